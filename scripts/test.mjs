@@ -1,0 +1,58 @@
+#!/usr/bin/env node
+// Runs every check the project has: lint (with the layer rules), the type check, the format check,
+// the unit, component and sandbox tests, and the end-to-end tests in Chromium. Ends with one line
+// "N passed, N failed" summing every suite that ran; exits non-zero when anything failed.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const bin = (name) => join('node_modules', '.bin', name);
+const only = process.argv.slice(2);
+const wanted = (step) => only.length === 0 || only.includes(step);
+const reports = mkdtempSync(join(tmpdir(), 'driver-tests-'));
+let passed = 0;
+let failed = 0;
+let broken = [];
+
+function run(step, command, args, env = {}) {
+  if (!wanted(step)) return true;
+  console.log(`\n▶ ${step}: ${command} ${args.join(' ')}`);
+  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  const ok = result.status === 0;
+  if (!ok) broken.push(step);
+  return ok;
+}
+
+function vitest(step, config) {
+  if (!wanted(step)) return;
+  const out = join(reports, `${step}.json`);
+  run(step, bin('vitest'), [
+    'run',
+    '--config',
+    config,
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${out}`,
+  ]);
+  if (existsSync(out)) {
+    const report = JSON.parse(readFileSync(out, 'utf8'));
+    passed += report.numPassedTests ?? 0;
+    failed += (report.numFailedTests ?? 0) + (report.numRuntimeErrorTests ?? 0);
+  } else {
+    failed += 1;
+  }
+}
+
+run('lint', bin('eslint'), ['.', '--max-warnings', '0']);
+run('types', bin('tsc'), ['--noEmit', '-p', '.']);
+run('format', bin('prettier'), ['--check', '.', '--log-level', 'warn']);
+vitest('unit', 'vitest.config.ts');
+if (existsSync('vitest.e2e.config.ts')) vitest('e2e', 'vitest.e2e.config.ts');
+
+rmSync(reports, { recursive: true, force: true });
+// Checks that are not test suites count as one failure each.
+const checkFailures = broken.filter((s) => !['unit', 'e2e'].includes(s)).length;
+if (broken.length) console.log(`\nFailed steps: ${broken.join(', ')}`);
+console.log(`${passed} passed, ${failed + checkFailures} failed`);
+process.exit(broken.length ? 1 : 0);

@@ -1,0 +1,193 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { StoreError, type DocSnapshot, type DocumentStore } from '../ports/store';
+import { GeoPoint, serverTimestamp, Timestamp } from '../ports/values';
+
+export interface ContractSubject {
+  readonly store: DocumentStore;
+  /** The time the store's own clock puts in a server-time field, give or take `serverTimeSlackMs`. */
+  readonly now: () => number;
+  readonly serverTimeSlackMs: number;
+  /** Runs until live-query callbacks for what has happened so far have arrived. */
+  readonly settle: () => Promise<void>;
+  readonly dispose?: () => Promise<void>;
+}
+
+async function rejection(promise: Promise<unknown>): Promise<unknown> {
+  try {
+    await promise;
+  } catch (error) {
+    return error;
+  }
+  throw new Error('expected the operation to be refused');
+}
+
+/**
+ * What every document store adapter must do the same way, so that the app behaves alike on the
+ * phone, in the sandbox and in tests. Each adapter's test file calls this with its own subject.
+ */
+export function describeDocumentStoreContract(name: string, makeSubject: () => Promise<ContractSubject>): void {
+  describe(`${name} keeps the document store contract`, () => {
+    let subject: ContractSubject;
+    let store: DocumentStore;
+    let col: string;
+
+    beforeEach(async () => {
+      subject = await makeSubject();
+      store = subject.store;
+      col = `contract_${Math.random().toString(36).slice(2, 10)}`;
+    });
+    afterEach(async () => {
+      await subject.dispose?.();
+    });
+
+    it('reads back what set wrote, every kind of value included', async () => {
+      const data = {
+        text: 'Av. Amazonas',
+        whole: 7,
+        real: 0.25,
+        yes: true,
+        none: null,
+        list: [1, 'dos', false],
+        map: { inner: { deep: 'x' } },
+        where: new GeoPoint(-0.1807, -78.4678),
+        when: new Timestamp(1678014309000),
+      };
+      await store.set([col, 'a'], data);
+      const doc = await store.get([col, 'a']);
+      expect(doc?.id).toBe('a');
+      expect(doc?.path).toEqual([col, 'a']);
+      expect(doc?.data.where).toBeInstanceOf(GeoPoint);
+      expect(doc?.data.when).toBeInstanceOf(Timestamp);
+      expect(doc?.data).toEqual(data);
+    });
+
+    it('answers null for a document that does not exist', async () => {
+      expect(await store.get([col, 'missing'])).toBeNull();
+    });
+
+    it('replaces the whole document on set, and only the named fields with merge', async () => {
+      await store.set([col, 'a'], { one: 1, two: 2 });
+      await store.set([col, 'a'], { three: 3 });
+      expect((await store.get([col, 'a']))?.data).toEqual({ three: 3 });
+      await store.set([col, 'a'], { four: 4 }, { merge: true });
+      expect((await store.get([col, 'a']))?.data).toEqual({ three: 3, four: 4 });
+    });
+
+    it('changes only the named fields on update', async () => {
+      await store.set([col, 'a'], { estado: true, nombre: 'Ruta 7' });
+      await store.update([col, 'a'], { estado: false });
+      expect((await store.get([col, 'a']))?.data).toEqual({ estado: false, nombre: 'Ruta 7' });
+    });
+
+    it('refuses an update of a missing document and writes nothing', async () => {
+      const error = await rejection(store.update([col, 'ghost'], { estado: false }));
+      expect(error).toBeInstanceOf(StoreError);
+      expect((error as StoreError).code).toBe('not-found');
+      expect(await store.get([col, 'ghost'])).toBeNull();
+    });
+
+    it('gives every added document a fresh id known before the write settles', async () => {
+      const first = store.add([col, 'run', 'subidos'], { posicionSubida: 1 });
+      const second = store.add([col, 'run', 'subidos'], { posicionSubida: 2 });
+      expect(first.id).not.toBe(second.id);
+      await Promise.all([first.written, second.written]);
+      expect((await store.get([col, 'run', 'subidos', first.id]))?.data).toEqual({ posicionSubida: 1 });
+      expect((await store.get([col, 'run', 'subidos', second.id]))?.data).toEqual({ posicionSubida: 2 });
+    });
+
+    it("puts the store's own time in place of the server-time marker, nested ones too", async () => {
+      const before = subject.now();
+      await store.set([col, 'a'], { fecha: serverTimestamp(), nested: { at: serverTimestamp() } });
+      const after = subject.now();
+      const data = (await store.get([col, 'a']))?.data;
+      const fecha = data?.fecha;
+      expect(fecha).toBeInstanceOf(Timestamp);
+      expect((fecha as Timestamp).millis).toBeGreaterThanOrEqual(before - subject.serverTimeSlackMs);
+      expect((fecha as Timestamp).millis).toBeLessThanOrEqual(after + subject.serverTimeSlackMs);
+      expect((data?.nested as { at: unknown }).at).toBeInstanceOf(Timestamp);
+    });
+
+    it('answers equality queries with one ordering and a limit', async () => {
+      const rows = [
+        { id: 'n1', recibe: 'conductor_18', id_: 5 },
+        { id: 'n2', recibe: 'conductor_18', id_: 9 },
+        { id: 'n3', recibe: 'conductor_99', id_: 7 },
+        { id: 'n4', recibe: 'conductor_18', id_: 1 },
+        { id: 'n5', recibe: 'conductor_18' },
+      ];
+      for (const row of rows) {
+        const { id, id_, ...rest } = row;
+        await store.set([col, id], id_ === undefined ? rest : { ...rest, id: id_ });
+      }
+      const newest = await store.query({
+        collection: [col],
+        where: [{ field: 'recibe', value: 'conductor_18' }],
+        orderBy: { field: 'id', direction: 'desc' },
+        limit: 2,
+      });
+      expect(newest.map((d) => d.id)).toEqual(['n2', 'n1']);
+      const ascending = await store.query({
+        collection: [col],
+        where: [{ field: 'recibe', value: 'conductor_18' }],
+        orderBy: { field: 'id', direction: 'asc' },
+      });
+      // Documents without the ordering field are left out, as the cloud store does.
+      expect(ascending.map((d) => d.id)).toEqual(['n4', 'n1', 'n2']);
+      const all = await store.query({ collection: [col], where: [{ field: 'recibe', value: 'conductor_18' }] });
+      expect(all.map((d) => d.id).sort()).toEqual(['n1', 'n2', 'n4', 'n5']);
+    });
+
+    it('answers a query with the documents of that collection only, not deeper ones', async () => {
+      await store.set([col, 'a'], { k: 1 });
+      await store.set([col, 'a', 'sub', 'b'], { k: 1 });
+      const docs = await store.query({ collection: [col], where: [{ field: 'k', value: 1 }] });
+      expect(docs.map((d) => d.id)).toEqual(['a']);
+    });
+
+    it('calls a live query at once and again on every change, until unsubscribed', async () => {
+      const answers: DocSnapshot[][] = [];
+      const stop = store.watch(
+        {
+          collection: [col],
+          where: [{ field: 'recibe', value: 'c1' }],
+          orderBy: { field: 'id', direction: 'desc' },
+          limit: 20,
+        },
+        (docs) => answers.push(docs),
+      );
+      await subject.settle();
+      expect(answers.at(-1)).toEqual([]);
+      await store.set([col, 'm1'], { recibe: 'c1', id: 1, leido: false });
+      await subject.settle();
+      expect(answers.at(-1)?.map((d) => d.id)).toEqual(['m1']);
+      await store.update([col, 'm1'], { leido: true });
+      await subject.settle();
+      expect(answers.at(-1)?.[0]?.data.leido).toBe(true);
+      stop();
+      const seen = answers.length;
+      await store.set([col, 'm2'], { recibe: 'c1', id: 2 });
+      await subject.settle();
+      expect(answers.length).toBe(seen);
+    });
+
+    const refused: [string, string[]][] = [
+      ['an empty segment', ['', 'doc']],
+      ['a segment holding "/"', ['quito/../otra', 'doc']],
+      ['a company name with a slash', ['empresa', 'a/b']],
+    ];
+
+    it.each(refused)('refuses a path with %s and writes nothing', async (_what, path) => {
+      const errors = [
+        await rejection(store.set(path, { x: 1 })),
+        await rejection(store.update(path, { x: 1 })),
+        await rejection(store.add([...path, 'sub'], { x: 1 }).written),
+      ];
+      for (const error of errors) {
+        expect(error).toBeInstanceOf(StoreError);
+      }
+      expect((errors[0] as StoreError).code).toBe('invalid-path');
+      const under = await store.query({ collection: ['quito'], where: [{ field: 'x', value: 1 }] });
+      expect(under).toEqual([]);
+    });
+  });
+}

@@ -1,0 +1,37 @@
+import type { AuthService } from './auth';
+import type { BackButton } from './backButton';
+import type { Clock } from './clock';
+import type { Connectivity, Reachability } from './connectivity';
+import type { DeviceInfo } from './device';
+import type { Launcher } from './launcher';
+import type { LocationPermissions, LocationService } from './location';
+import type { Logger } from './log';
+import type { KeyValueStore } from './prefs';
+import type { PushMessaging } from './push';
+import type { Settings } from './settings';
+import type { DocumentStore } from './store';
+
+export type HttpClient = typeof fetch;
+
+/** Every outside facility the app uses, handed to the logic and the screens as one object. */
+export interface Platform {
+  readonly store: DocumentStore;
+  readonly auth: AuthService;
+  readonly push: PushMessaging;
+  readonly http: HttpClient;
+  readonly location: LocationService;
+  readonly permissions: LocationPermissions;
+  readonly connectivity: Connectivity;
+  readonly reachability: Reachability;
+  readonly prefs: KeyValueStore;
+  readonly device: DeviceInfo;
+  readonly launcher: Launcher;
+  readonly backButton: BackButton;
+  readonly clock: Clock;
+  readonly log: Logger;
+  readonly settings: Settings;
+  /** Base of the backend's REST service, with its context path and trailing "/". */
+  readonly restBase: string;
+  /** Base of the backend's notification service, with its path and trailing "/". */
+  readonly notifyBase: string;
+}

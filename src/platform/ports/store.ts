@@ -1,0 +1,70 @@
+import type { DocData, StoreValue } from './values';
+
+/** A document or collection path as its segments: ["rutas", "activas", "ruta_7_path_3"]. */
+export type DocPath = readonly string[];
+
+export type StoreErrorCode = 'not-found' | 'invalid-path' | 'invalid-argument' | 'unavailable' | 'unknown';
+
+export class StoreError extends Error {
+  constructor(
+    readonly code: StoreErrorCode,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'StoreError';
+  }
+}
+
+export interface DocSnapshot {
+  readonly id: string;
+  readonly path: DocPath;
+  readonly data: DocData;
+}
+
+export interface StoreQuery {
+  readonly collection: DocPath;
+  readonly where?: readonly { readonly field: string; readonly value: StoreValue }[];
+  readonly orderBy?: { readonly field: string; readonly direction: 'asc' | 'desc' };
+  readonly limit?: number;
+}
+
+export type Unsubscribe = () => void;
+
+/**
+ * The cloud document store. Write promises settle when the store has accepted the write; logic
+ * never waits on them on a screen's path (they may stay pending for as long as the phone is
+ * offline) but hands them to `issue` so that a failure reaches the debug log.
+ * Every operation refuses a path with an empty segment or a segment holding "/", so that outside
+ * input can never change which document is written.
+ */
+export interface DocumentStore {
+  /** Writes the whole document, or only the given fields with `merge`. */
+  set(path: DocPath, data: DocData, options?: { readonly merge?: boolean }): Promise<void>;
+  /** Changes fields of an existing document; rejects with `not-found` when it is missing. */
+  update(path: DocPath, data: DocData): Promise<void>;
+  /** Adds a document with an id the store makes; the id is known before the write settles. */
+  add(collection: DocPath, data: DocData): { readonly id: string; readonly written: Promise<void> };
+  get(path: DocPath): Promise<DocSnapshot | null>;
+  query(query: StoreQuery): Promise<DocSnapshot[]>;
+  /** Calls `onChange` with the whole answer at once and again on every change to it. */
+  watch(query: StoreQuery, onChange: (docs: DocSnapshot[]) => void, onError?: (error: Error) => void): Unsubscribe;
+}
+
+/** A path segment the store accepts: not empty and without "/". */
+export function isValidSegment(segment: string): boolean {
+  return segment.length > 0 && !segment.includes('/');
+}
+
+export function invalidSegments(path: DocPath): string[] {
+  return path.filter((segment) => !isValidSegment(segment));
+}
+
+/**
+ * Starts a write without waiting for it: the app never blocks on the store (offline, a write
+ * settles only when the connection returns), but a failure still reaches the debug log.
+ */
+export function issue(written: Promise<unknown>, log: { debug(...parts: unknown[]): void }, what: string): void {
+  written.catch((error: unknown) =>
+    log.debug(`[store] ${what} failed:`, error instanceof Error ? error.message : String(error)),
+  );
+}

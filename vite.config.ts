@@ -1,0 +1,29 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+
+// The sandbox server answers the backend, notification, document-store and push paths; the dev
+// server forwards them so that the app needs no cross-origin set-up.
+const sandboxUrl = process.env.SANDBOX_URL ?? 'http://127.0.0.1:4400';
+const proxied = ['/KolibraBackend', '/api/notificationController', '/store', '/push', '/control', '/health'];
+
+export default defineConfig({
+  plugins: [react()],
+  server: {
+    host: '127.0.0.1',
+    port: Number(process.env.APP_PORT ?? 5173),
+    strictPort: true,
+    proxy: Object.fromEntries(proxied.map((path) => [path, { target: sandboxUrl, changeOrigin: false }])),
+  },
+  preview: {
+    host: '127.0.0.1',
+    proxy: Object.fromEntries(proxied.map((path) => [path, { target: sandboxUrl, changeOrigin: false }])),
+  },
+  build: {
+    rolldownOptions: {
+      // Ionic declares no side-effect freedom; without this hint every page ships every component.
+      treeshake: {
+        moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]/.test(id),
+      },
+    },
+  },
+});
