@@ -18,8 +18,9 @@ const layerZones = [
     message: 'Common visual elements sit below the screens.',
   },
   ...LOGIC.map((target) => ({
-    target,
-    except: target === './src/global' ? ['./visual'] : [],
+    // `except` exempts import sources, not importing files: src/global/visual is a screen-layer
+    // folder inside a logic folder, so it is left out of the target itself.
+    target: target === './src/global' ? ['./src/global/*.{ts,tsx}', './src/global/!(visual)/**'] : target,
     from: [...ADAPTERS, ...SCREENS],
     message: 'Logic never imports screens or adapters.',
   })),

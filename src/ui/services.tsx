@@ -1,13 +1,28 @@
 import { createContext, useContext, useEffect, useReducer, type ReactNode } from 'react';
+import { ConnectionStatusSingleton } from '../global/connectionStatusSingleton';
 import type { Platform } from '../platform/ports/platform';
+import { RouteDtoProvider } from '../provider/routeDtoProvider';
+import { RouteProvider } from '../provider/routeProvider';
 
-/**
- * What every screen reaches: the platform's ports and the process-wide objects the composition
- * root created once (the shared run state and the connectivity monitor).
- */
-export interface AppServices<Shared = Record<string, unknown>> {
+/** The process-wide objects, created once at start and reachable from every screen. */
+export interface SharedState {
+  readonly routeProvider: RouteProvider;
+  readonly routeDtoProvider: RouteDtoProvider;
+  readonly connection: ConnectionStatusSingleton;
+}
+
+/** What every screen reaches: the platform's ports and the shared state. */
+export interface AppServices {
   readonly platform: Platform;
-  readonly shared: Shared;
+  readonly shared: SharedState;
+}
+
+/** The shared state objects for a platform: the composition root makes them once per process. */
+export function createSharedState(
+  platform: Platform,
+  connection: ConnectionStatusSingleton = new ConnectionStatusSingleton(platform),
+): SharedState {
+  return { routeProvider: new RouteProvider(platform), routeDtoProvider: new RouteDtoProvider(), connection };
 }
 
 const ServicesContext = createContext<AppServices | null>(null);

@@ -23,6 +23,8 @@ export type ScreenTable = Readonly<Record<string, ScreenFactory>>;
 export interface Navigator {
   /** Pushes a screen; settles with what it closes with (undefined when closed without a result or removed). */
   open<R = unknown>(name: string, argument?: unknown): Promise<R | undefined>;
+  /** Pushes a screen that has no name in the table (such as a route's students, opened from its card). */
+  openScreen<R = unknown>(label: string, factory: ScreenFactory, argument?: unknown): Promise<R | undefined>;
   replace(name: string, argument?: unknown): void;
   clearStack(name: string, argument?: unknown): void;
   close(result?: unknown): void;
@@ -114,6 +116,19 @@ class StackNavigator implements Navigator {
   open<R>(name: string, argument?: unknown): Promise<R | undefined> {
     return new Promise<R | undefined>((resolve) => {
       this.commit([...this.entries, this.build(name, argument, resolve as (r: unknown) => void)], []);
+    });
+  }
+
+  openScreen<R>(label: string, factory: ScreenFactory, argument?: unknown): Promise<R | undefined> {
+    return new Promise<R | undefined>((resolve) => {
+      const entry: Entry = {
+        key: this.nextKey++,
+        name: label,
+        argument,
+        element: factory(argument),
+        settle: resolve as (r: unknown) => void,
+      };
+      this.commit([...this.entries, entry], []);
     });
   }
 

@@ -1,0 +1,2 @@
+export * from './localization';
+export * from './localizationTables';

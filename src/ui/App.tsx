@@ -1,0 +1,56 @@
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { useCallback, useMemo, type ReactNode } from 'react';
+import { DialogProvider } from '../global/visual/AppDialog';
+import { LoadingProvider } from '../global/visual/LoadingPopUp';
+import { builderAppRoutes } from './app_routing/appRoutes';
+import { NavigatorHost, type Navigator, type ScreenTable } from './app_routing/navigator';
+import { Home } from './Home';
+import { LocalizationProvider } from './localization/LocalizationProvider';
+import { ServicesProvider, type AppServices } from './services';
+
+setupIonicReact({ mode: 'md' });
+
+/** Everything a screen expects around it: the services, the dialogs and the loading pop-up. */
+export function AppProviders({
+  services,
+  language,
+  children,
+}: {
+  services: AppServices;
+  /** The phone's language; the browser's when not given. */
+  language?: string;
+  children: ReactNode;
+}) {
+  return (
+    <ServicesProvider services={services}>
+      <LocalizationProvider contactEmail={services.platform.settings.supportEmail} language={language}>
+        <DialogProvider>
+          <LoadingProvider>{children}</LoadingProvider>
+        </DialogProvider>
+      </LocalizationProvider>
+    </ServicesProvider>
+  );
+}
+
+interface AppProps {
+  readonly services: AppServices;
+  /** Screens to use instead of the table's, for tests. */
+  readonly table?: ScreenTable;
+  readonly navigatorRef?: (nav: Navigator) => void;
+}
+
+export function App({ services, table, navigatorRef }: AppProps) {
+  const { platform } = services;
+  const getUser = useCallback(() => platform.auth.currentUser(), [platform]);
+  const screens = useMemo<ScreenTable>(
+    () => ({ home: () => <Home getUser={getUser} />, ...(table ?? builderAppRoutes()) }),
+    [getUser, table],
+  );
+  return (
+    <IonApp>
+      <AppProviders services={services}>
+        <NavigatorHost table={screens} initial="home" backButton={platform.backButton} navigatorRef={navigatorRef} />
+      </AppProviders>
+    </IonApp>
+  );
+}

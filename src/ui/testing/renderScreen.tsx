@@ -1,0 +1,75 @@
+import { IonApp } from '@ionic/react';
+import { act, render, type RenderResult } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory/platform';
+import { AppProviders } from '../App';
+import { NavigatorHost, type Navigator, type ScreenTable } from '../app_routing/navigator';
+import { createSharedState, type AppServices, type SharedState } from '../services';
+
+export interface RenderedScreen extends RenderResult {
+  readonly platform: MemoryPlatform;
+  readonly services: AppServices;
+  /** The navigator: `nav.names` shows the stack after the screen's actions. */
+  readonly nav: Navigator;
+}
+
+/**
+ * Renders one screen as the app would: inside the services, dialogs, loading pop-up and a
+ * navigator whose table holds the screen under `name` and stand-ins for the names it may open.
+ *
+ *   const { platform, nav, findByText } = await renderScreen(<RoutesScreen />, { argument: routeName });
+ */
+export async function renderScreen(
+  screen: ReactElement,
+  options: {
+    platform?: MemoryPlatform;
+    shared?: Partial<SharedState>;
+    argument?: unknown;
+    name?: string;
+    table?: ScreenTable;
+  } = {},
+): Promise<RenderedScreen> {
+  const platform = options.platform ?? createMemoryPlatform();
+  const services: AppServices = { platform, shared: { ...createSharedState(platform), ...options.shared } };
+  const name = options.name ?? '/screen';
+  let nav!: Navigator;
+  const standIn = (label: string) => () => <p data-testid="stand-in">{label}</p>;
+  const names = [
+    '/login',
+    '/mainDrawer',
+    '/maps',
+    '/mapsDriver',
+    '/asistencia',
+    '/asistenciaDriver',
+    '/score',
+    '/mapScore',
+    '/guardarPunto',
+    '/guardarPuntoStudent',
+    '/novedades',
+    '/llamarPasajeros',
+    '/ahorroDatos',
+    '/setting',
+  ];
+  const table: ScreenTable = {
+    ...Object.fromEntries(names.map((n) => [n, standIn(n)])),
+    ...options.table,
+    [name]: () => screen,
+  };
+  let result!: RenderResult;
+  await act(async () => {
+    result = render(
+      <IonApp>
+        <AppProviders services={services}>
+          <NavigatorHost
+            table={table}
+            initial={name}
+            initialArgument={options.argument}
+            backButton={platform.backButton}
+            navigatorRef={(n) => (nav = n)}
+          />
+        </AppProviders>
+      </IonApp>,
+    );
+  });
+  return { ...result, platform, services, nav };
+}

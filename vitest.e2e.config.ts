@@ -1,0 +1,17 @@
+import { defineConfig } from 'vitest/config';
+
+// End-to-end tests: the app in Debian's Chromium against a sandbox of its own. One file at a
+// time, because some tests stop the sandbox to show what "no internet" looks like.
+process.env.TZ = 'America/Guayaquil';
+
+export default defineConfig({
+  test: {
+    environment: 'node',
+    include: ['e2e/**/*.e2e.ts'],
+    globalSetup: ['./e2e/fixtures/globalSetup.ts'],
+    fileParallelism: false,
+    testTimeout: 90_000,
+    hookTimeout: 180_000,
+    env: { TZ: 'America/Guayaquil' },
+  },
+});
