@@ -84,7 +84,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**', 'src/platform/contract/**'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**', 'src/platform/contract/**', 'src/ui/testing/**'],
     rules: {
       'import-x/no-restricted-paths': ['error', { zones: layerZones }],
     },
