@@ -1,0 +1,90 @@
+import type { FieldValue, GeoPoint as SdkGeoPoint, Timestamp as SdkTimestamp } from 'firebase/firestore';
+import { StoreError, type DocPath, type StoreErrorCode } from '../ports/store';
+import { GeoPoint, ServerTimestamp, Timestamp, type DocData, type StoreValue } from '../ports/values';
+
+// Pure conversions between the app's store values and the SDK's. They take the SDK's classes as
+// an argument so that the SDK itself (about 150 KB) is loaded only when the store is first used.
+
+export interface SdkValues {
+  readonly GeoPoint: typeof SdkGeoPoint;
+  readonly Timestamp: typeof SdkTimestamp;
+  readonly serverTimestamp: () => FieldValue;
+}
+
+export function toSdk(value: StoreValue, sdk: SdkValues): unknown {
+  if (value === null || typeof value !== 'object') return value;
+  if (value instanceof GeoPoint) return new sdk.GeoPoint(value.latitude, value.longitude);
+  if (value instanceof Timestamp) return sdk.Timestamp.fromMillis(value.millis);
+  if (value instanceof ServerTimestamp) return sdk.serverTimestamp();
+  if (Array.isArray(value)) return value.map((inner: StoreValue) => toSdk(inner, sdk));
+  const out: Record<string, unknown> = {};
+  for (const [key, inner] of Object.entries(value as { readonly [key: string]: StoreValue })) out[key] = toSdk(inner, sdk);
+  return out;
+}
+
+export function dataToSdk(data: DocData, sdk: SdkValues): Record<string, unknown> {
+  return toSdk(data, sdk) as Record<string, unknown>;
+}
+
+/**
+ * A value as the SDK reads it back. Kinds the app never writes (references, bytes, vectors) have
+ * no store value of their own and read as null.
+ */
+export function fromSdk(value: unknown, sdk: SdkValues): StoreValue {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') return value;
+  if (value instanceof sdk.GeoPoint) return new GeoPoint(value.latitude, value.longitude);
+  if (value instanceof sdk.Timestamp) return new Timestamp(value.toMillis());
+  if (Array.isArray(value)) return value.map((inner) => fromSdk(inner, sdk));
+  if (typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
+    const out: { [key: string]: StoreValue } = {};
+    for (const [key, inner] of Object.entries(value)) out[key] = fromSdk(inner, sdk);
+    return out;
+  }
+  return null;
+}
+
+export function dataFromSdk(data: Record<string, unknown> | undefined, sdk: SdkValues): DocData {
+  return (data ? fromSdk(data, sdk) : {}) as DocData;
+}
+
+const CODES: Readonly<Record<string, StoreErrorCode>> = {
+  'not-found': 'not-found',
+  'invalid-argument': 'invalid-argument',
+  unavailable: 'unavailable',
+  'deadline-exceeded': 'unavailable',
+};
+
+/** The SDK's error (a FirestoreError with its `code`) as the port's. */
+export function toStoreError(error: unknown): StoreError {
+  if (error instanceof StoreError) return error;
+  const code = (error as { code?: unknown } | null)?.code;
+  const message = error instanceof Error ? error.message : String(error);
+  const mapped = typeof code === 'string' ? CODES[code] : undefined;
+  return new StoreError(mapped ?? 'unknown', typeof code === 'string' ? `${code}: ${message}` : message);
+}
+
+/** Refuses a path before the SDK sees it: the SDK joins segments with "/" and splits them again. */
+export function checkPath(path: DocPath, kind: 'document' | 'collection'): StoreError | null {
+  const bad = path.length === 0 || path.some((segment) => typeof segment !== 'string' || segment.length === 0 || segment.includes('/'));
+  const wrongKind = (path.length % 2 === 0) !== (kind === 'document');
+  if (!bad && !wrongKind) return null;
+  return new StoreError('invalid-path', `Refused path ${JSON.stringify(path)}: ${bad ? 'segments must be non-empty and hold no "/"' : `not a ${kind} path`}`);
+}
+
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/**
+ * A document id of the form the SDK makes (20 letters and digits), made here so that `add` can
+ * answer its id at once even before the SDK has been loaded.
+ */
+export function autoId(random: (bytes: Uint8Array) => Uint8Array = (b) => crypto.getRandomValues(b)): string {
+  const bytes = new Uint8Array(40);
+  let id = '';
+  while (id.length < 20) {
+    random(bytes);
+    // 248 is the largest multiple of 62 below 256: rejecting above it keeps every character equally likely.
+    for (const b of bytes) if (b < 248 && id.length < 20) id += ALPHABET[b % 62];
+  }
+  return id;
+}

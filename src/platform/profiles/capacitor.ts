@@ -1,0 +1,29 @@
+import type { BackgroundGeolocationPlugin } from '@capacitor-community/background-geolocation';
+import { App } from '@capacitor/app';
+import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Geolocation } from '@capacitor/geolocation';
+import { CapacitorBackButton } from '../capacitor/backButton';
+import { CapacitorConnectivity } from '../capacitor/connectivity';
+import { CapacitorDeviceInfo } from '../capacitor/device';
+import { CapacitorLauncher } from '../capacitor/launcher';
+import { CapacitorLocationPermissions, CapacitorLocationService } from '../capacitor/location';
+import { CapacitorKeyValueStore } from '../capacitor/prefs';
+import { ConsoleLogger, SystemClock } from '../capacitor/system';
+
+/** The device adapters both profiles share: the Capacitor plugins, in their web form in the browser. */
+export function capacitorAdapters(appVersion: string) {
+  const native = Capacitor.isNativePlatform();
+  const background = native ? registerPlugin<BackgroundGeolocationPlugin>('BackgroundGeolocation') : undefined;
+  const sources = { native, geolocation: Geolocation, ...(background ? { background } : {}) };
+  return {
+    location: new CapacitorLocationService(sources),
+    permissions: new CapacitorLocationPermissions(sources),
+    connectivity: new CapacitorConnectivity(),
+    prefs: new CapacitorKeyValueStore(),
+    device: new CapacitorDeviceInfo(appVersion),
+    launcher: new CapacitorLauncher(),
+    backButton: new CapacitorBackButton({ native, app: App, ...(typeof window !== 'undefined' ? { window } : {}) }),
+    clock: new SystemClock(),
+    log: new ConsoleLogger(),
+  };
+}

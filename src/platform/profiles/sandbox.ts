@@ -1,0 +1,85 @@
+import type { FirebaseApp } from 'firebase/app';
+import { FirebaseAuthService } from '../firebase/auth';
+import type { Reachability } from '../ports/connectivity';
+import type { Settings } from '../ports/settings';
+import { LocalStorageOutbox, MemoryOutboxStorage } from '../sandbox/outbox';
+import { SandboxPushMessaging } from '../sandbox/push';
+import { SandboxReachability } from '../sandbox/reachability';
+import { SandboxDocumentStore } from '../sandbox/store';
+import { SimulatedDriveLocationService } from '../simulated/drive';
+import { capacitorAdapters } from './capacitor';
+import type { ComposedPlatform, Env } from './types';
+
+const text = (value: string | boolean | undefined) => (typeof value === 'string' ? value.trim() : '');
+
+/**
+ * Where the sandbox answers: VITE_SANDBOX_URL, or else the page's own origin, whose dev server
+ * forwards the sandbox's paths.
+ */
+export function sandboxBases(env: Env, pageOrigin: string): { origin: string; restBase: string; notifyBase: string } {
+  const origin = (text(env.VITE_SANDBOX_URL) || pageOrigin).replace(/\/+$/, '');
+  return { origin, restBase: `${origin}/KolibraBackend/rest/`, notifyBase: `${origin}/api/notificationController/` };
+}
+
+/** The simulated drive's speed in km/h, or 0 when the real (browser) location is to be followed. */
+export function simulatedSpeed(env: Env): number {
+  const speed = Number(text(env.VITE_SIMULATED_DRIVE) || '0');
+  if (!Number.isFinite(speed) || speed < 0) throw new Error(`VITE_SIMULATED_DRIVE must be a speed in km/h (0 = off), got ${JSON.stringify(env.VITE_SIMULATED_DRIVE)}`);
+  return speed;
+}
+
+/** The Auth emulator's address: VITE_AUTH_EMULATOR_URL, or the one the sandbox itself names. */
+async function emulatorUrl(env: Env, origin: string): Promise<string> {
+  const given = text(env.VITE_AUTH_EMULATOR_URL);
+  if (given) return given;
+  const response = await globalThis.fetch(`${origin}/control/demo`);
+  if (!response.ok) throw new Error(`The sandbox at ${origin} did not name its Auth emulator (status ${response.status})`);
+  const demo = (await response.json()) as Record<string, unknown>;
+  const found = typeof demo.authUrl === 'string' && demo.authUrl !== '' ? demo.authUrl : null;
+  if (!found) throw new Error('VITE_AUTH_EMULATOR_URL is not set and the sandbox did not name its Auth emulator');
+  return found;
+}
+
+/** `npm start` and the end-to-end tests: every outside service is the local sandbox. */
+export async function createSandboxPlatform(env: Env, settings: Settings, app: FirebaseApp, appVersion: string): Promise<ComposedPlatform> {
+  const { origin, restBase, notifyBase } = sandboxBases(env, globalThis.location?.origin ?? '');
+  if (!origin) throw new Error('VITE_SANDBOX_URL is not set and there is no page origin to use');
+  const device = capacitorAdapters(appVersion);
+  const storage = typeof localStorage !== 'undefined' ? localStorage : undefined;
+  const auth = new FirebaseAuthService(app, { emulatorUrl: await emulatorUrl(env, origin) });
+  const store = new SandboxDocumentStore({
+    baseUrl: origin,
+    outbox: storage ? new LocalStorageOutbox(storage) : new MemoryOutboxStorage(),
+    log: device.log,
+  });
+  const health = new SandboxReachability(origin);
+  // The app asks for the internet regularly; an answer means the sandbox is back, so queued
+  // writes need not wait out the rest of their back-off.
+  const reachability: Reachability = {
+    resolve: async (host) => {
+      const addresses = await health.resolve(host);
+      store.retryNow();
+      return addresses;
+    },
+  };
+  const speed = simulatedSpeed(env);
+  const drive = speed > 0 ? new SimulatedDriveLocationService(device.location, speed, device.clock) : null;
+  return {
+    ...device,
+    location: drive ?? device.location,
+    store,
+    auth,
+    push: new SandboxPushMessaging({
+      baseUrl: origin,
+      currentUid: async () => (await auth.currentUser())?.uid ?? null,
+      ...(storage ? { storage } : {}),
+      log: device.log,
+    }),
+    http: (input, init) => globalThis.fetch(input, init),
+    reachability,
+    settings,
+    restBase,
+    notifyBase,
+    simulatedDrive: drive,
+  };
+}
