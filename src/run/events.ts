@@ -1,0 +1,203 @@
+import { PASSENGER_STATE_RIDES, type NoveltyDTO } from '../classes';
+import {
+  emergencyRequestForRun,
+  travelStartRequest,
+} from '../data/http/controller_microservices/notification/notificationRequests';
+import type { AttendanceRecord, MapController } from '../data/http/controller/map/mapController';
+import { driverName, fullName } from '../data/http/controller/map/runPaths';
+import type { Launcher, Logger } from '../platform/ports';
+import { calculateDistance, type LatLng } from './geometry';
+import { firingGates } from './gates';
+import { isMapVariant, type RunModel } from './model';
+import {
+  arrivalText,
+  nearText,
+  notBoardedText,
+  NOTIFY_NOT_BOARDED,
+  schoolArrivalText,
+  schoolDepartureText,
+  startText,
+  type NotificationText,
+} from './texts';
+import type { RunNotifier } from './types';
+
+/** Metres from a home at which the bus has arrived there. */
+export const ARRIVAL_RADIUS_M = 30;
+/** Metres from a home at which the bus is near. */
+export const NEAR_RADIUS_M = 300;
+
+export interface RunEventsDeps {
+  readonly controller: MapController;
+  readonly notifier: RunNotifier;
+  readonly launcher: Launcher;
+  readonly log: Logger;
+}
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/**
+ * The events of a run that parents and schools hear of: nearness and arrival at each home, the
+ * school gates, the start notice, the attendance at departure, the non-boarding report and the
+ * emergency call. Each student and gate fires each event at most once per run.
+ */
+export class RunEvents {
+  private readonly arrivedIds = new Set<number | undefined>();
+  private readonly nearIds = new Set<number | undefined>();
+  private readonly gatesDone = new Set<number | undefined>();
+  private attendanceWritten = false;
+
+  constructor(
+    private readonly model: RunModel,
+    private readonly deps: RunEventsDeps,
+  ) {}
+
+  /**
+   * Adds the notification unless the student is marked not on board: such a student hears only
+   * of his non-boarding.
+   */
+  writeNotifications(n: NotificationText, passengerId: number | undefined): void {
+    const entry = passengerId === undefined ? undefined : this.model.attendance?.get(passengerId);
+    if (entry === false && n.type !== NOTIFY_NOT_BOARDED) return;
+    const { path, runKey } = this.model;
+    this.deps.controller.writeNotifications(
+      path,
+      runKey,
+      n.type,
+      n.message,
+      n.title,
+      passengerId,
+      path.driverId,
+      n.name,
+    );
+  }
+
+  calculateNotifications(fix: LatLng): void {
+    const { passengers } = this.model;
+    const arrivedNow: (number | undefined)[] = [];
+    const nearNow: (number | undefined)[] = [];
+    for (const p of passengers) {
+      const home = p.pointInRouteDTO;
+      const d = calculateDistance(fix.latitude, fix.longitude, home.latitude, home.longitude);
+      if (Number.isNaN(d)) continue;
+      if (d <= ARRIVAL_RADIUS_M && !this.arrivedIds.has(p.id)) {
+        this.writeNotifications(arrivalText(p), p.id);
+        arrivedNow.push(p.id);
+        this.generateArrival(fix, p.id);
+        if (p.id !== undefined) this.model.arrivals.set(p.id, true);
+      }
+      if (d > NEAR_RADIUS_M || this.nearIds.has(p.id)) continue;
+      this.writeNotifications(nearText(p), p.id);
+      nearNow.push(p.id);
+    }
+    for (const id of arrivedNow) this.arrivedIds.add(id);
+    for (const id of nearNow) this.nearIds.add(id);
+    this.gateEvents(fix);
+  }
+
+  private gateEvents(fix: LatLng): void {
+    const { gates, path, passengers, runKey, variant } = this.model;
+    const fired = firingGates(gates, this.gatesDone, fix, path.pathTypeId);
+    for (const { gate, kind } of fired) {
+      if (kind === 'arrival') {
+        for (const p of passengers) this.writeNotifications(schoolArrivalText(p), p.id);
+        this.deps.controller.updateUEArrival(path, runKey);
+      } else {
+        if (!this.attendanceWritten) this.generateAssistance();
+        const named = variant === 'dataSaver' ? gate : null;
+        for (const p of passengers) this.writeNotifications(schoolDepartureText(p, named), p.id);
+      }
+    }
+    for (const { gate } of fired) this.gatesDone.add(gate.id);
+  }
+
+  generateArrival(fix: LatLng, passengerId: number | undefined): void {
+    this.deps.controller.generateArrival(this.model.path, fix, passengerId, this.model.runKey);
+  }
+
+  /**
+   * The attendance as the bus leaves the school: one document per marked student, and the
+   * non-boarding notice for each student who should ride and is not on board.
+   */
+  generateAssistance(): void {
+    const { attendance, passengers, argument, runKey } = this.model;
+    const records: AttendanceRecord[] = [];
+    for (const [id, onBoard] of attendance ?? []) {
+      for (const p of passengers) {
+        if (p.id !== id) continue;
+        records.push({
+          id_passenger: id,
+          latitude: p.pointInRouteDTO.latitude,
+          longitude: p.pointInRouteDTO.longitude,
+          name: fullName(p),
+          state: onBoard === true,
+        });
+        if (onBoard !== true && p.state === PASSENGER_STATE_RIDES)
+          this.writeNotifications(notBoardedText(argument.nombreRuta, fullName(p)), p.id);
+      }
+    }
+    this.attendanceWritten = true;
+    this.deps.controller.generateAssistance(argument, runKey, records);
+  }
+
+  /** Once per pick-up run, when its run document has been set. */
+  startNotice(): void {
+    const { variant, path, passengers, argument } = this.model;
+    if (isMapVariant(variant)) {
+      const request = travelStartRequest(path, argument.nombreRuta, passengers);
+      if (request) {
+        this.deps.notifier
+          .sentNotificationAdvisor(request)
+          .catch((error: unknown) => this.deps.log.debug('start notice failed:', errorText(error)));
+      }
+    }
+    for (const p of passengers) this.writeNotifications(startText(p), p.id);
+  }
+
+  /** The driver reports from the data-saver screen that a student did not board. */
+  nonBoardingAdvice(name: string, passengerId: number | undefined): void {
+    this.writeNotifications(notBoardedText(this.model.argument.nombreRuta, name), passengerId);
+    if (passengerId === undefined) return;
+    this.model.attendance ??= new Map();
+    this.model.attendance.set(passengerId, false);
+  }
+
+  /** The novelty of this run at the bus's latest position. */
+  novelty(): NoveltyDTO {
+    const { argument, path, runKey, lastPosition } = this.model;
+    return {
+      companies: argument.companies,
+      fbCollectionName: path.fbCollectionName ?? '',
+      runDate: runKey,
+      geoPoint: { latitude: lastPosition.latitude, longitude: lastPosition.longitude },
+      idConductor: path.driverId ?? 0,
+      inRun: true,
+      nombreRuta: argument.nombreRuta,
+      nombreConductor: driverName(path),
+      path,
+    };
+  }
+
+  /**
+   * The emergency: the map screens first tell the administrators and wait for the answer, then
+   * every screen dials 911 and writes the emergency novelties.
+   */
+  async emergencyCall(): Promise<void> {
+    const { variant, path, argument } = this.model;
+    if (isMapVariant(variant)) {
+      const request = emergencyRequestForRun(path, argument.nombreRuta);
+      if (request) {
+        try {
+          const sent = await this.deps.notifier.sentNotificationEmergency(request);
+          if (!sent) this.deps.log.debug('emergency notification not sent');
+        } catch (error) {
+          this.deps.log.debug('emergency notification failed:', errorText(error));
+        }
+      }
+    }
+    const novelty = this.novelty();
+    this.deps.launcher
+      .open('tel://911')
+      .catch((error: unknown) => this.deps.log.debug('dialler failed:', errorText(error)));
+    this.deps.controller.saveNovelty(novelty, novelty.geoPoint);
+  }
+}
