@@ -1,0 +1,39 @@
+import type { MiddlewareHandler } from 'hono';
+import { rawPath, type SandboxEnv } from '../http';
+
+export interface RecordedRequest {
+  readonly method: string;
+  readonly path: string;
+  readonly headers: Record<string, string>;
+  readonly body: string;
+  readonly at: number;
+}
+
+/** Enough for any test; a long `npm start` session drops the oldest. */
+const KEEP = 5000;
+
+/** What the app sent to the backend's two services, oldest first, for tests to read back. */
+export class Recorder {
+  private list: RecordedRequest[] = [];
+
+  middleware(): MiddlewareHandler<SandboxEnv> {
+    return async (c, next) => {
+      const headers: Record<string, string> = {};
+      c.req.raw.headers.forEach((value, key) => {
+        headers[key] = value;
+      });
+      const body = c.req.method === 'GET' || c.req.method === 'HEAD' ? '' : await c.req.text();
+      this.list.push({ method: c.req.method, path: rawPath(c), headers, body, at: Date.now() });
+      if (this.list.length > KEEP) this.list.splice(0, this.list.length - KEEP);
+      return next();
+    };
+  }
+
+  requests(prefix = ''): RecordedRequest[] {
+    return this.list.filter((request) => request.path.startsWith(prefix));
+  }
+
+  clear(): void {
+    this.list = [];
+  }
+}

@@ -1,0 +1,145 @@
+// Helpers for the sandbox's own tests: a sandbox on free ports in a temporary folder, plain
+// requests, raw requests (whose path no client library normalises) and an event-stream reader.
+
+import { mkdtempSync, rmSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type Sandbox, type SandboxOptions, startSandbox } from './server';
+
+export const TEST_PASSWORD = 'Prueba-2024';
+
+export interface Answer {
+  readonly status: number;
+  readonly contentType: string;
+  readonly text: string;
+  json<T = unknown>(): T;
+}
+
+export interface TestSandbox extends Sandbox {
+  readonly dataDir: string;
+  call(method: string, path: string, body?: unknown): Promise<Answer>;
+  /** Stops the sandbox and removes its folder. */
+  dispose(): Promise<void>;
+}
+
+async function answerOf(response: Response): Promise<Answer> {
+  const text = await response.text();
+  return {
+    status: response.status,
+    contentType: response.headers.get('content-type') ?? '',
+    text,
+    json: <T>() => JSON.parse(text) as T,
+  };
+}
+
+export function tempDir(): string {
+  return mkdtempSync(join(tmpdir(), 'sandbox-test-'));
+}
+
+export async function startTestSandbox(options: SandboxOptions = {}): Promise<TestSandbox> {
+  const dataDir = options.dataDir ?? tempDir();
+  const sandbox = await startSandbox({ port: 0, authPort: 0, demoPassword: TEST_PASSWORD, ...options, dataDir });
+  return {
+    ...sandbox,
+    dataDir,
+    call: async (method, path, body) =>
+      answerOf(
+        await fetch(sandbox.url + path, {
+          method,
+          ...(body === undefined
+            ? {}
+            : {
+                headers: { 'content-type': 'application/json' },
+                body: typeof body === 'string' ? body : JSON.stringify(body),
+              }),
+        }),
+      ),
+    dispose: async () => {
+      await sandbox.stop();
+      if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A request whose path goes on the wire exactly as given. */
+export function rawRequest(baseUrl: string, method: string, path: string): Promise<{ status: number; text: string }> {
+  const url = new URL(baseUrl);
+  return new Promise((resolve, reject) => {
+    const req = httpRequest({ host: url.hostname, port: url.port, method, path }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (text += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+export interface EventReader {
+  readonly status: number;
+  /** The next event, or a failure after `ms`. */
+  next(ms?: number): Promise<{ event: string; data: unknown }>;
+  close(): void;
+}
+
+export async function openEvents(url: string): Promise<EventReader> {
+  const abort = new AbortController();
+  const response = await fetch(url, { signal: abort.signal });
+  const queue: { event: string; data: unknown }[] = [];
+  let wake: (() => void) | undefined;
+  let ended = false;
+
+  // One reader loop for the whole stream; `next` only waits for what it queues.
+  void (async () => {
+    const reader = response.body!.getReader();
+    const decoder = new TextDecoder();
+    let buffer = '';
+    try {
+      for (;;) {
+        const { value, done } = await reader.read();
+        if (done) break;
+        buffer += decoder.decode(value, { stream: true });
+        let end: number;
+        while ((end = buffer.indexOf('\n\n')) !== -1) {
+          const lines = buffer.slice(0, end).split('\n');
+          buffer = buffer.slice(end + 2);
+          const event = lines.find((l) => l.startsWith('event: '))?.slice(7);
+          const data = lines
+            .filter((l) => l.startsWith('data: '))
+            .map((l) => l.slice(6))
+            .join('\n');
+          if (event) queue.push({ event, data: JSON.parse(data) as unknown });
+        }
+        wake?.();
+      }
+    } catch {
+      // aborted by close()
+    } finally {
+      ended = true;
+      wake?.();
+    }
+  })();
+
+  return {
+    status: response.status,
+    next: async (ms = 5000) => {
+      const deadline = Date.now() + ms;
+      while (queue.length === 0) {
+        if (ended) throw new Error('The event stream ended');
+        const left = deadline - Date.now();
+        if (left <= 0) throw new Error(`No event within ${ms} ms`);
+        await new Promise<void>((resolve) => {
+          const timer = setTimeout(resolve, left);
+          wake = () => {
+            clearTimeout(timer);
+            resolve();
+          };
+        });
+      }
+      return queue.shift()!;
+    },
+    close: () => abort.abort(),
+  };
+}
