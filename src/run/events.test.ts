@@ -278,6 +278,24 @@ describe('a student marked absent', () => {
   });
 });
 
+describe('a student without an id', () => {
+  it.each(['map', 'dataSaver'] as const)(
+    'gets no notification and no arrival document on the %s run, while the others do',
+    async (variant) => {
+      const p = createMemoryPlatform();
+      const home = north(BASE, 500);
+      const { id: _, ...withoutId } = passenger(0, 'Sin', home);
+      const arg = argument(path([withoutId, passenger(2, 'Beto', home)]), [gate(9, north(BASE, 1000), 50)]);
+      const run = await begin(p, await startRun(p, variant, arg));
+      run.engine.nonBoardingAdvice('Sin Apellido0', undefined);
+      await driveNorth(p, 0, 1000, 100);
+      expect(notificationKeys(p, RUN_KEY)).toEqual(['6:2', '2:2', '1:2', '3:2']);
+      expect(notifications(p, RUN_KEY).map((n) => n.recibe)).not.toContain('alumno_undefined');
+      expect([...runDocs(p, RUN_KEY, 'arrivos').keys()]).toEqual(['2']);
+    },
+  );
+});
+
 describe('the data-saver near list', () => {
   it('lists the students within 30 m on every second processed fix, in the passenger order', async () => {
     const p = createMemoryPlatform();

@@ -5,11 +5,8 @@ import {
   openDisabledRoute,
 } from '../data/http/controller/map/disabledRoute';
 import type { RunStartFields } from '../data/http/controller/map/mapController';
-import type { DeviceDetails } from '../platform/ports';
 import type { RunModel } from './model';
 import type { RunPorts, RunVariant } from './types';
-
-const UNKNOWN_DEVICE: DeviceDetails = { model: '', operatingSystem: 'unknown', osVersion: '', appVersion: '' };
 
 /**
  * The run document's start fields, gathered from the phone. A platform that fails to answer
@@ -28,17 +25,18 @@ export async function gatherStartFields(
   });
   const device = await ports.device.details().catch((error: unknown) => {
     ports.log.debug('device details unknown:', error instanceof Error ? error.message : String(error));
-    return UNKNOWN_DEVICE;
+    return null;
   });
   return {
     gps,
     arrivalSpected: passengerCount,
     datosMoviles,
-    model: device.model,
-    soVersion: device.osVersion,
-    so: device.operatingSystem,
+    model: device?.model ?? '',
+    soVersion: device?.osVersion ?? '',
+    // No answer at all: the system name stays empty like the other device fields.
+    so: device?.operatingSystem ?? '',
     modo: variant === 'dataSaver' ? 'ahorroDatos' : 'mapa',
-    appVersion: device.appVersion,
+    appVersion: device?.appVersion ?? '',
   };
 }
 

@@ -168,7 +168,7 @@ describe('starting a run', () => {
     await settle(p);
     expect(runDoc(p, RUN_KEY)).toMatchObject({
       model: '',
-      so: 'unknown',
+      so: '',
       soVersion: '',
       appVersion: '',
       arrivalSpected: 2,

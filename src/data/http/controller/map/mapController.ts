@@ -164,6 +164,10 @@ export class MapController {
     );
   }
 
+  /**
+   * A student without an id cannot be addressed: his notification would go to "alumno_undefined"
+   * with no "idPasajero", which no parent reads. Such a student gets none.
+   */
   writeNotifications(
     path: PathDTO,
     runKey: string,
@@ -174,6 +178,10 @@ export class MapController {
     driverId: number | undefined,
     passengerName: string,
   ): void {
+    if (passengerId === undefined) {
+      this.deps.log.debug('notification skipped: student without id', passengerName);
+      return;
+    }
     const { day, time } = momentTexts(this.deps.clock.now());
     this.add(
       inRun(path, runKey, 'notificaciones'),
@@ -183,7 +191,7 @@ export class MapController {
         titulo: title,
         recibe: `alumno_${passengerId}`,
         envia: `conductor_${driverId}`,
-        idPasajero: passengerId ?? null,
+        idPasajero: passengerId,
         leidoWeb: false,
         leidoAppPadres: false,
         leidoAppAdmin: false,
@@ -216,10 +224,15 @@ export class MapController {
     }
   }
 
+  /** A student without an id has no arrival document (its id would be "undefined"). */
   generateArrival(path: PathDTO, fix: Position, passengerId: number | undefined, runKey: string): void {
+    if (passengerId === undefined) {
+      this.deps.log.debug('arrival skipped: student without id');
+      return;
+    }
     this.set(
       inRun(path, runKey, 'arrivos', String(passengerId)),
-      { latitud: fix.latitude, longitud: fix.longitude, idPasajero: passengerId ?? null, date: serverTimestamp() },
+      { latitud: fix.latitude, longitud: fix.longitude, idPasajero: passengerId, date: serverTimestamp() },
       'arrival',
     );
   }

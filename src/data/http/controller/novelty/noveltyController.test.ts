@@ -76,6 +76,18 @@ describe("the parents' novelty", () => {
     }
   });
 
+  it('skips a student without an id, in the list and in the history', async () => {
+    const { p, controller, flush } = setup();
+    const { id: _, ...withoutId } = student(0, 'Sin', 'Colegio Sol');
+    controller.writeParentNoveltyInFirebase(novelty([withoutId, student(32, 'Beto', 'Colegio Sol')], true), 't', 'm');
+    await flush();
+    const written = [...p.store.dump(['abc']).values()];
+    expect(written.map((d) => [d.recibe, d.idPasajero])).toEqual([
+      ['alumno_32', 32],
+      ['alumno_32', 32],
+    ]);
+  });
+
   it('for a path without students writes nothing', async () => {
     const { p, controller, flush } = setup();
     controller.writeParentNoveltyInFirebase(novelty([], true), 't', 'm');

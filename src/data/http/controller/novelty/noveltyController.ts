@@ -24,26 +24,34 @@ export class NoveltyController {
     const { stamp, day, time } = momentTexts(this.deps.clock.now());
     const col = novelty.fbCollectionName;
     const geoPoint = new GeoPoint(novelty.geoPoint.latitude, novelty.geoPoint.longitude);
-    const documents = novelty.path.allPassenger.map((p) => ({
-      collection: [col, 'novedades', p.companyName ?? '', 'representantes', `${day}_conductor_${novelty.idConductor}`],
-      data: {
-        fecha: stamp,
-        dia: day,
-        hora: time,
-        enviado: false,
-        titulo: title,
-        idPasajero: p.id ?? null,
-        leidoWeb: false,
-        leidoAppPadres: false,
-        leidoAppAdmin: false,
-        nombrePasajero: fullName(p),
-        mensaje: message,
-        nombreConductor: novelty.nombreConductor,
-        envia: `conductor_${novelty.idConductor}`,
-        recibe: `alumno_${p.id}`,
-        geoPoint,
-      } satisfies DocData,
-    }));
+    const documents: { collection: string[]; data: DocData }[] = [];
+    for (const p of novelty.path.allPassenger) {
+      // A student without an id cannot be addressed ("alumno_undefined"): he gets no document.
+      if (p.id === undefined) {
+        log.debug('parents novelty skipped: student without id', fullName(p));
+        continue;
+      }
+      documents.push({
+        collection: [col, 'novedades', p.companyName ?? '', 'representantes', `${day}_conductor_${novelty.idConductor}`],
+        data: {
+          fecha: stamp,
+          dia: day,
+          hora: time,
+          enviado: false,
+          titulo: title,
+          idPasajero: p.id,
+          leidoWeb: false,
+          leidoAppPadres: false,
+          leidoAppAdmin: false,
+          nombrePasajero: fullName(p),
+          mensaje: message,
+          nombreConductor: novelty.nombreConductor,
+          envia: `conductor_${novelty.idConductor}`,
+          recibe: `alumno_${p.id}`,
+          geoPoint,
+        },
+      });
+    }
     for (const d of documents) issue(store.add(d.collection, d.data).written, log, 'parents novelty');
     if (!novelty.inRun) return;
     const history = this.historyOf(novelty, 'novedades_representante');
