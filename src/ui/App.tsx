@@ -1,5 +1,6 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { useCallback, useMemo, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
+import { LoginController } from '../data/http/controller/login/loginController';
 import { DialogProvider } from '../global/visual/AppDialog';
 import { LoadingProvider } from '../global/visual/LoadingPopUp';
 import { builderAppRoutes } from './app_routing/appRoutes';
@@ -41,7 +42,11 @@ interface AppProps {
 
 export function App({ services, table, navigatorRef }: AppProps) {
   const { platform } = services;
-  const getUser = useCallback(() => platform.auth.currentUser(), [platform]);
+  // The gate asks the sign-in screen's controller, bound to the platform's sign-in service.
+  const getUser = useMemo(() => {
+    const controller = new LoginController(platform);
+    return () => controller.getUser();
+  }, [platform]);
   const screens = useMemo<ScreenTable>(
     () => ({ home: () => <Home getUser={getUser} />, ...(table ?? builderAppRoutes()) }),
     [getUser, table],

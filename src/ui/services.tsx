@@ -1,4 +1,5 @@
 import { createContext, useContext, useEffect, useReducer, type ReactNode } from 'react';
+import { PushNotificationController } from '../data/http/controller/push_notification/pushNotificationController';
 import { ConnectionStatusSingleton } from '../global/connectionStatusSingleton';
 import type { Platform } from '../platform/ports/platform';
 import { RouteDtoProvider } from '../provider/routeDtoProvider';
@@ -9,6 +10,8 @@ export interface SharedState {
   readonly routeProvider: RouteProvider;
   readonly routeDtoProvider: RouteDtoProvider;
   readonly connection: ConnectionStatusSingleton;
+  /** The device token registry and the in-app stream of push messages (one per process). */
+  readonly pushNotificationController: PushNotificationController;
 }
 
 /** What every screen reaches: the platform's ports and the shared state. */
@@ -22,7 +25,12 @@ export function createSharedState(
   platform: Platform,
   connection: ConnectionStatusSingleton = new ConnectionStatusSingleton(platform),
 ): SharedState {
-  return { routeProvider: new RouteProvider(platform), routeDtoProvider: new RouteDtoProvider(), connection };
+  return {
+    routeProvider: new RouteProvider(platform),
+    routeDtoProvider: new RouteDtoProvider(),
+    connection,
+    pushNotificationController: new PushNotificationController(platform),
+  };
 }
 
 const ServicesContext = createContext<AppServices | null>(null);

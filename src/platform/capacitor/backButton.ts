@@ -55,7 +55,8 @@ export class CapacitorBackButton implements BackButton {
     const w = this.sources.window;
     if (!w) return () => {};
     const guard = Math.random().toString(36).slice(2);
-    const pushGuard = () => w.history.pushState({ ...(w.history.state as object | null), [GUARD]: guard }, '', w.location.href);
+    const pushGuard = () =>
+      w.history.pushState({ ...(w.history.state as object | null), [GUARD]: guard }, '', w.location.href);
     const onPop = (event: Event) => {
       event.stopImmediatePropagation();
       pushGuard();

@@ -10,7 +10,15 @@ describe('plugin answers in the ports terms', () => {
   it('reads a browser position whose speed, heading and altitude are unknown as zeros', () => {
     const position: Position = {
       timestamp: 1678014309000,
-      coords: { latitude: -0.18, longitude: -78.46, accuracy: 12, altitude: null, altitudeAccuracy: null, speed: null, heading: NaN },
+      coords: {
+        latitude: -0.18,
+        longitude: -78.46,
+        accuracy: 12,
+        altitude: null,
+        altitudeAccuracy: null,
+        speed: null,
+        heading: NaN,
+      },
     };
     expect(fixFromPosition(position)).toEqual({
       latitude: -0.18,
@@ -25,7 +33,17 @@ describe('plugin answers in the ports terms', () => {
 
   it('reads a background fix with its bearing as the heading, stamped now when it has no time', () => {
     const fix = fixFromBackground(
-      { latitude: 1, longitude: 2, accuracy: 5, altitude: 2800, altitudeAccuracy: null, simulated: false, bearing: 90, speed: 8, time: null },
+      {
+        latitude: 1,
+        longitude: 2,
+        accuracy: 5,
+        altitude: 2800,
+        altitudeAccuracy: null,
+        simulated: false,
+        bearing: 90,
+        speed: 8,
+        time: null,
+      },
       42,
     );
     expect(fix).toMatchObject({ heading: 90, speed: 8, altitude: 2800, time: 42 });
@@ -51,22 +69,48 @@ describe('plugin answers in the ports terms', () => {
 });
 
 describe('device details', () => {
-  const web = { model: 'Macintosh', platform: 'web', operatingSystem: 'mac', osVersion: '10.15', manufacturer: 'Apple', isVirtual: false, webViewVersion: '1' } as const;
+  const web = {
+    model: 'Macintosh',
+    platform: 'web',
+    operatingSystem: 'mac',
+    osVersion: '10.15',
+    manufacturer: 'Apple',
+    isVirtual: false,
+    webViewVersion: '1',
+  } as const;
 
   it('falls back to the build version where the app plugin is not implemented, and reports no model on the web', async () => {
     const info = new CapacitorDeviceInfo('1.2.3', {
       device: { getInfo: async () => web },
       app: { getInfo: () => Promise.reject(new Error('UNIMPLEMENTED')) },
     });
-    expect(await info.details()).toEqual({ model: '', operatingSystem: 'web', osVersion: '10.15', appVersion: '1.2.3' });
+    expect(await info.details()).toEqual({
+      model: '',
+      operatingSystem: 'web',
+      osVersion: '10.15',
+      appVersion: '1.2.3',
+    });
   });
 
   it("reports a phone's model, system and package version", async () => {
     const info = new CapacitorDeviceInfo('0.0.0', {
-      device: { getInfo: async () => ({ ...web, model: 'SM-A515F', platform: 'android', operatingSystem: 'android', osVersion: '13' }) },
+      device: {
+        getInfo: async () => ({
+          ...web,
+          model: 'SM-A515F',
+          platform: 'android',
+          operatingSystem: 'android',
+          osVersion: '13',
+        }),
+      },
       app: { getInfo: async () => ({ version: '2.4.0' }) },
     });
-    expect(await info.details()).toEqual({ model: 'SM-A515F', operatingSystem: 'android', osVersion: '13', appVersion: '2.4.0' });
+    expect(await info.details()).toEqual({
+      model: 'SM-A515F',
+      operatingSystem: 'android',
+      osVersion: '13',
+      appVersion: '2.4.0',
+    });
   });
 });
 
@@ -117,7 +161,13 @@ describe('production reachability', () => {
 
   it.each([
     ['a network failure', () => Promise.reject(new TypeError('Failed to fetch'))],
-    ['no answer in time', (_: unknown, init?: RequestInit) => new Promise<Response>((_r, reject) => init?.signal?.addEventListener('abort', () => reject(init.signal?.reason)))],
+    [
+      'no answer in time',
+      (_: unknown, init?: RequestInit) =>
+        new Promise<Response>((_r, reject) =>
+          init?.signal?.addEventListener('abort', () => reject(init.signal?.reason)),
+        ),
+    ],
   ])('fails with a socket error on %s', async (_what, fetchFn) => {
     const reach = new HttpReachability(fetchFn as typeof fetch, 20);
     await expect(reach.resolve('www.google.com')).rejects.toBeInstanceOf(SocketError);

@@ -25,7 +25,9 @@ export class CapacitorConnectivity implements Connectivity {
   }
 
   onChange(listener: (type: ConnectionType) => void): Unsubscribe {
-    const handle: Promise<PluginListenerHandle> = this.plugin.addListener('networkStatusChange', (status) => listener(toConnectionType(status)));
+    const handle: Promise<PluginListenerHandle> = this.plugin.addListener('networkStatusChange', (status) =>
+      listener(toConnectionType(status)),
+    );
     return () => {
       void handle.then((h) => h.remove());
     };
@@ -46,9 +48,15 @@ export class HttpReachability implements Reachability {
   async resolve(host: string): Promise<readonly string[]> {
     if (!/^[A-Za-z0-9.-]+(:\d{1,5})?$/.test(host)) throw new Error(`Not a host name: ${JSON.stringify(host)}`);
     try {
-      await this.fetchFn(`https://${host}/`, { mode: 'no-cors', cache: 'no-store', signal: AbortSignal.timeout(this.timeoutMs) });
+      await this.fetchFn(`https://${host}/`, {
+        mode: 'no-cors',
+        cache: 'no-store',
+        signal: AbortSignal.timeout(this.timeoutMs),
+      });
     } catch (error) {
-      throw new SocketError(`Failed host lookup: '${host}' (${error instanceof Error ? error.message : String(error)})`);
+      throw new SocketError(
+        `Failed host lookup: '${host}' (${error instanceof Error ? error.message : String(error)})`,
+      );
     }
     return [host];
   }

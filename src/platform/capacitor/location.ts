@@ -126,7 +126,10 @@ export class CapacitorLocationService implements LocationService {
   }
 
   async current(): Promise<Fix> {
-    const position = await this.sources.geolocation.getCurrentPosition({ enableHighAccuracy: this.highAccuracy(), timeout: 20_000 });
+    const position = await this.sources.geolocation.getCurrentPosition({
+      enableHighAccuracy: this.highAccuracy(),
+      timeout: 20_000,
+    });
     return fixFromPosition(position);
   }
 
@@ -142,7 +145,10 @@ export class CapacitorLocationService implements LocationService {
 
   private restart(): void {
     this.stopSource?.();
-    this.stopSource = this.background && this.sources.background ? this.startBackground(this.sources.background) : this.startForeground();
+    this.stopSource =
+      this.background && this.sources.background
+        ? this.startBackground(this.sources.background)
+        : this.startForeground();
   }
 
   private emit(fix: Fix): void {
@@ -156,7 +162,12 @@ export class CapacitorLocationService implements LocationService {
 
   private startForeground(): () => void {
     const id = this.sources.geolocation.watchPosition(
-      { enableHighAccuracy: this.highAccuracy(), timeout: 30_000, maximumAge: 0, minimumUpdateInterval: this.settings.intervalMs },
+      {
+        enableHighAccuracy: this.highAccuracy(),
+        timeout: 30_000,
+        maximumAge: 0,
+        minimumUpdateInterval: this.settings.intervalMs,
+      },
       (position, error: unknown) => {
         if (position) this.emit(fixFromPosition(position));
         else if (error) this.fail(error);

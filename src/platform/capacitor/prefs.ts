@@ -3,7 +3,9 @@ import type { KeyValueStore } from '../ports/prefs';
 
 /** The phone's key-value store (SharedPreferences, UserDefaults; localStorage on the web). */
 export class CapacitorKeyValueStore implements KeyValueStore {
-  constructor(private readonly plugin: Pick<PreferencesPlugin, 'get' | 'set' | 'remove' | 'keys' | 'clear'> = Preferences) {}
+  constructor(
+    private readonly plugin: Pick<PreferencesPlugin, 'get' | 'set' | 'remove' | 'keys' | 'clear'> = Preferences,
+  ) {}
 
   async get(key: string): Promise<string | null> {
     return (await this.plugin.get({ key })).value;

@@ -26,7 +26,15 @@ describe('store values and the SDK', () => {
   });
 
   it('reads every kind back as it was written', () => {
-    const value: StoreValue = { s: 'x', n: 2.5, b: true, z: null, p: new GeoPoint(1, 2), t: new Timestamp(99), l: [1, { k: 'v' }] };
+    const value: StoreValue = {
+      s: 'x',
+      n: 2.5,
+      b: true,
+      z: null,
+      p: new GeoPoint(1, 2),
+      t: new Timestamp(99),
+      l: [1, { k: 'v' }],
+    };
     expect(fromSdk(toSdk(value, sdk), sdk)).toEqual(value);
   });
 
@@ -53,11 +61,14 @@ describe('errors and paths', () => {
     expect(mapped.code).toBe(code);
   });
 
-  it.each(['auth/invalid-credential', 'auth/too-many-requests', 'auth/network-request-failed'])('keeps the sign-in code %s', (code) => {
-    const mapped = toAuthError(Object.assign(new Error(`Firebase: Error (${code}).`), { code }));
-    expect(mapped).toBeInstanceOf(AuthError);
-    expect(mapped.code).toBe(code);
-  });
+  it.each(['auth/invalid-credential', 'auth/too-many-requests', 'auth/network-request-failed'])(
+    'keeps the sign-in code %s',
+    (code) => {
+      const mapped = toAuthError(Object.assign(new Error(`Firebase: Error (${code}).`), { code }));
+      expect(mapped).toBeInstanceOf(AuthError);
+      expect(mapped.code).toBe(code);
+    },
+  );
 
   it('gives a sign-in failure without a code a code of its own', () => {
     expect(toAuthError(new Error('?')).code).toBe('auth/internal-error');

@@ -18,7 +18,8 @@ export function toSdk(value: StoreValue, sdk: SdkValues): unknown {
   if (value instanceof ServerTimestamp) return sdk.serverTimestamp();
   if (Array.isArray(value)) return value.map((inner: StoreValue) => toSdk(inner, sdk));
   const out: Record<string, unknown> = {};
-  for (const [key, inner] of Object.entries(value as { readonly [key: string]: StoreValue })) out[key] = toSdk(inner, sdk);
+  for (const [key, inner] of Object.entries(value as { readonly [key: string]: StoreValue }))
+    out[key] = toSdk(inner, sdk);
   return out;
 }
 
@@ -66,10 +67,15 @@ export function toStoreError(error: unknown): StoreError {
 
 /** Refuses a path before the SDK sees it: the SDK joins segments with "/" and splits them again. */
 export function checkPath(path: DocPath, kind: 'document' | 'collection'): StoreError | null {
-  const bad = path.length === 0 || path.some((segment) => typeof segment !== 'string' || segment.length === 0 || segment.includes('/'));
+  const bad =
+    path.length === 0 ||
+    path.some((segment) => typeof segment !== 'string' || segment.length === 0 || segment.includes('/'));
   const wrongKind = (path.length % 2 === 0) !== (kind === 'document');
   if (!bad && !wrongKind) return null;
-  return new StoreError('invalid-path', `Refused path ${JSON.stringify(path)}: ${bad ? 'segments must be non-empty and hold no "/"' : `not a ${kind} path`}`);
+  return new StoreError(
+    'invalid-path',
+    `Refused path ${JSON.stringify(path)}: ${bad ? 'segments must be non-empty and hold no "/"' : `not a ${kind} path`}`,
+  );
 }
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';

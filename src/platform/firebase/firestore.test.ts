@@ -23,7 +23,9 @@ describe('the cloud store before its SDK is loaded', () => {
       store.get(['c']),
       store.query({ collection: ['c', 'd'] }),
     ]);
-    expect(outcomes.map((o) => o.status === 'rejected' && (o.reason as { code: string }).code)).toEqual(Array(5).fill('invalid-path'));
+    expect(outcomes.map((o) => o.status === 'rejected' && (o.reason as { code: string }).code)).toEqual(
+      Array(5).fill('invalid-path'),
+    );
     expect(loads()).toBe(0);
     expect(log.lines).toHaveLength(5);
   });
@@ -38,7 +40,11 @@ describe('the cloud store before its SDK is loaded', () => {
   it('reports a bad live query to its error handler', () => {
     const { store } = setup();
     const errors: unknown[] = [];
-    store.watch({ collection: ['a', 'b'] }, () => {}, (e) => errors.push(e));
+    store.watch(
+      { collection: ['a', 'b'] },
+      () => {},
+      (e) => errors.push(e),
+    );
     return new Promise<void>((resolve) =>
       setTimeout(() => {
         expect(errors).toEqual([expect.objectContaining({ code: 'invalid-path' })]);

@@ -89,7 +89,10 @@ export class FirestoreDocumentStore implements DocumentStore {
         if (closed) return;
         stop = sdk.onSnapshot(
           buildQuery(sdk, db, query),
-          (snap) => onChange(snap.docs.map((d) => ({ id: d.id, path: d.ref.path.split('/'), data: dataFromSdk(d.data(), sdk) }))),
+          (snap) =>
+            onChange(
+              snap.docs.map((d) => ({ id: d.id, path: d.ref.path.split('/'), data: dataFromSdk(d.data(), sdk) })),
+            ),
           (error) => onError?.(toStoreError(error)),
         );
       })

@@ -11,7 +11,9 @@ export function toPushMessage(notification: Notification): PushMessage {
   if (typeof notification.body === 'string') message.body = notification.body;
   const data = notification.data;
   if (typeof data === 'object' && data !== null) {
-    message.data = Object.fromEntries(Object.entries(data).map(([k, v]) => [k, typeof v === 'string' ? v : JSON.stringify(v)]));
+    message.data = Object.fromEntries(
+      Object.entries(data).map(([k, v]) => [k, typeof v === 'string' ? v : JSON.stringify(v)]),
+    );
   }
   return message;
 }
@@ -23,7 +25,9 @@ export function toPushPermission(state: string): PushPermission {
 /** Removes a plugin listener whose handle may still be on its way. */
 function release(handle: Promise<PluginListenerHandle>, log: Logger): Unsubscribe {
   return () => {
-    handle.then((h) => h.remove()).catch((error: unknown) => log.debug('[push] listener removal failed:', String(error)));
+    handle
+      .then((h) => h.remove())
+      .catch((error: unknown) => log.debug('[push] listener removal failed:', String(error)));
   };
 }
 
@@ -45,7 +49,9 @@ export class FirebasePushMessaging implements PushMessaging {
   }
 
   onForeground(handler: (message: PushMessage) => void): Unsubscribe {
-    const handle = FirebaseMessaging.addListener('notificationReceived', ({ notification }) => handler(toPushMessage(notification)));
+    const handle = FirebaseMessaging.addListener('notificationReceived', ({ notification }) =>
+      handler(toPushMessage(notification)),
+    );
     return release(handle, this.log);
   }
 
@@ -54,7 +60,9 @@ export class FirebasePushMessaging implements PushMessaging {
   }
 
   onOpened(handler: (message: PushMessage) => void): Unsubscribe {
-    const handle = FirebaseMessaging.addListener('notificationActionPerformed', ({ notification }) => handler(toPushMessage(notification)));
+    const handle = FirebaseMessaging.addListener('notificationActionPerformed', ({ notification }) =>
+      handler(toPushMessage(notification)),
+    );
     return release(handle, this.log);
   }
 }

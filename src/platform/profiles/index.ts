@@ -31,7 +31,8 @@ export async function createPlatform(env: Env): Promise<ComposedPlatform> {
     const { createSandboxPlatform } = await import('./sandbox');
     return createSandboxPlatform(env, settings, running ?? (await initFirebase(settings.firebaseAndroid)), appVersion);
   }
-  if (!running) throw new Error('The cloud app is not initialised: start-up must await initFirebase before createPlatform');
+  if (!running)
+    throw new Error('The cloud app is not initialised: start-up must await initFirebase before createPlatform');
   const { createProductionPlatform } = await import('./production');
   return createProductionPlatform(settings, running, appVersion);
 }

@@ -54,7 +54,9 @@ describe('choosing the profile', () => {
       restBase: 'http://127.0.0.1:4400/KolibraBackend/rest/',
       notifyBase: 'http://127.0.0.1:4400/api/notificationController/',
     });
-    expect(sandboxBases({ VITE_SANDBOX_URL: '' }, 'http://127.0.0.1:5173').restBase).toBe('http://127.0.0.1:5173/KolibraBackend/rest/');
+    expect(sandboxBases({ VITE_SANDBOX_URL: '' }, 'http://127.0.0.1:5173').restBase).toBe(
+      'http://127.0.0.1:5173/KolibraBackend/rest/',
+    );
   });
 
   it('puts the production services on their ports of the backend host', () => {
@@ -100,7 +102,11 @@ describe('composing a platform', () => {
 
   it('builds the production platform over the cloud app start-up started', async () => {
     await initFirebase(parseSettings(sandboxEnv).firebaseAndroid);
-    const platform = await createPlatform({ ...sandboxEnv, VITE_PROFILE: 'production', VITE_BACKEND_HOST: 'api.kolibra.example' });
+    const platform = await createPlatform({
+      ...sandboxEnv,
+      VITE_PROFILE: 'production',
+      VITE_BACKEND_HOST: 'api.kolibra.example',
+    });
     expect(platform.store).toBeInstanceOf(FirestoreDocumentStore);
     expect(platform.reachability).toBeInstanceOf(HttpReachability);
     expect(platform.notifyBase).toBe('https://api.kolibra.example:8083/api/notificationController/');

@@ -24,7 +24,10 @@ export function sandboxBases(env: Env, pageOrigin: string): { origin: string; re
 /** The simulated drive's speed in km/h, or 0 when the real (browser) location is to be followed. */
 export function simulatedSpeed(env: Env): number {
   const speed = Number(text(env.VITE_SIMULATED_DRIVE) || '0');
-  if (!Number.isFinite(speed) || speed < 0) throw new Error(`VITE_SIMULATED_DRIVE must be a speed in km/h (0 = off), got ${JSON.stringify(env.VITE_SIMULATED_DRIVE)}`);
+  if (!Number.isFinite(speed) || speed < 0)
+    throw new Error(
+      `VITE_SIMULATED_DRIVE must be a speed in km/h (0 = off), got ${JSON.stringify(env.VITE_SIMULATED_DRIVE)}`,
+    );
   return speed;
 }
 
@@ -33,7 +36,8 @@ async function emulatorUrl(env: Env, origin: string): Promise<string> {
   const given = text(env.VITE_AUTH_EMULATOR_URL);
   if (given) return given;
   const response = await globalThis.fetch(`${origin}/control/demo`);
-  if (!response.ok) throw new Error(`The sandbox at ${origin} did not name its Auth emulator (status ${response.status})`);
+  if (!response.ok)
+    throw new Error(`The sandbox at ${origin} did not name its Auth emulator (status ${response.status})`);
   const demo = (await response.json()) as Record<string, unknown>;
   const found = typeof demo.authUrl === 'string' && demo.authUrl !== '' ? demo.authUrl : null;
   if (!found) throw new Error('VITE_AUTH_EMULATOR_URL is not set and the sandbox did not name its Auth emulator');
@@ -41,7 +45,12 @@ async function emulatorUrl(env: Env, origin: string): Promise<string> {
 }
 
 /** `npm start` and the end-to-end tests: every outside service is the local sandbox. */
-export async function createSandboxPlatform(env: Env, settings: Settings, app: FirebaseApp, appVersion: string): Promise<ComposedPlatform> {
+export async function createSandboxPlatform(
+  env: Env,
+  settings: Settings,
+  app: FirebaseApp,
+  appVersion: string,
+): Promise<ComposedPlatform> {
   const { origin, restBase, notifyBase } = sandboxBases(env, globalThis.location?.origin ?? '');
   if (!origin) throw new Error('VITE_SANDBOX_URL is not set and there is no page origin to use');
   const device = capacitorAdapters(appVersion);

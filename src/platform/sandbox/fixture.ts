@@ -41,7 +41,10 @@ export async function startSandboxFixture(): Promise<SandboxFixture> {
   };
 }
 
-export async function documents(url: string, prefix: string): Promise<{ id: string; path: string[]; data: Record<string, unknown> }[]> {
+export async function documents(
+  url: string,
+  prefix: string,
+): Promise<{ id: string; path: string[]; data: Record<string, unknown> }[]> {
   const response = await fetch(`${url}/control/documents?prefix=${encodeURIComponent(prefix)}`);
   return ((await response.json()) as { docs: { id: string; path: string[]; data: Record<string, unknown> }[] }).docs;
 }

@@ -30,7 +30,19 @@ describe('the outbox in the browser storage', () => {
     first.remove(['w0', 'w5']);
     const reloaded = new LocalStorageOutbox(storage);
     reloaded.append(write(12));
-    expect(reloaded.all().map((w) => w.writeId)).toEqual(['w1', 'w2', 'w3', 'w4', 'w6', 'w7', 'w8', 'w9', 'w10', 'w11', 'w12']);
+    expect(reloaded.all().map((w) => w.writeId)).toEqual([
+      'w1',
+      'w2',
+      'w3',
+      'w4',
+      'w6',
+      'w7',
+      'w8',
+      'w9',
+      'w10',
+      'w11',
+      'w12',
+    ]);
   });
 
   it('leaves the storage keys of other owners alone', () => {

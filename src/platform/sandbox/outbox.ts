@@ -2,9 +2,21 @@ import type { Json } from './wire';
 
 /** One write as the sandbox's commit takes it, with the id the phone made for it. */
 export type OutboxWrite =
-  | { readonly writeId: string; readonly op: 'set'; readonly path: string[]; readonly data: Json; readonly merge?: boolean }
+  | {
+      readonly writeId: string;
+      readonly op: 'set';
+      readonly path: string[];
+      readonly data: Json;
+      readonly merge?: boolean;
+    }
   | { readonly writeId: string; readonly op: 'update'; readonly path: string[]; readonly data: Json }
-  | { readonly writeId: string; readonly op: 'add'; readonly collection: string[]; readonly id: string; readonly data: Json };
+  | {
+      readonly writeId: string;
+      readonly op: 'add';
+      readonly collection: string[];
+      readonly id: string;
+      readonly data: Json;
+    };
 
 /**
  * Where queued writes wait until the sandbox acknowledges them. Synchronous on purpose: a write is

@@ -33,7 +33,9 @@ export function pushMessageFromWire(text: string): PushMessage | null {
   if (typeof title === 'string') message.title = title;
   if (typeof body === 'string') message.body = body;
   if (typeof data === 'object' && data !== null) {
-    message.data = Object.fromEntries(Object.entries(data).map(([k, v]) => [k, typeof v === 'string' ? v : JSON.stringify(v)]));
+    message.data = Object.fromEntries(
+      Object.entries(data).map(([k, v]) => [k, typeof v === 'string' ? v : JSON.stringify(v)]),
+    );
   }
   return message;
 }

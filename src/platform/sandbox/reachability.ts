@@ -19,9 +19,14 @@ export class SandboxReachability implements Reachability {
   async resolve(host: string): Promise<readonly string[]> {
     let response: Response;
     try {
-      response = await this.fetchFn(`${this.base}/health`, { cache: 'no-store', signal: AbortSignal.timeout(this.timeoutMs) });
+      response = await this.fetchFn(`${this.base}/health`, {
+        cache: 'no-store',
+        signal: AbortSignal.timeout(this.timeoutMs),
+      });
     } catch (error) {
-      throw new SocketError(`Failed host lookup: '${host}' (${error instanceof Error ? error.message : String(error)})`);
+      throw new SocketError(
+        `Failed host lookup: '${host}' (${error instanceof Error ? error.message : String(error)})`,
+      );
     }
     if (!response.ok) throw new SocketError(`Failed host lookup: '${host}' (health answered ${response.status})`);
     return ['127.0.0.1'];

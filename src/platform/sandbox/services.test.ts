@@ -25,7 +25,11 @@ function tokenStorage(): Pick<Storage, 'getItem' | 'setItem'> {
 
 describe('push messages from the sandbox', () => {
   it('registers the token under the signed-in user and hands foreground messages to every listener', async () => {
-    const push = new SandboxPushMessaging({ baseUrl: sandbox.url, currentUid: async () => 'uid-push-1', storage: tokenStorage() });
+    const push = new SandboxPushMessaging({
+      baseUrl: sandbox.url,
+      currentUid: async () => 'uid-push-1',
+      storage: tokenStorage(),
+    });
     const token = await push.getToken();
     expect(token?.length).toBeGreaterThanOrEqual(11);
     const first: PushMessage[] = [];
@@ -65,7 +69,10 @@ describe('reachability through the sandbox', () => {
   });
 
   it("counts a dev proxy's error answer for an absent sandbox as no network", async () => {
-    const reach = new SandboxReachability('http://127.0.0.1:5173', async () => new Response('proxy error', { status: 502 }));
+    const reach = new SandboxReachability(
+      'http://127.0.0.1:5173',
+      async () => new Response('proxy error', { status: 502 }),
+    );
     await expect(reach.resolve('firestore.googleapis.com')).rejects.toBeInstanceOf(SocketError);
   });
 });
@@ -75,7 +82,10 @@ describe('sign-in against the Auth emulator', () => {
   let auth: FirebaseAuthService;
 
   beforeAll(() => {
-    app = initializeApp({ apiKey: 'demo-sandbox-api-key-000000000000000000', projectId: 'demo-kolibra' }, 'auth-adapter-test');
+    app = initializeApp(
+      { apiKey: 'demo-sandbox-api-key-000000000000000000', projectId: 'demo-kolibra' },
+      'auth-adapter-test',
+    );
     auth = new FirebaseAuthService(app, { emulatorUrl: sandbox.authUrl, persistence: inMemoryPersistence });
   });
   afterAll(async () => {
@@ -101,16 +111,22 @@ describe('sign-in against the Auth emulator', () => {
   });
 
   it('answers "auth/invalid-credential" for both when e-mail enumeration protection is on', async () => {
-    await fetch(`${sandbox.url}/control/auth/enumeration-protection`, { method: 'POST', body: JSON.stringify({ on: true }) });
+    await fetch(`${sandbox.url}/control/auth/enumeration-protection`, {
+      method: 'POST',
+      body: JSON.stringify({ on: true }),
+    });
     try {
       const codes = await Promise.all(
-        [auth.signIn(sandbox.demo.email, 'wrong-password-9'), auth.signIn('nadie@kolibra.test', 'whatever-1')].map((p) =>
-          p.catch((e: unknown) => (e as AuthError).code),
+        [auth.signIn(sandbox.demo.email, 'wrong-password-9'), auth.signIn('nadie@kolibra.test', 'whatever-1')].map(
+          (p) => p.catch((e: unknown) => (e as AuthError).code),
         ),
       );
       expect(codes).toEqual(['auth/invalid-credential', 'auth/invalid-credential']);
     } finally {
-      await fetch(`${sandbox.url}/control/auth/enumeration-protection`, { method: 'POST', body: JSON.stringify({ on: false }) });
+      await fetch(`${sandbox.url}/control/auth/enumeration-protection`, {
+        method: 'POST',
+        body: JSON.stringify({ on: false }),
+      });
     }
   });
 });

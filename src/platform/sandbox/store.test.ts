@@ -55,7 +55,9 @@ describe('the sandbox store outbox, against the real sandbox', () => {
     await eventually(() => after.queuedWrites === 0);
 
     const points = await documents(sandbox.url, 'outbox/run/puntos');
-    expect(points.map((d) => d.data.i).sort((a, b) => Number(a) - Number(b))).toEqual(Array.from({ length: 50 }, (_, k) => 2 * k));
+    expect(points.map((d) => d.data.i).sort((a, b) => Number(a) - Number(b))).toEqual(
+      Array.from({ length: 50 }, (_, k) => 2 * k),
+    );
     const last = await documents(sandbox.url, 'outbox/d');
     expect(Object.fromEntries(last.map((d) => [d.id, d.data.i]))).toEqual({ d1: 1000, d3: 93, d5: 95, d7: 97, d9: 99 });
     after.stop();
@@ -84,7 +86,9 @@ describe('the sandbox store outbox, against the real sandbox', () => {
         // Someone else changes the document between the lost answer and the retry.
         await fetch(`${sandbox.url}/store/commit`, {
           method: 'POST',
-          body: JSON.stringify({ writes: [{ writeId: 'outside-1', op: 'set', path: ['dos-veces', 'a'], data: { por: 'otro' } }] }),
+          body: JSON.stringify({
+            writes: [{ writeId: 'outside-1', op: 'set', path: ['dos-veces', 'a'], data: { por: 'otro' } }],
+          }),
         });
         throw new TypeError('connection lost before the answer');
       }

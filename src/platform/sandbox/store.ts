@@ -1,6 +1,13 @@
 import type { Clock, TimerHandle } from '../ports/clock';
 import type { Logger } from '../ports/log';
-import { StoreError, type DocPath, type DocSnapshot, type DocumentStore, type StoreQuery, type Unsubscribe } from '../ports/store';
+import {
+  StoreError,
+  type DocPath,
+  type DocSnapshot,
+  type DocumentStore,
+  type StoreQuery,
+  type Unsubscribe,
+} from '../ports/store';
 import type { DocData } from '../ports/values';
 import { defaultOpener, type EventStream, type EventStreamOpener } from './events';
 import type { OutboxStorage, OutboxWrite } from './outbox';
@@ -111,7 +118,12 @@ export class SandboxDocumentStore implements DocumentStore {
   }
 
   update(path: DocPath, data: DocData): Promise<void> {
-    return this.enqueue(path, 'document', (writeId) => ({ writeId, op: 'update', path: [...path], data: dataToWire(data) }));
+    return this.enqueue(path, 'document', (writeId) => ({
+      writeId,
+      op: 'update',
+      path: [...path],
+      data: dataToWire(data),
+    }));
   }
 
   add(collection: DocPath, data: DocData): { readonly id: string; readonly written: Promise<void> } {
@@ -209,12 +221,17 @@ export class SandboxDocumentStore implements DocumentStore {
     return this.options.outbox.all().length;
   }
 
-  private enqueue(path: DocPath, kind: 'document' | 'collection', make: (writeId: string) => OutboxWrite): Promise<void> {
+  private enqueue(
+    path: DocPath,
+    kind: 'document' | 'collection',
+    make: (writeId: string) => OutboxWrite,
+  ): Promise<void> {
     let write: OutboxWrite;
     try {
       this.refuseBadPath(path, kind);
       write = make(newWriteId());
-      if (bytesOf(JSON.stringify(write)) > MAX_WRITE_BYTES) throw new StoreError('invalid-argument', 'The document is too large');
+      if (bytesOf(JSON.stringify(write)) > MAX_WRITE_BYTES)
+        throw new StoreError('invalid-argument', 'The document is too large');
     } catch (error) {
       return Promise.reject(error);
     }
@@ -252,7 +269,9 @@ export class SandboxDocumentStore implements DocumentStore {
         try {
           results = await this.commit(batch);
         } catch (error) {
-          this.log.debug(`[store] sandbox unreachable (${error instanceof Error ? error.message : String(error)}); retrying in ${this.delay} ms`);
+          this.log.debug(
+            `[store] sandbox unreachable (${error instanceof Error ? error.message : String(error)}); retrying in ${this.delay} ms`,
+          );
           this.scheduleRetry();
           return;
         }
@@ -361,7 +380,10 @@ export class SandboxDocumentStore implements DocumentStore {
         signal: AbortSignal.timeout(this.timeoutMs),
       });
     } catch (error) {
-      throw new StoreError('unavailable', `The sandbox cannot be reached: ${error instanceof Error ? error.message : String(error)}`);
+      throw new StoreError(
+        'unavailable',
+        `The sandbox cannot be reached: ${error instanceof Error ? error.message : String(error)}`,
+      );
     }
     if (!response.ok) {
       const text = await response.text().catch(() => '');

@@ -22,11 +22,15 @@ class FakeCommit {
     if (forced === 'down') throw new TypeError('fetch failed');
     if (forced !== undefined) return new Response('{"error":"forced"}', { status: forced });
     const { writes } = JSON.parse(String(init?.body)) as { writes: OutboxWrite[] };
-    if (writes.some((w) => JSON.stringify(w.data).includes(this.poison))) return new Response('{"error":"bad"}', { status: 400 });
+    if (writes.some((w) => JSON.stringify(w.data).includes(this.poison)))
+      return new Response('{"error":"bad"}', { status: 400 });
     const results = writes.map((w) => {
       let status = this.seen.get(w.writeId);
       if (!status) {
-        status = w.op === 'update' && !this.applied.some((a) => 'path' in a && a.path.join('/') === w.path.join('/')) ? 'not-found' : 'ok';
+        status =
+          w.op === 'update' && !this.applied.some((a) => 'path' in a && a.path.join('/') === w.path.join('/'))
+            ? 'not-found'
+            : 'ok';
         if (status === 'ok') this.applied.push(w);
         this.seen.set(w.writeId, status);
       }
@@ -40,22 +44,30 @@ function setup() {
   const sandbox = new FakeCommit();
   const clock = new ManualClock();
   const outbox = new MemoryOutboxStorage();
-  const store = new SandboxDocumentStore({ baseUrl: 'http://sandbox.test/', outbox, fetch: sandbox.fetch, timers: clock });
+  const store = new SandboxDocumentStore({
+    baseUrl: 'http://sandbox.test/',
+    outbox,
+    fetch: sandbox.fetch,
+    timers: clock,
+  });
   return { sandbox, clock, outbox, store };
 }
 
 describe('the sandbox store outbox, against a stand-in commit', () => {
-  it.each([404, 500, 502, 'down' as const])('keeps the writes queued when the commit answers %s, and delivers them on the retry', async (answer) => {
-    const { sandbox, clock, outbox, store } = setup();
-    sandbox.next.push(answer);
-    const written = store.set(['c', 'a'], { n: 1 });
-    await clock.advance(0);
-    expect(outbox.all()).toHaveLength(1);
-    await clock.advance(500);
-    await written;
-    expect(outbox.all()).toHaveLength(0);
-    expect(sandbox.applied.map((w) => w.writeId)).toHaveLength(1);
-  });
+  it.each([404, 500, 502, 'down' as const])(
+    'keeps the writes queued when the commit answers %s, and delivers them on the retry',
+    async (answer) => {
+      const { sandbox, clock, outbox, store } = setup();
+      sandbox.next.push(answer);
+      const written = store.set(['c', 'a'], { n: 1 });
+      await clock.advance(0);
+      expect(outbox.all()).toHaveLength(1);
+      await clock.advance(500);
+      await written;
+      expect(outbox.all()).toHaveLength(0);
+      expect(sandbox.applied.map((w) => w.writeId)).toHaveLength(1);
+    },
+  );
 
   it('backs off by doubling up to its ceiling while the sandbox stays away', async () => {
     const { sandbox, clock, store } = setup();
@@ -101,7 +113,11 @@ describe('the sandbox store outbox, against a stand-in commit', () => {
       store.add(['c', 'd'], { x: 1 }).written,
     ]);
     await clock.advance(1000);
-    expect(results.map((r) => r.status === 'rejected' && (r.reason as StoreError).code)).toEqual(['invalid-path', 'invalid-path', 'invalid-path']);
+    expect(results.map((r) => r.status === 'rejected' && (r.reason as StoreError).code)).toEqual([
+      'invalid-path',
+      'invalid-path',
+      'invalid-path',
+    ]);
     expect(outbox.all()).toEqual([]);
     expect(sandbox.commits).toBe(0);
   });

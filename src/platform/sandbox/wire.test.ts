@@ -7,8 +7,16 @@ describe('tagged values on the wire', () => {
   const cases: [string, StoreValue, unknown][] = [
     ['a point', new GeoPoint(-0.18, -78.46), { $geo: [-0.18, -78.46] }],
     ['a time stamp', new Timestamp(1678014309000), { $time: 1678014309000 }],
-    ['points inside lists and maps', { a: [new GeoPoint(1, 2)], m: { t: new Timestamp(5) } }, { a: [{ $geo: [1, 2] }], m: { t: { $time: 5 } } }],
-    ['plain JSON', { s: 'x', n: 1.5, b: false, z: null, l: [1, 'a'] }, { s: 'x', n: 1.5, b: false, z: null, l: [1, 'a'] }],
+    [
+      'points inside lists and maps',
+      { a: [new GeoPoint(1, 2)], m: { t: new Timestamp(5) } },
+      { a: [{ $geo: [1, 2] }], m: { t: { $time: 5 } } },
+    ],
+    [
+      'plain JSON',
+      { s: 'x', n: 1.5, b: false, z: null, l: [1, 'a'] },
+      { s: 'x', n: 1.5, b: false, z: null, l: [1, 'a'] },
+    ],
   ];
 
   it.each(cases)('sends and reads back %s unchanged', (_what, value, wire) => {

@@ -27,7 +27,8 @@ export function dataToWire(data: DocData): { [key: string]: Json } {
 }
 
 export function fromWire(value: unknown): StoreValue {
-  if (value === null || typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') return value;
+  if (value === null || typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean')
+    return value;
   if (Array.isArray(value)) return value.map(fromWire);
   if (typeof value === 'object') {
     const record = value as Record<string, unknown>;
@@ -64,10 +65,18 @@ export function queryToWire(query: StoreQuery): Json {
 
 /** Refuses a path before anything is sent or queued, so that outside input never picks another document. */
 export function checkPath(path: DocPath, kind: 'document' | 'collection'): StoreError | null {
-  const bad = path.length === 0 || path.some((segment) => typeof segment !== 'string' || segment.length === 0 || segment.includes('/'));
-  if (bad) return new StoreError('invalid-path', `Refused path ${JSON.stringify(path)}: segments must be non-empty and hold no "/"`);
+  const bad =
+    path.length === 0 ||
+    path.some((segment) => typeof segment !== 'string' || segment.length === 0 || segment.includes('/'));
+  if (bad)
+    return new StoreError(
+      'invalid-path',
+      `Refused path ${JSON.stringify(path)}: segments must be non-empty and hold no "/"`,
+    );
   const even = path.length % 2 === 0;
-  if (kind === 'document' && !even) return new StoreError('invalid-path', `Refused path ${JSON.stringify(path)}: not a document path`);
-  if (kind === 'collection' && even) return new StoreError('invalid-path', `Refused path ${JSON.stringify(path)}: not a collection path`);
+  if (kind === 'document' && !even)
+    return new StoreError('invalid-path', `Refused path ${JSON.stringify(path)}: not a document path`);
+  if (kind === 'collection' && even)
+    return new StoreError('invalid-path', `Refused path ${JSON.stringify(path)}: not a collection path`);
   return null;
 }

@@ -20,7 +20,9 @@ export function distanceM(a: LinePoint, b: LinePoint): number {
 /** Degrees from north, 0 to 360. */
 export function bearingDeg(a: LinePoint, b: LinePoint): number {
   const y = Math.sin(rad(b.longitude - a.longitude)) * Math.cos(rad(b.latitude));
-  const x = Math.cos(rad(a.latitude)) * Math.sin(rad(b.latitude)) - Math.sin(rad(a.latitude)) * Math.cos(rad(b.latitude)) * Math.cos(rad(b.longitude - a.longitude));
+  const x =
+    Math.cos(rad(a.latitude)) * Math.sin(rad(b.latitude)) -
+    Math.sin(rad(a.latitude)) * Math.cos(rad(b.latitude)) * Math.cos(rad(b.longitude - a.longitude));
   return ((Math.atan2(y, x) * 180) / Math.PI + 360) % 360;
 }
 
@@ -28,7 +30,10 @@ export function bearingDeg(a: LinePoint, b: LinePoint): number {
  * Where a vehicle is after `travelled` metres along the line, with the heading of the segment it
  * is on, and whether it has reached the end. Segments are short enough for straight interpolation.
  */
-export function pointAlong(line: readonly LinePoint[], travelled: number): { point: LinePoint; heading: number; ended: boolean } {
+export function pointAlong(
+  line: readonly LinePoint[],
+  travelled: number,
+): { point: LinePoint; heading: number; ended: boolean } {
   const first = line[0];
   if (!first) throw new Error('A drive needs a line of at least one point');
   let left = Math.max(0, travelled);
@@ -41,7 +46,10 @@ export function pointAlong(line: readonly LinePoint[], travelled: number): { poi
     if (left <= length && length > 0) {
       const t = left / length;
       return {
-        point: { latitude: a.latitude + (b.latitude - a.latitude) * t, longitude: a.longitude + (b.longitude - a.longitude) * t },
+        point: {
+          latitude: a.latitude + (b.latitude - a.latitude) * t,
+          longitude: a.longitude + (b.longitude - a.longitude) * t,
+        },
         heading,
         ended: false,
       };

@@ -32,7 +32,13 @@ export class NoveltyController {
         continue;
       }
       documents.push({
-        collection: [col, 'novedades', p.companyName ?? '', 'representantes', `${day}_conductor_${novelty.idConductor}`],
+        collection: [
+          col,
+          'novedades',
+          p.companyName ?? '',
+          'representantes',
+          `${day}_conductor_${novelty.idConductor}`,
+        ],
         data: {
           fecha: stamp,
           dia: day,

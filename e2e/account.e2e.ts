@@ -1,0 +1,222 @@
+import type { Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { openPhone, signIn, type Phone } from './fixtures/phone';
+import { sandboxControl } from './fixtures/sandbox';
+
+const app = inject('app');
+const sandbox = sandboxControl(app);
+const ROUTE_NAMES = ['Ruta 7 - Av. Amazonas', 'Ruta 8 - Av. 6 de Diciembre'];
+const DRIVER_PATH = `/KolibraBackend/rest/WSCondConductor/v1.0/driverByFBKey/${app.demo.uid}`;
+
+let phone: Phone | null = null;
+
+async function newPhone(): Promise<Page> {
+  phone = await openPhone(app);
+  await phone.page.getByText('Ingresar').waitFor();
+  return phone.page;
+}
+
+/** A screenshot once the screen's entering animation has settled. */
+async function settledShot(name: string) {
+  await phone!.page.waitForTimeout(700);
+  await phone!.shot(name);
+}
+
+/** The names of the navigation stack, bottom first. */
+const stack = (page: Page) =>
+  page.locator('[data-screen]').evaluateAll((screens) => screens.map((s) => s.getAttribute('data-screen')));
+
+const dialogText = (page: Page) => page.locator('.app-dialog').innerText();
+
+async function signInToRoutes(page: Page) {
+  await signIn(page, app.demo.email, app.demo.password);
+  await page.getByText(ROUTE_NAMES[0]!).waitFor();
+}
+
+beforeEach(async () => {
+  await sandbox.reset();
+  await sandbox.enumerationProtection(true);
+});
+
+afterEach(async ({ task }) => {
+  if (phone && task.result?.state === 'fail') await phone.shot(`failed-${task.name.slice(0, 40).replace(/\W+/g, '-')}`);
+  if (phone) {
+    expect(phone.outsideRequests).toEqual([]);
+    await phone.close();
+    phone = null;
+  }
+  await sandbox.clearOverrides();
+});
+
+describe('signing in', () => {
+  it('shows the wrong-password text for a typo and keeps the form', async () => {
+    const page = await newPhone();
+    await settledShot('sign-in');
+    await signIn(page, app.demo.email, `${app.demo.password}x`);
+    await page.locator('.app-dialog').waitFor();
+    expect(await dialogText(page)).toContain('Contraseña incorrecta proporcionada para ese usuario.');
+    expect(await page.locator('input[type="email"]').inputValue()).toBe(app.demo.email);
+    expect(await stack(page)).toEqual(['/login']);
+  });
+
+  it('lands on the routes list with no way back to the sign-in screen', async () => {
+    const page = await newPhone();
+    await signInToRoutes(page);
+    for (const name of ROUTE_NAMES) await expect(page.getByText(name).isVisible()).resolves.toBe(true);
+    expect(await page.getByText('Bienvenido').isVisible()).toBe(true);
+    expect(await page.getByText('Conectado').isVisible()).toBe(true);
+    await settledShot('routes-list');
+    expect(await stack(page)).toEqual(['/mainDrawer']);
+    await page.goBack().catch(() => null);
+    await page.waitForTimeout(300);
+    expect(await stack(page)).toEqual(['/mainDrawer']);
+    expect(await page.getByText(ROUTE_NAMES[0]!).isVisible()).toBe(true);
+  });
+});
+
+describe('the main screen', () => {
+  it('closes a run left open before opening the chosen route', async () => {
+    const live = ['quito_transportes', 'rutas', 'activas', 'ruta_7_path_12'];
+    await fetch(`${app.sandboxUrl}/store/commit`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ writes: [{ writeId: 'e2e-left-open', op: 'set', path: live, data: { estado: true } }] }),
+    });
+    const page = await newPhone();
+    await signInToRoutes(page);
+    await page.evaluate(() =>
+      localStorage.setItem(
+        'CapacitorStorage.disabledRoute',
+        JSON.stringify({ estado: true, collection_name: 'quito_transportes', init_date: '', rout_id: 7, path_id: 12 }),
+      ),
+    );
+    await page.getByText('Ir a Ruta').first().click();
+    await page.waitForFunction(() => document.querySelectorAll('[data-screen]').length === 2);
+    expect(await stack(page)).toEqual(['/mainDrawer', 'RoutePassengersScreen']);
+    await expect
+      .poll(async () => (await sandbox.documents(live.join('/')))[0]?.data.estado, { timeout: 10_000 })
+      .toBe(false);
+    const record = await page.evaluate(() => localStorage.getItem('CapacitorStorage.disabledRoute'));
+    expect(JSON.parse(record ?? '{}')).toMatchObject({ estado: false, rout_id: 0, path_id: 0 });
+  });
+
+  it('lists the 20 newest messages and turns a bell green once a message is opened', async () => {
+    const page = await newPhone();
+    await signInToRoutes(page);
+    await page.locator('ion-segment-button', { hasText: 'NOTIFICACIONES' }).click();
+    const rows = page.locator('.history__row');
+    await rows.nth(19).waitFor();
+    expect(await rows.count()).toBe(20);
+    await settledShot('messages');
+    const first = rows.first();
+    expect(await first.getAttribute('data-read')).toBe('false');
+    const title = (await first.locator('.history__text').innerText()).split(' -> ')[1]?.split(':')[0] ?? '';
+    await first.locator('.history__open').click();
+    await page.locator('.app-dialog').waitFor();
+    expect(await dialogText(page)).toContain(title);
+    expect(await dialogText(page)).toContain('Novedad:');
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(() => document.querySelector('.history__row')?.getAttribute('data-read') === 'true');
+    const collection = await (
+      await fetch(`${app.sandboxUrl}/KolibraBackend/rest/routesOptimization/v1.0/getCollection/18`)
+    ).text();
+    const stored = await sandbox.documents(`${collection}/historial_novedades_conductor/conductor_18`);
+    const ids = stored.map((d) => d.data.id as number).sort((a, b) => b - a);
+    const newest = stored.find((d) => d.data.id === ids[0]);
+    expect(newest?.data.leidoWeb).toBe(true);
+  });
+
+  it('opens the side menu with the driver and every entry, and signs out to the sign-in screen alone', async () => {
+    const page = await newPhone();
+    await signInToRoutes(page);
+    await page.locator('ion-menu-button').click();
+    await page.locator('ion-menu.show-menu').waitFor();
+    for (const entry of [
+      'Rutas',
+      'Sitio Web',
+      'Enviar mail a NEXORA',
+      'WhatsApp a Soporte Técnico',
+      'Cambiar Contraseña',
+      'Preguntas Frecuentes',
+      'Limpiar Cache',
+      'Cerrar Sesión',
+    ])
+      expect(await page.locator('.drawer-menu__item', { hasText: entry }).isVisible()).toBe(true);
+    expect(await page.locator('.drawer-menu__version').innerText()).toMatch(/^App Version: \S+/);
+    await settledShot('side-menu');
+
+    await page.locator('.drawer-menu__item', { hasText: 'Enviar mail a NEXORA' }).click();
+    await page.waitForFunction(() => (window as unknown as { __launched: string[] }).__launched.length > 0);
+    expect((await phone!.launched())[0]).toMatch(
+      /^mailto:[^ ]+\?subject=Conductor:%20\S+%20desde%20la%20aplicacion%20conductor&body=/,
+    );
+
+    await page.locator('ion-menu-button').click();
+    await page.locator('ion-menu.show-menu').waitFor();
+    await page.locator('.drawer-menu__item', { hasText: 'Cerrar Sesión' }).click();
+    await page.getByText('Ingresar').waitFor();
+    expect(await stack(page)).toEqual(['/login']);
+    await page.reload();
+    await page.getByText('Ingresar').waitFor();
+    expect(await stack(page)).toEqual(['/login']);
+  });
+});
+
+describe('when the backend fails', () => {
+  it('shows the driver-not-found page when the profile answers 500', async () => {
+    await sandbox.override({ method: 'GET', path: DRIVER_PATH, status: 500, body: 'boom', times: 5 });
+    const page = await newPhone();
+    await signIn(page, app.demo.email, app.demo.password);
+    await page.getByText('Conductor no encontrado').waitFor();
+    expect(await page.getByText('Refrescar Pagina').isVisible()).toBe(true);
+    await sandbox.clearOverrides();
+    await page.getByText('Refrescar Pagina').click();
+    await page.getByText(ROUTE_NAMES[0]!).waitFor();
+  });
+
+  it('shows the empty routes card when the routes list answers 500', async () => {
+    await sandbox.override({
+      method: 'GET',
+      path: '/KolibraBackend/rest/routesOptimization/v1.0/rutasByDriverF/18',
+      status: 500,
+      times: 5,
+    });
+    const page = await newPhone();
+    await signIn(page, app.demo.email, app.demo.password);
+    await page.getByText('CONDUCTOR SIN RUTAS').waitFor();
+  });
+
+  it('shows the no-connection page when the phone goes offline', async () => {
+    const page = await newPhone();
+    await signInToRoutes(page);
+    await phone!.context.setOffline(true);
+    await page.getByText('No hay cobertura de Internet').waitFor();
+    await settledShot('no-connection');
+    // The page follows the connection's return on its own.
+    await phone!.context.setOffline(false);
+    await page.getByText(ROUTE_NAMES[0]!).waitFor();
+  });
+
+  it('keeps the cached driver when the sandbox is stopped, and shows the connection text on signing in', async () => {
+    const page = await newPhone();
+    await signInToRoutes(page);
+    try {
+      await sandbox.stop();
+      await page.reload();
+      // The profile comes from the phone's own copy. The dev server answers the routes query with
+      // its own 500 while the sandbox is away, which is an empty list, not a reason for the cache.
+      await page.getByText('CONDUCTOR SIN RUTAS').waitFor({ timeout: 30_000 });
+      expect(await page.locator('.routes__driver').innerText()).not.toBe('');
+      await page.locator('ion-menu-button').click();
+      await page.locator('ion-menu.show-menu').waitFor();
+      await page.locator('.drawer-menu__item', { hasText: 'Cerrar Sesión' }).click();
+      await page.getByText('Ingresar').waitFor();
+      await signIn(page, app.demo.email, app.demo.password);
+      await page.locator('.app-dialog').waitFor({ timeout: 30_000 });
+      expect(await dialogText(page)).toContain('Problemas de conexion.');
+      expect(await stack(page)).toEqual(['/login']);
+    } finally {
+      await sandbox.start();
+    }
+  });
+});

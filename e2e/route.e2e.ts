@@ -1,0 +1,176 @@
+import type { Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { openPhone, signIn, type Phone } from './fixtures/phone';
+import { sandboxControl } from './fixtures/sandbox';
+
+const app = inject('app');
+const sandbox = sandboxControl(app);
+const ROUTE_7 = 'Ruta 7 - Av. Amazonas';
+const COLLECTION = 'quito_transportes';
+const SCHOOL = 'Unidad Educativa Los Pinos';
+const NOTIFY = '/api/notificationController/';
+
+let phone: Phone | null = null;
+
+/** A screenshot once the screen's entering animation has settled. */
+async function settledShot(name: string) {
+  await phone!.page.waitForTimeout(700);
+  await phone!.shot(name);
+}
+
+/** Signs the demo driver in and opens route 7's students from its card. */
+async function openRoute7(): Promise<Page> {
+  phone = await openPhone(app);
+  const { page } = phone;
+  await page.getByText('Ingresar').waitFor();
+  await signIn(page, app.demo.email, app.demo.password);
+  await page.locator('.route-card', { hasText: ROUTE_7 }).getByText('Ir a Ruta').click();
+  await page.locator('.passenger-row').first().waitFor();
+  return page;
+}
+
+const row = (page: Page, name: string) => page.locator('.passenger-row', { hasText: name });
+
+async function openStudent(page: Page, name: string) {
+  await row(page, name).click();
+  await page.locator('.student-dialog').waitFor();
+  await page.getByText('Solicitar eliminar alumno').waitFor();
+}
+
+beforeEach(async () => {
+  await sandbox.reset();
+});
+
+afterEach(async ({ task }) => {
+  if (phone && task.result?.state === 'fail') await phone.shot(`failed-${task.name.slice(0, 40).replace(/\W+/g, '-')}`);
+  if (phone) {
+    expect(phone.outsideRequests).toEqual([]);
+    expect(phone.pageErrors).toEqual([]);
+    await phone.close();
+    phone = null;
+  }
+  await sandbox.clearOverrides();
+});
+
+describe('a route’s students', () => {
+  it('lists every student once with his path markers and the driver’s average score', async () => {
+    const page = await openRoute7();
+    const names = await page.locator('.passenger-row__name').allInnerTexts();
+    expect(names).toEqual([
+      'Camila Salazar Egas',
+      'Martín Vásconez León',
+      'Mateo Andrade Villacís',
+      'Sebastián Paredes Mora',
+      'Valentina Cevallos Ruiz',
+    ]);
+    const marks = (name: string) => row(page, name).locator('.path-marker').allInnerTexts();
+    expect(await marks('Camila Salazar Egas')).toEqual(['E', '']);
+    expect(await marks('Martín Vásconez León')).toEqual(['', 'S']);
+    // Not riding the pick-up path (state 3) but riding the drop-off one.
+    expect(await marks('Sebastián Paredes Mora')).toEqual(['', 'S']);
+    expect(await marks('Valentina Cevallos Ruiz')).toEqual(['E', 'S']);
+
+    const answer = await (await fetch(`${app.sandboxUrl}/KolibraBackend/rest/WSCondRutas/v1.0/avgScore/31/32`)).text();
+    const average = Number(answer);
+    const shown = Number.isInteger(average) ? `${average}.0` : String(average);
+    await page.locator('.route-header__score-text', { hasText: shown }).waitFor();
+    expect(await page.locator('.route-header__star').count()).toBe(Math.floor(average));
+    // Route 7 has a suggested line: the second run mode is offered.
+    await page.getByText('Mode Drive').waitFor();
+    await settledShot('route-passengers');
+
+    await page.getByText('Iniciar Recorrido').click();
+    await page.getByText('Selección de recorrido').waitFor();
+    expect(await page.locator('.run-options__path').allInnerTexts()).toEqual(['ENTREGAR', 'RECOGER']);
+    await settledShot('run-options');
+  });
+
+  it('sends a parents’ novelty: one document per student and one notification request', async () => {
+    const page = await openRoute7();
+    await page.getByTitle('Toogle').click();
+    await page.getByText('Enviar Novedad').click();
+    await page.getByText('Envío de Novedades').waitFor();
+    await page.getByText('Alto Trafico').waitFor();
+    await settledShot('novelty');
+    await page.getByText('Averia de La Buseta').click();
+    await page.locator('.novelty-tab__send').first().click();
+    await page.getByText('Se ha Enviado Correctamente').waitFor();
+
+    const prefix = `${COLLECTION}/novedades/${SCHOOL}/representantes`;
+    await expect.poll(async () => (await sandbox.documents(prefix)).length, { timeout: 10_000 }).toBe(5);
+    const docs = await sandbox.documents(prefix);
+    expect(new Set(docs.map((d) => d.data['titulo']))).toEqual(new Set(['Averia']));
+    expect(docs.map((d) => d.data['idPasajero']).sort()).toEqual([101, 102, 103, 104, 105]);
+    expect(docs[0]!.path[4]).toMatch(/^\d\d-\d\d-\d{4}_conductor_18$/);
+    // Outside a run nothing goes into a run's history.
+    expect(
+      await sandbox.documents(`${COLLECTION}/historial_${COLLECTION}/historial/ruta_7_path_31/fechas/*-*`),
+    ).toEqual([]);
+
+    const requests = await sandbox.requests(`${NOTIFY}sendSchoolBusBreakdownNotifications`);
+    expect(requests).toHaveLength(1);
+    expect(JSON.parse(requests[0]!.body)).toMatchObject({
+      notificationMessage: '',
+      routeName: ROUTE_7,
+      routePassengersIdList: [104, 105, 101, 103, 102],
+    });
+  });
+
+  it('files a removal request once and refuses the second', async () => {
+    const page = await openRoute7();
+    const prefix = `app_support/notifications_admin/${SCHOOL}`;
+    for (const outcome of ['Solicitud Enviada', 'La solicitud ya fue enviada']) {
+      await openStudent(page, 'Camila Salazar Egas');
+      await page.getByText('Solicitar eliminar alumno').click();
+      await page.getByText('Seleccione el recorrido que desea eliminar al alumno').waitFor();
+      await page.locator('.removal-dialog').getByText('Aceptar').click();
+      await page.getByText('Solicitud de Eliminacion').waitFor();
+      expect(await page.locator('.removal-dialog__text').innerText()).toContain('CAMILA SALAZAR EGAS');
+      if (outcome === 'Solicitud Enviada') await settledShot('removal-confirmation');
+      await page.locator('.removal-dialog').last().getByText('Aceptar').click();
+      await page.locator('.removal-dialog__message', { hasText: outcome }).waitFor();
+      await page.locator('.removal-dialog--message').getByText('Aceptar').click();
+      await page.locator('.student-dialog').waitFor({ state: 'detached' });
+    }
+    const docs = await sandbox.documents(prefix);
+    expect(docs).toHaveLength(1);
+    expect(docs[0]!.data).toMatchObject({
+      idStudent: 104,
+      tipoProducto: 'ENTRADA',
+      estado: true,
+      leido: false,
+      idRuta: 7,
+    });
+    // The screen shows the mark only when the route is opened again.
+    expect(await row(page, 'Camila Salazar Egas').getByText('PENDIENTE').count()).toBe(0);
+  });
+
+  it('shows a student’s representatives and hands a number to the dialler', async () => {
+    const page = await openRoute7();
+    await openStudent(page, 'Mateo Andrade Villacís');
+    await page.getByText('LUCÍA VILLACÍS').waitFor();
+    await page.getByText('JORGE ANDRADE').waitFor();
+    await settledShot('representatives');
+    await page.getByText('Llamar: 0991234501').click();
+    await page.locator('.student-dialog').waitFor({ state: 'detached' });
+    await expect.poll(() => phone!.launched()).toEqual(['tel://0991234501']);
+    expect((await sandbox.requests('/KolibraBackend/rest/advisorMovil/v1.0/getAdvisorsPass/101')).length).toBe(1);
+  });
+
+  it('raises the emergency outside a run: the dialler, the administrators and the documents under "*-*"', async () => {
+    const page = await openRoute7();
+    await page.getByLabel('Llamada de emergencia 911').click();
+    await page.getByRole('heading', { name: 'Llamada de Emergencia' }).waitFor();
+    await page.locator('.route-dialog').getByText('Aceptar').click();
+    await expect.poll(() => phone!.launched()).toEqual(['tel://911']);
+    const history = `${COLLECTION}/historial_${COLLECTION}/historial/ruta_7_path_31/fechas/*-*/novedades_admin`;
+    await expect.poll(async () => (await sandbox.documents(history)).length, { timeout: 10_000 }).toBe(1);
+    expect((await sandbox.documents(history))[0]!.data).toMatchObject({ titulo: 'Emergencia', colegio: SCHOOL });
+    expect(await sandbox.documents(`${COLLECTION}/novedades/${SCHOOL}/admin`)).toHaveLength(1);
+    const requests = await sandbox.requests(`${NOTIFY}sendEmergencyNotifications/`);
+    expect(requests).toHaveLength(1);
+    expect(JSON.parse(requests[0]!.body)).toMatchObject({
+      emergencyNotificationRouteName: ` ${COLLECTION.toUpperCase()} `,
+    });
+  });
+});

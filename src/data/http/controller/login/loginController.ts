@@ -1,0 +1,117 @@
+import type { InfoCompanyComercial } from '../../../../classes';
+import { AuthError, type AuthService, type AuthUser } from '../../../../platform/ports/auth';
+import type { Logger } from '../../../../platform/ports/log';
+
+export interface LoginDeps {
+  readonly auth: AuthService;
+  readonly log: Logger;
+}
+
+/** What a sign-in attempt gives the screen: the user (null on failure) and "Ok" or the text to show. */
+export interface LoginResult {
+  readonly user: AuthUser | null;
+  readonly message: string;
+}
+
+export const LOGIN_OK = 'Ok';
+
+/** Texts the driver reads for the sign-in service's codes, keyed by the code without its "auth/" prefix. */
+export const SIGN_IN_MESSAGES: Readonly<Record<string, string>> = {
+  'user-not-found': 'Ningún usuario encontrado para ese correo electrónico.',
+  'wrong-password': 'Contraseña incorrecta proporcionada para ese usuario.',
+  // Accounts with e-mail enumeration protection (the service's default) report a wrong password
+  // and an unknown user alike with this code; a typo must read as a typo, not as English jargon.
+  'invalid-credential': 'Contraseña incorrecta proporcionada para ese usuario.',
+  'too-many-requests':
+    'El acceso a esta cuenta se ha inhabilitado temporalmente debido a muchos intentos fallidos de inicio de sesión. Puede restaurarlo inmediatamente restableciendo su contraseña o puede volver a intentarlo más tarde.',
+  'network-request-failed': 'Problemas de conexion.',
+};
+
+/** The sign-in service prefixes its codes ("auth/wrong-password"); the table is keyed without it. */
+export function bareCode(code: string): string {
+  return code.startsWith('auth/') ? code.slice('auth/'.length) : code;
+}
+
+/** The text shown for a sign-in failure: the mapped text, or the service's own description. */
+export function signInErrorMessage(code: string, description: string): string {
+  return SIGN_IN_MESSAGES[bareCode(code)] ?? description;
+}
+
+/**
+ * The e-mail rule of the sign-in form, matched against the whole text: a dot-separated local part
+ * without the listed specials (or a quoted string), "@", then either an address literal of four
+ * dotted numbers in brackets or dotted labels ending in a label of two or more letters.
+ */
+export const EMAIL_PATTERN =
+  /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
+
+export function isValidEmail(text: string): boolean {
+  return EMAIL_PATTERN.test(text);
+}
+
+export const TERMS_NOT_ACCEPTED = 'Acepte términos y condiciones';
+export const EMPTY_MESSAGE_TEXT = 'Problemas de conexión';
+
+/** What pressing the sign-in button leads to, checked in this order. */
+export type SignInCheck =
+  | { readonly kind: 'terms' }
+  | { readonly kind: 'proceed' }
+  | { readonly kind: 'fields'; readonly emailInvalid: boolean; readonly passwordEmpty: boolean };
+
+export function checkSignIn(termsAccepted: boolean, email: string, password: string): SignInCheck {
+  if (!termsAccepted) return { kind: 'terms' };
+  const emailInvalid = !isValidEmail(email);
+  const passwordEmpty = password.length === 0;
+  if (!emailInvalid && !passwordEmpty) return { kind: 'proceed' };
+  return { kind: 'fields', emailInvalid, passwordEmpty };
+}
+
+/** The error dialog never shows an empty text. */
+export function dialogMessage(message: string): string {
+  return message === '' ? EMPTY_MESSAGE_TEXT : message;
+}
+
+/** The company's own terms page when its contact document names one, else the deployment's. */
+export function termsAddress(company: InfoCompanyComercial | undefined, fallback: string): string {
+  const fromCompany = company?.terms_conditions;
+  return fromCompany !== undefined && fromCompany !== '' ? fromCompany : fallback;
+}
+
+/** The one place through which the screens sign in, read the signed-in user and sign out. */
+export class LoginController {
+  constructor(private readonly deps: LoginDeps) {}
+
+  /** The signed-in user as the sign-in service remembers it on this phone, or null. */
+  getUser(): Promise<AuthUser | null> {
+    return this.deps.auth.currentUser();
+  }
+
+  /** Never rejects: a failure comes back as its text for the driver. */
+  async login(email: string, password: string): Promise<LoginResult> {
+    try {
+      const user = await this.deps.auth.signIn(email, password);
+      return { user, message: LOGIN_OK };
+    } catch (error) {
+      if (error instanceof AuthError) {
+        this.deps.log.debug('[login] sign-in failed:', error.message, error.code);
+        return { user: null, message: signInErrorMessage(error.code, error.message) };
+      }
+      // Not the sign-in service's answer (a platform fault): the dialog's connection text is the
+      // most useful thing to tell the driver.
+      this.deps.log.debug(
+        '[login] sign-in failed outside the service:',
+        error instanceof Error ? error.message : String(error),
+      );
+      return { user: null, message: '' };
+    }
+  }
+
+  /** Starts the sign-out; the caller moves on without waiting. */
+  logOut(): void {
+    this.deps.auth
+      .signOut()
+      .catch((error: unknown) =>
+        this.deps.log.debug('[login] sign-out failed:', error instanceof Error ? error.message : String(error)),
+      );
+  }
+}

@@ -1,0 +1,3 @@
+export * from './passengerRoutesController';
+export * from './removalRequest';
+export * from './routePassengers';

@@ -1,0 +1,112 @@
+import type { RouteDTO, RouteName } from '../../../../classes';
+import { API_SIN_DATA } from '../../../../domains';
+import { SocketError, type Platform } from '../../../../platform/ports';
+import { NotificationRouteController } from '../../../firestore/notificationRouteController';
+import { getAvgScore } from '../../services/global_properties';
+import { RoutesController } from '../routes/routesController';
+import { routeSuggestPath, updateRouteDTOPaths, type RouteSuggestion } from './routePassengers';
+
+export type PassengerRoutesDeps = Pick<
+  Platform,
+  'http' | 'log' | 'restBase' | 'reachability' | 'settings' | 'store' | 'clock' | 'prefs'
+>;
+
+/** What loading a route gives the route passengers screen. */
+export interface LoadedRoute {
+  /** Absent when the route has no students, could not be read, or failed to load. */
+  readonly route?: RouteDTO;
+  /** True only for a failure other than "the route has no students". */
+  readonly loadError: boolean;
+  readonly routeSuggestion?: RouteSuggestion;
+  /** Students of this route and driver with an open removal request. */
+  readonly pendingRemovals: number[];
+}
+
+// A decimal number as plain text, nothing else: no hexadecimal, no blanks inside.
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export class PassengerRoutesController {
+  constructor(private readonly deps: PassengerRoutesDeps) {}
+
+  /**
+   * The driver's average score over the two paths. A 200 answer that is not a positive number
+   * reads as 0.0, as does a failed request; any other status gives no value at all.
+   */
+  async getAvgScore(firstPathId: number, secondPathId: number): Promise<number | undefined> {
+    const { http, log } = this.deps;
+    try {
+      const response = await http(getAvgScore(this.deps, firstPathId, secondPathId));
+      if (response.status !== 200) return undefined;
+      const body = (await response.text()).trim();
+      const value = DECIMAL.test(body) ? Number(body) : Number.NaN;
+      return Number.isFinite(value) && value > 0 ? value : 0;
+    } catch (error) {
+      log.debug('[avgScore] failed:', errorText(error));
+      return 0;
+    }
+  }
+
+  /**
+   * Whether the cloud document store's host resolves. A network failure answers false; any
+   * other failure is the caller's to handle.
+   */
+  async checkConnection(): Promise<boolean> {
+    try {
+      const addresses = await this.deps.reachability.resolve(this.deps.settings.probeHost);
+      const first = addresses[0];
+      return first !== undefined && first !== '';
+    } catch (error) {
+      if (error instanceof SocketError) return false;
+      throw error;
+    }
+  }
+
+  /** The fields of the route's suggestion document, or nothing when it is missing or unreadable. */
+  async getJsonDataRouteSuggest(routeName: RouteName): Promise<RouteSuggestion | undefined> {
+    const path = routeSuggestPath(routeName);
+    if (!path) return undefined;
+    try {
+      const doc = await this.deps.store.get(path);
+      return doc ? doc.data : undefined;
+    } catch (error) {
+      this.deps.log.debug('[routeSuggest] read failed:', errorText(error));
+      return undefined;
+    }
+  }
+
+  /**
+   * The route in full with its suggested lines, and the students with an open removal request.
+   * "SIN_DATA" (the route has no students) is the empty state, not a load error.
+   */
+  async loadRouteOne(routeName: RouteName): Promise<LoadedRoute> {
+    const routeSuggestion = await this.getJsonDataRouteSuggest(routeName);
+    const response = await new RoutesController(this.deps).fetchRouteOne(routeName);
+    const pendingRemovals = await this.pendingRemovals(routeName);
+    const withSuggestion = routeSuggestion ? { routeSuggestion } : {};
+    if (response.error) {
+      return { loadError: response.errorMessage !== API_SIN_DATA, pendingRemovals, ...withSuggestion };
+    }
+    const loaded = response.data;
+    if (!loaded) return { loadError: false, pendingRemovals, ...withSuggestion };
+    const route = routeSuggestion ? updateRouteDTOPaths(loaded, routeSuggestion) : loaded;
+    return { route, loadError: false, pendingRemovals, ...withSuggestion };
+  }
+
+  private async pendingRemovals(routeName: RouteName): Promise<number[]> {
+    if (routeName.company === undefined || routeName.idRoute === undefined) return [];
+    try {
+      return await new NotificationRouteController(this.deps).checkDeleteListStudentRoute(
+        routeName.company,
+        routeName.idRoute,
+        routeName.driverId,
+      );
+    } catch (error) {
+      this.deps.log.debug('[pendingRemovals] failed:', errorText(error));
+      return [];
+    }
+  }
+}

@@ -1,0 +1,29 @@
+import type { PassengerInRoute, PathDTO } from '../../../classes';
+import { byFirstName } from '../../../data/http/controller/passenger_routes';
+import type { Launcher, Logger } from '../../../platform/ports';
+
+/** The path's students once each, by first name. */
+export function callPassengerList(path: PathDTO): PassengerInRoute[] {
+  const list: PassengerInRoute[] = [];
+  for (const student of path.allPassenger) {
+    if (!list.some((p) => p.id === student.id)) list.push(student);
+  }
+  return list.sort(byFirstName);
+}
+
+/** The dialler's address: the number exactly as stored, blanks and signs included. */
+export function telAddress(number: string): string {
+  return `tel://${number}`;
+}
+
+/** Closes the pop-up first, then hands the number to the phone's dialler. */
+export function call(launcher: Launcher, log: Logger, closePopUp: () => void, number: string): void {
+  closePopUp();
+  launcher.open(telAddress(number)).catch((error: unknown) => {
+    log.debug('[call] the dialler could not be opened:', error instanceof Error ? error.message : String(error));
+  });
+}
+
+export function fullName(student: PassengerInRoute): string {
+  return `${student.firstName ?? ''} ${student.lastName ?? ''}`;
+}

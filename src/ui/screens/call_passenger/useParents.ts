@@ -1,0 +1,27 @@
+import { useEffect, useState } from 'react';
+import type { Parents, PassengerInRoute } from '../../../classes';
+import { RoutesController } from '../../../data/http/controller/routes/routesController';
+import { usePlatform } from '../../services';
+
+/**
+ * A student's representatives, asked afresh each time a pop-up opens. An answer that arrives
+ * after the pop-up has closed is dropped.
+ */
+export function useParents(student: PassengerInRoute): { loading: boolean; parents: Parents[] } {
+  const platform = usePlatform();
+  const id = student.id;
+  // The answer remembers whose it is, so a pop-up shown for another student waits for his own.
+  const [answer, setAnswer] = useState<{ id: number | undefined; parents: Parents[] } | null>(null);
+  useEffect(() => {
+    let shown = true;
+    const query = id === undefined ? Promise.resolve([]) : new RoutesController(platform).fetchParents(id);
+    void query.then((parents) => {
+      if (shown) setAnswer({ id, parents });
+    });
+    return () => {
+      shown = false;
+    };
+  }, [platform, id]);
+  const ready = answer !== null && answer.id === id;
+  return { loading: !ready, parents: ready ? answer.parents : [] };
+}

@@ -1,0 +1,186 @@
+import { IonButton, IonCheckbox, IonContent, IonIcon, IonInput } from '@ionic/react';
+import { eyeOffOutline, eyeOutline, lockClosedOutline, mailOutline } from 'ionicons/icons';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { CompanyFirestore } from '../../../data/firestore/companyFirestore';
+import {
+  LOGIN_OK,
+  LoginController,
+  TERMS_NOT_ACCEPTED,
+  checkSignIn,
+  dialogMessage,
+  termsAddress,
+} from '../../../data/http/controller/login';
+import { useAppDialog } from '../../../global/visual/AppDialog';
+import { ASSETS } from '../../../global/visual/assets';
+import { LoadingPopUp } from '../../../global/visual/LoadingPopUp';
+import { WaveHeader } from '../../../global/visual/WaveHeader';
+import { Screen, useNavigator } from '../../app_routing/navigator';
+import { LocalizationProvider, useLocalization } from '../../localization';
+import { usePlatform } from '../../services';
+import './login.css';
+
+export const SIGN_IN_WAIT_MESSAGE = 'Espere Por Favor..';
+
+export interface LoginScreenProps {
+  /** The phone's language; the browser's own when left out. */
+  readonly language?: string;
+}
+
+/** The sign-in screen. Its few texts follow the phone's language. */
+export function LoginScreen({ language }: LoginScreenProps) {
+  const { settings } = usePlatform();
+  return (
+    <LocalizationProvider language={language} contactEmail={settings.supportEmail}>
+      <LoginForm />
+    </LocalizationProvider>
+  );
+}
+
+function LoginForm() {
+  const platform = usePlatform();
+  const texts = useLocalization();
+  const nav = useNavigator();
+  const dialog = useAppDialog();
+  const controller = useMemo(() => new LoginController(platform), [platform]);
+
+  const [termsUrl, setTermsUrl] = useState(platform.settings.termsUrl);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [termsAccepted, setTermsAccepted] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [emailError, setEmailError] = useState('');
+  const [passwordError, setPasswordError] = useState('');
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    void new CompanyFirestore(platform).getCompanyComercial().then((company) => {
+      if (shown.current) setTermsUrl((fallback) => termsAddress(company, fallback));
+    });
+    return () => {
+      shown.current = false;
+    };
+  }, [platform]);
+
+  const showError = (message: string) =>
+    void dialog.show({ kind: 'error', title: 'Error', text: dialogMessage(message), buttons: 'none' });
+
+  const signIn = async () => {
+    const check = checkSignIn(termsAccepted, email, password);
+    if (check.kind === 'terms') {
+      showError(TERMS_NOT_ACCEPTED);
+      return;
+    }
+    if (check.kind === 'fields') {
+      // An error that no longer applies stays until an attempt passes both checks.
+      if (check.emailInvalid) setEmailError(texts.getEmailValidador());
+      if (check.passwordEmpty) setPasswordError(texts.getPasswordValidador());
+      return;
+    }
+    setEmailError('');
+    setPasswordError('');
+    setBusy(true);
+    const result = await controller.login(email, password);
+    if (!shown.current) return;
+    if (result.message === LOGIN_OK) {
+      nav.clearStack('/mainDrawer');
+      return;
+    }
+    setBusy(false);
+    showError(result.message);
+  };
+
+  const openTerms = () => {
+    // When the phone cannot open the page there is nothing more to say about it.
+    platform.launcher.open(termsUrl).catch(() => false);
+  };
+
+  return (
+    <Screen className="login-screen">
+      <IonContent fullscreen>
+        {busy ? (
+          <LoadingPopUp inline message={SIGN_IN_WAIT_MESSAGE} />
+        ) : (
+          <div className="login">
+            <WaveHeader>
+              <img className="login__logo" src={ASSETS.appLogo} alt="KOLIBRA" />
+            </WaveHeader>
+            <form
+              className="login__form"
+              noValidate
+              onSubmit={(event) => {
+                event.preventDefault();
+                void signIn();
+              }}
+            >
+              <div className="login__field">
+                <IonInput
+                  type="email"
+                  inputmode="email"
+                  autocomplete="email"
+                  label="e-mail"
+                  labelPlacement="floating"
+                  fill="outline"
+                  value={email}
+                  onIonInput={(event) => setEmail(String(event.detail.value ?? ''))}
+                >
+                  <IonIcon slot="start" icon={mailOutline} aria-hidden="true" />
+                </IonInput>
+                {emailError !== '' && <p className="login__error">{emailError}</p>}
+              </div>
+              <div className="login__field">
+                <IonInput
+                  type={passwordHidden ? 'password' : 'text'}
+                  autocomplete="current-password"
+                  label="Password"
+                  labelPlacement="floating"
+                  fill="outline"
+                  value={password}
+                  onIonInput={(event) => setPassword(String(event.detail.value ?? ''))}
+                >
+                  <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
+                  <IonButton
+                    slot="end"
+                    fill="clear"
+                    className="login__eye"
+                    aria-label={passwordHidden ? 'Mostrar contraseña' : 'Ocultar contraseña'}
+                    onClick={() => setPasswordHidden((hidden) => !hidden)}
+                  >
+                    <IonIcon slot="icon-only" icon={passwordHidden ? eyeOffOutline : eyeOutline} aria-hidden="true" />
+                  </IonButton>
+                </IonInput>
+                {passwordError !== '' && <p className="login__error">{passwordError}</p>}
+              </div>
+              <div className="login__terms">
+                <IonCheckbox
+                  aria-label={texts.getTerminosCondiciones2().trim()}
+                  checked={termsAccepted}
+                  onIonChange={(event) => setTermsAccepted(event.detail.checked)}
+                />
+                <p className="login__terms-text">
+                  {texts.getTerminosCondiciones1()}
+                  <a
+                    className="login__terms-link"
+                    href={termsUrl}
+                    onClick={(event) => {
+                      event.preventDefault();
+                      openTerms();
+                    }}
+                  >
+                    {texts.getTerminosCondiciones2()}
+                  </a>
+                  {texts.getTerminosCondiciones3()}
+                </p>
+              </div>
+              <IonButton className="login__submit" type="submit" expand="block" shape="round">
+                {texts.getIngresar()}
+              </IonButton>
+            </form>
+            <img className="login__maker" src={ASSETS.makerLogo} alt="" />
+          </div>
+        )}
+      </IonContent>
+    </Screen>
+  );
+}

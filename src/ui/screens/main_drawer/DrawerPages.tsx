@@ -1,0 +1,130 @@
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { informationCircle, personCircle, refresh, wifi } from 'ionicons/icons';
+import { LoadingPopUp } from '../../../global/visual/LoadingPopUp';
+
+// The pages the main screen shows instead of its menu entry while something is missing.
+
+export const DRAWER_WAIT_MESSAGE = 'Espere Por Favor';
+
+function Recommendation() {
+  return (
+    <p className="drawer-page__recommendation">
+      <IonIcon icon={personCircle} aria-hidden="true" />
+      <span>Recomendación :</span>
+    </p>
+  );
+}
+
+export function NoConnectionPage({
+  onRefresh,
+  onCheck,
+}: {
+  readonly onRefresh: () => void;
+  readonly onCheck: () => void;
+}) {
+  return (
+    <IonContent className="drawer-page">
+      <div className="drawer-page__body">
+        <IonIcon className="drawer-page__icon drawer-page__icon--danger" icon={wifi} aria-hidden="true" />
+        <h2 className="drawer-page__title">No hay cobertura de Internet</h2>
+        <hr className="drawer-page__divider" />
+        <Recommendation />
+        <p className="drawer-page__text">Verifique su conexión a internet ingresando a una página del navegador .</p>
+        <IonButton className="drawer-page__button" shape="round" onClick={onRefresh}>
+          <IonIcon slot="start" icon={refresh} aria-hidden="true" />
+          Refrescar Pagina
+        </IonButton>
+        <IonButton className="drawer-page__button" shape="round" fill="outline" onClick={onCheck}>
+          <IonIcon slot="start" icon={informationCircle} aria-hidden="true" />
+          Verificar Conexion
+        </IonButton>
+      </div>
+    </IonContent>
+  );
+}
+
+/** Follows the driver fetch: its slow-connection text while it runs, a way to retry once it stopped. */
+export function LoadingPage({
+  loadDataDriver,
+  textDriverProvider,
+  onRefresh,
+}: {
+  readonly loadDataDriver: boolean;
+  readonly textDriverProvider: string;
+  readonly onRefresh: () => void;
+}) {
+  return (
+    <IonContent className="drawer-page">
+      <div className="drawer-page__body">
+        {loadDataDriver ? (
+          <>
+            {textDriverProvider !== '' && (
+              <>
+                <IonIcon className="drawer-page__icon drawer-page__icon--danger" icon={wifi} aria-hidden="true" />
+                <p className="drawer-page__warning">{textDriverProvider}</p>
+              </>
+            )}
+            <LoadingPopUp inline message={DRAWER_WAIT_MESSAGE} />
+          </>
+        ) : (
+          <>
+            <h2 className="drawer-page__title">No hay conexion de Internet</h2>
+            <IonButton className="drawer-page__button" shape="round" onClick={onRefresh}>
+              <IonIcon slot="start" icon={refresh} aria-hidden="true" />
+              Refrescar Pagina
+            </IonButton>
+          </>
+        )}
+      </div>
+    </IonContent>
+  );
+}
+
+export function DriverNotFoundPage({
+  onRefresh,
+  onCheck,
+}: {
+  readonly onRefresh: () => void;
+  readonly onCheck: () => void;
+}) {
+  return (
+    <IonContent className="drawer-page">
+      <div className="drawer-page__body">
+        <IonIcon className="drawer-page__icon" icon={personCircle} aria-hidden="true" />
+        <h2 className="drawer-page__title">Conductor no encontrado</h2>
+        <hr className="drawer-page__divider" />
+        <Recommendation />
+        <IonButton className="drawer-page__button" shape="round" onClick={onRefresh}>
+          <IonIcon slot="start" icon={refresh} aria-hidden="true" />
+          Refrescar Pagina
+        </IonButton>
+        <IonButton className="drawer-page__button" shape="round" fill="outline" onClick={onCheck}>
+          <IonIcon slot="start" icon={informationCircle} aria-hidden="true" />
+          Verificar Conexion
+        </IonButton>
+      </div>
+    </IonContent>
+  );
+}
+
+/** The routes area before the driver is known. */
+export function RoutesPending() {
+  return (
+    <IonContent className="drawer-page">
+      <div className="drawer-page__body">
+        <p className="drawer-page__text">Cargando informacion</p>
+        <LoadingPopUp inline message={DRAWER_WAIT_MESSAGE} />
+      </div>
+    </IonContent>
+  );
+}
+
+export function TextPage({ text }: { readonly text: string }) {
+  return (
+    <IonContent className="drawer-page">
+      <div className="drawer-page__body">
+        <p className="drawer-page__text">{text}</p>
+      </div>
+    </IonContent>
+  );
+}

@@ -1,0 +1,284 @@
+import { IonContent, IonIcon, IonItem, IonItemDivider, IonLabel, IonList, IonMenu, IonMenuButton } from '@ionic/react';
+import { Fragment, useCallback, useEffect, useId, useMemo, useRef, useState, type ReactElement } from 'react';
+import type { DriverDTO } from '../../../classes';
+import { LocationController, isGranted } from '../../../data/http/controller/location_permission';
+import { LoginController } from '../../../data/http/controller/login';
+import { useAppDialog } from '../../../global/visual/AppDialog';
+import { AppHeader } from '../../../global/visual/AppHeader';
+import { ASSETS } from '../../../global/visual/assets';
+import type { AuthUser } from '../../../platform/ports/auth';
+import { Screen, useIsTopScreen, useNavigator } from '../../app_routing/navigator';
+import { useNotifier, useServices } from '../../services';
+import { ChangePasswordScreen } from '../change_password/ChangePasswordScreen';
+import { FaqsScreen } from '../faqs/FaqsScreen';
+import { RoutesTabBar } from '../routes/RoutesTabBar';
+import { SettingScreen } from '../setting/SettingScreen';
+import { DriverNotFoundPage, LoadingPage, NoConnectionPage, RoutesPending, TextPage } from './DrawerPages';
+import { DRAWER_ITEMS, DRIVER_NAME_UNKNOWN, HEADING_AFTER, drawerBody, driverNameText, entryBody } from './drawerModel';
+import { LocationPermissionsScreen } from './LocationPermissionsScreen';
+import {
+  BROWSER_FAILED_PREFIX,
+  isConnectedType,
+  launchApp,
+  launchWeb,
+  noMailAppText,
+  noWhatsAppText,
+  supportMailAddress,
+  supportWhatsAppAddress,
+} from './supportContacts';
+import './mainDrawer.css';
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/**
+ * The driver's home after sign-in: the routes and messages, the side menu with the account pages
+ * and the support contacts. Nothing but the location permission page is shown until the
+ * always-on permission is granted.
+ */
+export function MainDrawer() {
+  const { platform, shared } = useServices();
+  const { routeProvider, pushNotificationController: push } = shared;
+  const { settings, log } = platform;
+  const nav = useNavigator();
+  const isTop = useIsTopScreen();
+  const dialog = useAppDialog();
+  const login = useMemo(() => new LoginController(platform), [platform]);
+  const location = useMemo(() => new LocationController(platform), [platform]);
+  useNotifier(routeProvider);
+
+  const [connected, setConnected] = useState(true);
+  const [locationGranted, setLocationGranted] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const [driverName, setDriverName] = useState(DRIVER_NAME_UNKNOWN);
+  const [driverEmail, setDriverEmail] = useState(settings.menuEmailPlaceholder);
+  const [version, setVersion] = useState('');
+  const [selected, setSelected] = useState(0);
+  const [user, setUser] = useState<AuthUser | null>(null);
+  const [driver, setDriver] = useState<DriverDTO | undefined>(undefined);
+  // Each refresh repeats the start steps; the tab body is rebuilt with it and fetches again.
+  const [generation, setGeneration] = useState(0);
+  // The id push messaging registers under: the last driver found, 0 before any.
+  const driverId = useRef(0);
+  const [shownDriverId, setShownDriverId] = useState(0);
+
+  const rawId = useId();
+  const menuId = `drawer-menu-${rawId.replace(/[^A-Za-z0-9_-]/g, '')}`;
+  const contentId = `${menuId}-content`;
+  const menu = useRef<HTMLIonMenuElement>(null);
+
+  useEffect(() => {
+    let shown = true;
+    const off = platform.connectivity.onChange((type) => setConnected(isConnectedType(type)));
+    platform.connectivity.current().then(
+      (type) => shown && setConnected(isConnectedType(type)),
+      (error: unknown) => log.debug('[mainDrawer] connection type unknown:', errorText(error)),
+    );
+    return () => {
+      shown = false;
+      off();
+    };
+  }, [platform, log]);
+
+  // The system back action does nothing here: this screen is the bottom of the app.
+  useEffect(() => (isTop ? platform.backButton.intercept(() => {}) : undefined), [isTop, platform]);
+
+  useEffect(() => {
+    let shown = true;
+    const offPush = push.messagesStream.subscribe(({ title, message }) => {
+      void dialog.show({ kind: 'error', title, text: message, buttons: 'none' });
+    });
+
+    const fetchDriver = async (uid: string) => {
+      setLoading(true);
+      const found = await routeProvider.loadDriverProvider(uid);
+      if (!shown) return;
+      setDriver(found);
+      setLoading(false);
+      if (found) {
+        setDriverName(driverNameText(found));
+        setDriverEmail(found.email ?? settings.menuEmailPlaceholder);
+        driverId.current = found.id ?? driverId.current;
+        setShownDriverId(driverId.current);
+      }
+      push
+        .initializeApp(driverId.current)
+        .catch((error: unknown) => log.debug('[mainDrawer] push messaging not set up:', errorText(error)));
+    };
+
+    login.getUser().then(
+      (signedIn) => {
+        if (!shown || !signedIn) return;
+        setUser(signedIn);
+        void fetchDriver(signedIn.uid);
+        platform.device.details().then(
+          (details) => shown && setVersion(details.appVersion),
+          (error: unknown) => log.debug('[mainDrawer] no app version:', errorText(error)),
+        );
+      },
+      (error: unknown) => log.debug('[mainDrawer] signed-in user unknown:', errorText(error)),
+    );
+
+    location.isLocationAlwaysPermissionGranted().then(
+      (status) => {
+        if (!shown || !isGranted(status)) return;
+        setLocationGranted(true);
+        location
+          .requestGPSOn()
+          .catch((error: unknown) => log.debug('[mainDrawer] location service:', errorText(error)));
+      },
+      (error: unknown) => log.debug('[mainDrawer] permission status unknown:', errorText(error)),
+    );
+
+    return () => {
+      shown = false;
+      offPush();
+    };
+  }, [generation, platform, routeProvider, push, login, location, dialog, settings, log]);
+
+  const refresh = useCallback(() => setGeneration((g) => g + 1), []);
+  const refreshWithNotice = () => {
+    void dialog.show({
+      kind: 'info',
+      title: 'Refrescando Información',
+      text: 'Espera unos segundos.',
+      buttons: 'accept',
+    });
+    refresh();
+  };
+
+  const openWeb = async (url: string) => {
+    const failure = await launchWeb(platform.launcher, url);
+    if (failure !== null)
+      void dialog.show({ kind: 'warning', title: '', text: BROWSER_FAILED_PREFIX + failure, buttons: 'accept' });
+  };
+
+  const choose = async (index: number) => {
+    setSelected(index);
+    void menu.current?.close();
+    switch (index) {
+      case 1:
+        await openWeb(settings.companyWebUrl);
+        break;
+      case 2:
+        if (!(await launchApp(platform.launcher, supportMailAddress(settings.supportEmail, driverName))))
+          void dialog.show({
+            kind: 'error',
+            title: 'Alerta',
+            text: noMailAppText(settings.supportEmail),
+            buttons: 'accept',
+          });
+        break;
+      case 3:
+        if (!(await launchApp(platform.launcher, supportWhatsAppAddress(settings.supportPhone, driverName))))
+          void dialog.show({
+            kind: 'error',
+            title: 'Alerta',
+            text: noWhatsAppText(settings.supportPhone),
+            buttons: 'accept',
+          });
+        break;
+      case 7:
+        login.logOut();
+        nav.clearStack('/login');
+        break;
+      default:
+        break;
+    }
+  };
+
+  const body = drawerBody({ locationGranted, connected, loading, driver });
+  if (body === 'permission') {
+    return (
+      <Screen className="main-drawer">
+        <LocationPermissionsScreen />
+      </Screen>
+    );
+  }
+
+  const entryPage = (): ReactElement => {
+    switch (entryBody(selected)) {
+      case 'routes':
+        return driver && user ? (
+          <RoutesTabBar
+            key={generation}
+            uid={user.uid}
+            driverName={driverName}
+            driverId={shownDriverId}
+            driver={driver}
+          />
+        ) : (
+          <RoutesPending />
+        );
+      case 'changePassword':
+        return <ChangePasswordScreen driverId={driver?.id} />;
+      case 'faqs':
+        return <FaqsScreen />;
+      case 'settings':
+        return <SettingScreen />;
+      case 'signOut':
+        return <TextPage text="Cerrando Sesion" />;
+      case 'error':
+        return <TextPage text="Error" />;
+    }
+  };
+
+  const checkConnection = () => void openWeb(settings.speedTestUrl);
+  const page = (() => {
+    switch (body) {
+      case 'noConnection':
+        return <NoConnectionPage onRefresh={refreshWithNotice} onCheck={checkConnection} />;
+      case 'loading':
+        return (
+          <LoadingPage
+            loadDataDriver={routeProvider.loadDataDriver}
+            textDriverProvider={routeProvider.textDriverProvider}
+            onRefresh={refresh}
+          />
+        );
+      case 'driverNotFound':
+        return <DriverNotFoundPage onRefresh={refresh} onCheck={checkConnection} />;
+      case 'entry':
+        return entryPage();
+    }
+  })();
+
+  return (
+    <Screen className="main-drawer">
+      <IonMenu ref={menu} menuId={menuId} contentId={contentId} type="overlay" className="drawer-menu">
+        <IonContent>
+          <div className="drawer-menu__header" style={{ backgroundImage: `url("${ASSETS.menuHeaderBackground}")` }}>
+            <img className="drawer-menu__logo" src={ASSETS.menuLogo} alt="" />
+            <p className="drawer-menu__name">{driverName}</p>
+            <p className="drawer-menu__email">{driverEmail}</p>
+            <p className="drawer-menu__version">{`App Version: ${version}`}</p>
+          </div>
+          <IonList lines="none" className="drawer-menu__list">
+            {DRAWER_ITEMS.map((item, index) => (
+              <Fragment key={item.title}>
+                <IonItem
+                  button
+                  detail={false}
+                  className={index === selected ? 'drawer-menu__item drawer-menu__item--selected' : 'drawer-menu__item'}
+                  aria-current={index === selected ? 'page' : undefined}
+                  onClick={() => void choose(index)}
+                >
+                  <IonIcon slot="start" icon={item.icon} aria-hidden="true" />
+                  <IonLabel>{item.title}</IonLabel>
+                </IonItem>
+                {HEADING_AFTER[index] !== undefined && (
+                  <IonItemDivider className="drawer-menu__heading">
+                    <IonLabel>{HEADING_AFTER[index]}</IonLabel>
+                  </IonItemDivider>
+                )}
+              </Fragment>
+            ))}
+          </IonList>
+        </IonContent>
+      </IonMenu>
+      <div className="ion-page" id={contentId}>
+        <AppHeader title="Kolibra Conductor" start={<IonMenuButton menu={menuId} autoHide={false} />} />
+        {page}
+      </div>
+    </Screen>
+  );
+}

@@ -1,0 +1,76 @@
+// The support addresses of the side menu. The fixed texts are written with their spaces as "%20"
+// and their line breaks as "%0A"; only the driver's name, which comes from outside, is
+// percent-encoded, so that an "&", "#" or "?" in a name stays inside the text instead of ending it.
+// For a plain name the address reads exactly as the support team knows it.
+
+import type { ConnectionType } from '../../../platform/ports/connectivity';
+import type { Launcher } from '../../../platform/ports/launcher';
+
+const spaces = (fixed: string) => fixed.replace(/ /g, '%20');
+
+export function supportMailSubject(driverName: string): string {
+  return `${spaces('Conductor: ')}${encodeURIComponent(driverName)}${spaces(' desde la aplicacion conductor')}`;
+}
+
+export function supportMailBody(driverName: string): string {
+  return (
+    spaces(
+      'Estimado usuario, con el fin de brindarle un adecuado y rapido soporte tecnico respecto a su inconveniente, por favor facilite en su email los siguientes datos: %0ANombre del conductor: ',
+    ) +
+    encodeURIComponent(driverName) +
+    spaces(
+      '%0ACedula del conductor: %0AUnidad Educativa: %0ANombre de su ruta:  %0ACiudad:  %0ATelefono: %0ADetalle del inconveniente:',
+    )
+  );
+}
+
+export function supportMailAddress(supportEmail: string, driverName: string): string {
+  return `mailto:${supportEmail}?subject=${supportMailSubject(driverName)}&body=${supportMailBody(driverName)}`;
+}
+
+export function supportWhatsAppText(driverName: string): string {
+  return (
+    spaces('Saludos, mi nombre es *') +
+    encodeURIComponent(driverName) +
+    spaces('*%0Adel colegio:%0Ade la ciudad:%0Anecesito ayuda con el siguiente inconveniente:')
+  );
+}
+
+export function supportWhatsAppAddress(supportPhone: string, driverName: string): string {
+  return `whatsapp://send?phone=${supportPhone}&text=${supportWhatsAppText(driverName)}`;
+}
+
+export const noMailAppText = (supportEmail: string) =>
+  `Usted no cuenta con una aplicacion de correo, por favor instale o escribanos a \n${supportEmail}`;
+
+export const noWhatsAppText = (supportPhone: string) =>
+  `Usted no cuenta con whatsApp, por favor instale o escribanos a \n${supportPhone}`;
+
+/** Mobile data and Wi-Fi count as a connection; nothing else does. */
+export function isConnectedType(type: ConnectionType): boolean {
+  return type === 'mobile' || type === 'wifi';
+}
+
+export const BROWSER_FAILED_PREFIX = 'No se abrio el navegador: ';
+
+/**
+ * Opens a web page; gives null when it opened, else the failure text the warning dialog shows
+ * after "No se abrio el navegador: ".
+ */
+export async function launchWeb(launcher: Launcher, url: string): Promise<string | null> {
+  try {
+    if (!(await launcher.canOpen(url)) || !(await launcher.open(url))) return `Could not launch ${url}`;
+    return null;
+  } catch (error) {
+    return error instanceof Error ? error.message : String(error);
+  }
+}
+
+/** Opens a mail or WhatsApp address when an application takes it; false when none does. */
+export async function launchApp(launcher: Launcher, url: string): Promise<boolean> {
+  try {
+    return (await launcher.canOpen(url)) && (await launcher.open(url));
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,59 @@
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { useState } from 'react';
+import type { NoveltyDTO } from '../../../classes';
+import { AppHeader } from '../../../global/visual/AppHeader';
+import { Screen, useNavigator, useScreenArgument } from '../../app_routing/navigator';
+import { AdminNoveltyScreen } from './AdminNoveltyScreen';
+import { ParentsNoveltyScreen } from './ParentsNoveltyScreen';
+import './novelty.css';
+
+type Tab = 'parents' | 'admin';
+
+const TABS: readonly { tab: Tab; label: string }[] = [
+  { tab: 'parents', label: 'Al Representante' },
+  { tab: 'admin', label: 'Al Administrador' },
+];
+
+/** "/novedades": a novelty to the parents or to the administrators. */
+export function NoveltyScreen() {
+  const novelty = useScreenArgument<NoveltyDTO>();
+  const nav = useNavigator();
+  const [tab, setTab] = useState<Tab>('parents');
+  return (
+    <Screen className="novelty-screen">
+      <AppHeader
+        title="Envío de Novedades"
+        start={
+          <IonButton aria-label="Volver" onClick={() => nav.close()}>
+            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+          </IonButton>
+        }
+      >
+        <div className="novelty-tabs box-decoration-default" role="tablist">
+          {TABS.map(({ tab: t, label }) => (
+            <button
+              key={t}
+              type="button"
+              role="tab"
+              aria-selected={tab === t}
+              className={`novelty-tabs__tab${tab === t ? ' novelty-tabs__tab--selected' : ''}`}
+              onClick={() => setTab(t)}
+            >
+              {label}
+            </button>
+          ))}
+        </div>
+      </AppHeader>
+      <IonContent>
+        {/* Both tabs stay mounted, so each keeps its own choice and text while the other is shown. */}
+        <div role="tabpanel" hidden={tab !== 'parents'}>
+          <ParentsNoveltyScreen novelty={novelty} />
+        </div>
+        <div role="tabpanel" hidden={tab !== 'admin'}>
+          <AdminNoveltyScreen novelty={novelty} />
+        </div>
+      </IonContent>
+    </Screen>
+  );
+}

@@ -1,0 +1,1 @@
+export { RoutePassengersScreen } from './RoutePassengersScreen';

@@ -1,0 +1,29 @@
+import { useCallback } from 'react';
+import { useAppDialog, type AppDialogApi } from '../../../global/visual/AppDialog';
+import type { Logger } from '../../../platform/ports';
+import { UnknownScreenError, useNavigator, type Navigator } from '../../app_routing/navigator';
+import { usePlatform } from '../../services';
+
+export const NOT_YET_TITLE = 'Disponible próximamente';
+export const NOT_YET_TEXT = 'Esta opción estará disponible en una próxima versión de la aplicación.';
+
+/**
+ * Opens a named screen above the current one. A screen that has not joined the screen table yet
+ * tells the driver so instead of failing without a word.
+ */
+export function openNamed(nav: Navigator, dialog: AppDialogApi, log: Logger, name: string, argument: unknown): void {
+  nav.open(name, argument).catch((error: unknown) => {
+    if (error instanceof UnknownScreenError) {
+      void dialog.show({ kind: 'info', title: NOT_YET_TITLE, text: NOT_YET_TEXT });
+    } else {
+      log.debug(`[navigation] opening ${name} failed:`, error instanceof Error ? error.message : String(error));
+    }
+  });
+}
+
+export function useOpenNamed(): (name: string, argument: unknown) => void {
+  const nav = useNavigator();
+  const dialog = useAppDialog();
+  const { log } = usePlatform();
+  return useCallback((name, argument) => openNamed(nav, dialog, log, name, argument), [nav, dialog, log]);
+}

@@ -1,0 +1,30 @@
+import { IonButton, IonCard, IonCardContent } from '@ionic/react';
+import type { RouteName } from '../../../classes';
+import { disabledRoutesActive } from '../../../data/http/controller/map/disabledRoute';
+import { useNavigator } from '../../app_routing/navigator';
+import { usePlatform } from '../../services';
+import { openRoutePassengers } from './openRoute';
+
+/** One route of the driver: its name over its company, and the way into it. */
+export function RouteCard({ route }: { readonly route: RouteName }) {
+  const platform = usePlatform();
+  const nav = useNavigator();
+  const goToRoute = () => {
+    // A run left open by a crash or a forced stop is closed first; opening never waits for it.
+    void disabledRoutesActive(platform);
+    void openRoutePassengers(nav, route);
+  };
+  return (
+    <IonCard className="route-card">
+      <IonCardContent className="route-card__content">
+        <div className="route-card__text">
+          <p className="route-card__name">{route.routeName ?? ''}</p>
+          <p className="route-card__company">{route.company ?? ''}</p>
+        </div>
+        <IonButton className="route-card__go" shape="round" onClick={goToRoute}>
+          Ir a Ruta
+        </IonButton>
+      </IonCardContent>
+    </IonCard>
+  );
+}

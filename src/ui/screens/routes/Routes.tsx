@@ -1,0 +1,92 @@
+import { IonCard, IonCardContent, IonIcon } from '@ionic/react';
+import { cellular, cloudOffline } from 'ionicons/icons';
+import { useEffect, useMemo, useState } from 'react';
+import type { DriverDTO, RouteName } from '../../../classes';
+import { RoutesController } from '../../../data/http/controller/routes/routesController';
+import { useAppDialog } from '../../../global/visual/AppDialog';
+import { LoadingPopUp } from '../../../global/visual/LoadingPopUp';
+import { usePlatform } from '../../services';
+import { BROWSER_FAILED_PREFIX, isConnectedType, launchWeb } from '../main_drawer/supportContacts';
+import { RouteCard } from './RouteCard';
+import { ROUTES_WAIT_MESSAGE, routesListView } from './routesModel';
+
+export interface RoutesProps {
+  readonly driverName: string;
+  readonly driver: DriverDTO;
+}
+
+/** The routes tab: the connection strip, the greeting and the driver's routes. */
+export function Routes({ driverName, driver }: RoutesProps) {
+  const platform = usePlatform();
+  const dialog = useAppDialog();
+  const [connected, setConnected] = useState(true);
+  const [loading, setLoading] = useState(true);
+  const [routes, setRoutes] = useState<readonly RouteName[]>([]);
+  const controller = useMemo(() => new RoutesController(platform), [platform]);
+
+  useEffect(() => {
+    let shown = true;
+    const { connectivity } = platform;
+    const off = connectivity.onChange((type) => setConnected(isConnectedType(type)));
+    connectivity.current().then(
+      (type) => shown && setConnected(isConnectedType(type)),
+      () => undefined,
+    );
+    return () => {
+      shown = false;
+      off();
+    };
+  }, [platform]);
+
+  useEffect(() => {
+    // Fetched once per tab: a refresh of the main screen builds a new tab.
+    let shown = true;
+    void controller.fetchRoutesName(driver).then((list) => {
+      if (!shown) return;
+      setRoutes(list);
+      setLoading(false);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [controller, driver]);
+
+  const openSpeedTest = async () => {
+    const failure = await launchWeb(platform.launcher, platform.settings.speedTestUrl);
+    if (failure !== null)
+      void dialog.show({ kind: 'warning', title: '', text: BROWSER_FAILED_PREFIX + failure, buttons: 'accept' });
+  };
+
+  const view = routesListView(connected, loading, routes.length);
+  return (
+    <div className="routes">
+      <button
+        type="button"
+        className={`routes__strip ${connected ? 'routes__strip--on' : 'routes__strip--off'}`}
+        onClick={() => void openSpeedTest()}
+      >
+        <IonIcon icon={connected ? cellular : cloudOffline} aria-hidden="true" />
+        <span>{connected ? 'Conectado' : 'Sin Internet'}</span>
+      </button>
+      <div className="routes__greeting">
+        <p className="routes__welcome">Bienvenido</p>
+        <p className="routes__driver">{driverName}</p>
+      </div>
+      <hr className="routes__line" />
+      {view === 'offline' && <p className="routes__offline">No fue posible cargar rutas</p>}
+      {view === 'loading' && <LoadingPopUp inline message={ROUTES_WAIT_MESSAGE} />}
+      {view === 'empty' && (
+        <IonCard className="routes__empty">
+          <IonCardContent>CONDUCTOR SIN RUTAS</IonCardContent>
+        </IonCard>
+      )}
+      {view === 'list' && (
+        <div className="routes__list">
+          {routes.map((route, index) => (
+            <RouteCard key={`${route.idRoute ?? 'x'}-${index}`} route={route} />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}

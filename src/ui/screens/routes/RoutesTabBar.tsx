@@ -1,0 +1,69 @@
+import { IonContent, IonIcon, IonLabel, IonSegment, IonSegmentButton, IonToolbar } from '@ionic/react';
+import { bus, notifications } from 'ionicons/icons';
+import { useState } from 'react';
+import type { Choice, DriverDTO } from '../../../classes';
+import { HistoryNotify } from '../history_notify/HistoryNotify';
+import { Routes } from './Routes';
+import { choices } from './routesModel';
+import './routes.css';
+
+export interface RoutesTabBarProps {
+  readonly uid: string;
+  readonly driverName: string;
+  readonly driverId: number;
+  readonly driver: DriverDTO;
+}
+
+const ICONS: Readonly<Record<string, string>> = { bus, notifications };
+
+/** A tab's body, picked by the choice's number. */
+export function ChoiceCard({
+  choice,
+  driverName,
+  driver,
+}: { readonly choice: Choice } & Pick<RoutesTabBarProps, 'driverName' | 'driver'>) {
+  switch (choice.number) {
+    case 1:
+      return <Routes driverName={driverName} driver={driver} />;
+    case 3:
+      return <HistoryNotify driver={driver} />;
+    default:
+      return <p className="routes__error">Error</p>;
+  }
+}
+
+/**
+ * The routes area of the main screen: the driver's routes and the messages addressed to him.
+ * A tab is built when first chosen and kept afterwards, so switching back does not fetch again.
+ */
+export function RoutesTabBar({ driverName, driver }: RoutesTabBarProps) {
+  const [selected, setSelected] = useState(1);
+  const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([1]));
+  const choose = (value: number) => {
+    setSelected(value);
+    setOpened((old) => (old.has(value) ? old : new Set([...old, value])));
+  };
+  return (
+    <>
+      <IonToolbar className="routes-tabs">
+        <IonSegment value={selected} onIonChange={(event) => choose(Number(event.detail.value))}>
+          {choices.map((choice) => (
+            <IonSegmentButton key={choice.number} value={choice.number} layout="icon-start">
+              <IonIcon icon={ICONS[choice.icon]} aria-hidden="true" />
+              <IonLabel>{choice.title}</IonLabel>
+            </IonSegmentButton>
+          ))}
+        </IonSegment>
+      </IonToolbar>
+      <IonContent className="routes-tab-content">
+        {choices
+          .filter((choice) => opened.has(choice.number))
+          .map((choice) => (
+            <div key={choice.number} hidden={choice.number !== selected} data-tab={choice.title}>
+              <ChoiceCard choice={choice} driverName={driverName} driver={driver} />
+            </div>
+          ))}
+      </IonContent>
+    </>
+  );
+}

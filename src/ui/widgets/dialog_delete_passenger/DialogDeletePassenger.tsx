@@ -1,0 +1,186 @@
+import { IonButton, IonCheckbox } from '@ionic/react';
+import { useEffect, useId, useRef, useState } from 'react';
+import type { PassengerInRoute, RouteDTO } from '../../../classes';
+import {
+  MISSING_OPTION,
+  pathsOptionOf,
+  removalOutcomeMessage,
+  removalRequestText,
+  routeAndOption,
+  studentNameUpper,
+  type PathsOption,
+  type RemovalMessage,
+} from '../../../data/http/controller/passenger_routes';
+import { NotificationRouteController } from '../../../data/firestore/notificationRouteController';
+import { ModalOverlay } from '../../../global/visual/ModalOverlay';
+import { usePlatform, useServices } from '../../services';
+import './dialogDeletePassenger.css';
+
+export interface DialogDeletePassengerProps {
+  readonly student: PassengerInRoute;
+  readonly route: RouteDTO;
+  /** Closes this dialog alone, back to the student's pop-up. */
+  readonly onClose: () => void;
+  /** After an outcome: closes this dialog and the student's pop-up, back to the route screen. */
+  readonly onFinished: () => void;
+}
+
+function MessageDialog({ message, onAccept }: { message: RemovalMessage; onAccept: () => void }) {
+  const titleId = useId();
+  return (
+    <ModalOverlay layer="dialog" role={message.kind === 'error' ? 'alertdialog' : 'dialog'} labelledBy={titleId}>
+      <div className="removal-dialog removal-dialog--message" data-kind={message.kind}>
+        <h2 id={titleId} className="removal-dialog__message">
+          {message.text}
+        </h2>
+        <div className="removal-dialog__buttons removal-dialog__buttons--center">
+          <IonButton color={message.kind === 'error' ? 'danger' : 'success'} onClick={onAccept}>
+            Aceptar
+          </IonButton>
+        </div>
+      </div>
+    </ModalOverlay>
+  );
+}
+
+/** Asks which paths the student is to leave, has the driver confirm, and files the request. */
+export function DialogDeletePassenger({ student, route, onClose, onFinished }: DialogDeletePassengerProps) {
+  const platform = usePlatform();
+  const { routeDtoProvider } = useServices().shared;
+  const selectionId = useId();
+  const confirmationId = useId();
+  // Which boxes are shown is decided once, when the dialog opens; the ticks then follow the driver.
+  const [shown] = useState(() => ({
+    entry: student.id !== undefined && routeDtoProvider.entryPassenger(student.id),
+    exit: student.id !== undefined && routeDtoProvider.existPassenger(student.id),
+  }));
+  const [entry, setEntry] = useState(shown.entry);
+  const [exit, setExit] = useState(shown.exit);
+  const [confirming, setConfirming] = useState<PathsOption | null>(null);
+  const [message, setMessage] = useState<{ message: RemovalMessage; finished: boolean } | null>(null);
+  const [sending, setSending] = useState(false);
+  // A second tap arrives before React redraws: the guard must not wait for the state.
+  const sendingNow = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const accept = () => {
+    const option = pathsOptionOf(entry, exit);
+    if (option === null) setMessage({ message: MISSING_OPTION, finished: false });
+    else setConfirming(option);
+  };
+
+  const sendRequestDeleteNotification = async (option: PathsOption) => {
+    if (sendingNow.current) return;
+    sendingNow.current = true;
+    setSending(true);
+    const outcome = await new NotificationRouteController(platform).notificationDeleteStudentRoute(
+      route,
+      student,
+      option,
+      removalRequestText(route, student, option),
+    );
+    sendingNow.current = false;
+    if (!mounted.current) return;
+    setSending(false);
+    setMessage({ message: removalOutcomeMessage(outcome), finished: true });
+  };
+
+  return (
+    <>
+      <ModalOverlay layer="dialog" role="dialog" labelledBy={selectionId}>
+        <div className="removal-dialog">
+          <h2 id={selectionId} className="removal-dialog__title">
+            Seleccione el recorrido que desea eliminar al alumno
+          </h2>
+          <div className="removal-dialog__options">
+            {shown.entry && (
+              <IonCheckbox
+                checked={entry}
+                labelPlacement="end"
+                justify="start"
+                onIonChange={(e) => setEntry(e.detail.checked)}
+              >
+                Entrada
+              </IonCheckbox>
+            )}
+            {shown.exit && (
+              <IonCheckbox
+                checked={exit}
+                labelPlacement="end"
+                justify="start"
+                onIonChange={(e) => setExit(e.detail.checked)}
+              >
+                Salida
+              </IonCheckbox>
+            )}
+          </div>
+          <div className="removal-dialog__buttons">
+            <IonButton color="danger" onClick={onClose}>
+              Cancelar
+            </IonButton>
+            <IonButton color="success" onClick={accept}>
+              Aceptar
+            </IonButton>
+          </div>
+        </div>
+      </ModalOverlay>
+
+      {confirming !== null && (
+        <ModalOverlay layer="dialog" role="dialog" labelledBy={confirmationId} onDismiss={() => setConfirming(null)}>
+          <div className="removal-dialog">
+            <div className="removal-dialog__head">
+              <IonButton
+                shape="round"
+                color="dark"
+                size="small"
+                className="removal-dialog__x"
+                aria-label="Cerrar"
+                onClick={onClose}
+              >
+                x
+              </IonButton>
+              <h2 id={confirmationId} className="removal-dialog__title">
+                Solicitud de Eliminacion
+              </h2>
+            </div>
+            <p className="removal-dialog__text">
+              {'La solicitud del alumno '}
+              <strong>{studentNameUpper(student)}</strong>
+              {' de la Ruta '}
+              <strong>{routeAndOption(route, confirming)}</strong>
+              {' enviar, tiene que ser aprobada por el administrador.'}
+            </p>
+            <div className="removal-dialog__buttons">
+              <IonButton color="danger" onClick={onClose}>
+                Cancelar
+              </IonButton>
+              <IonButton
+                color="success"
+                disabled={sending}
+                onClick={() => void sendRequestDeleteNotification(confirming)}
+              >
+                Aceptar
+              </IonButton>
+            </div>
+          </div>
+        </ModalOverlay>
+      )}
+
+      {message && (
+        <MessageDialog
+          message={message.message}
+          onAccept={() => {
+            if (message.finished) onFinished();
+            else setMessage(null);
+          }}
+        />
+      )}
+    </>
+  );
+}
