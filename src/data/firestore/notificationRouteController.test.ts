@@ -61,6 +61,16 @@ describe('NotificationRouteController.notificationDeleteStudentRoute', () => {
     ]);
   });
 
+  it.each([
+    // 21:30 on 5 March in Guayaquil is already 6 March in UTC.
+    ['late in the evening', Date.UTC(2023, 2, 6, 2, 30), '05-03-2023'],
+    ['just after local midnight', Date.UTC(2023, 2, 6, 5, 0, 1), '06-03-2023'],
+  ])('dates a request filed %s by the local day', async (_, at, dia) => {
+    const platform = createMemoryPlatform({ start: at });
+    await new NotificationRouteController(platform).notificationDeleteStudentRoute(route, student, 'COMPLETO', 'x');
+    expect(platform.store.dump(COLLECTION).get(`${COLLECTION.join('/')}/${at}`)?.['dia']).toBe(dia);
+  });
+
   it('refuses a second request for the student on any route or option and writes nothing', async () => {
     const { platform, controller } = setup();
     await controller.notificationDeleteStudentRoute(route, student, 'COMPLETO', 'a');
