@@ -162,12 +162,62 @@ describe('the main screen', () => {
   });
 });
 
+describe('changing the password', () => {
+  const CHANGE_PREFIX = '/KolibraBackend/rest/WSCondConductor/v1.0/changePW/';
+
+  async function change(page: Page, current: string, next: string) {
+    const fields = page.locator('.change-password input');
+    await fields.nth(0).fill(current);
+    await fields.nth(1).fill(next);
+    await fields.nth(2).fill(next);
+    await page.getByRole('button', { name: 'Cambiar' }).click();
+    await page.locator('.app-dialog').waitFor();
+    const text = await dialogText(page);
+    await page.mouse.click(8, 830);
+    await page.locator('.app-dialog').waitFor({ state: 'detached' });
+    return text;
+  }
+
+  it('refuses a wrong current password, then changes it with a "/" inside so only the new one signs in', async () => {
+    const next = 'Nueva/Clave #1';
+    const page = await newPhone();
+    await signInToRoutes(page);
+    await page.locator('ion-menu-button').click();
+    await page.locator('ion-menu.show-menu').waitFor();
+    await page.locator('.drawer-menu__item', { hasText: 'Cambiar Contraseña' }).click();
+    await page.locator('.change-password').waitFor();
+    await settledShot('change-password');
+
+    expect(await change(page, `${app.demo.password}x`, next)).toContain('Error interno en el servidor intente mas tarde');
+    expect(await change(page, app.demo.password, next)).toContain('Realizado Corre0ctamente');
+    const sent = await sandbox.requests(CHANGE_PREFIX);
+    expect(sent.map((r) => [r.method, r.path.slice(CHANGE_PREFIX.length)])).toEqual([
+      ['POST', `${encodeURIComponent(`${app.demo.password}x`)}/Nueva%2FClave%20%231/18`],
+      ['POST', `${encodeURIComponent(app.demo.password)}/Nueva%2FClave%20%231/18`],
+    ]);
+
+    await page.locator('ion-menu-button').click();
+    await page.locator('ion-menu.show-menu').waitFor();
+    await page.locator('.drawer-menu__item', { hasText: 'Cerrar Sesión' }).click();
+    await page.getByText('Ingresar').waitFor();
+    await signIn(page, app.demo.email, app.demo.password);
+    await page.locator('.app-dialog').waitFor();
+    expect(await dialogText(page)).toContain('Contraseña incorrecta proporcionada para ese usuario.');
+    await page.mouse.click(8, 830);
+    await page.locator('.app-dialog').waitFor({ state: 'detached' });
+    await page.locator('input[type="password"]').fill(next);
+    await page.getByRole('button', { name: /ingresar/i }).click();
+    await page.getByText(ROUTE_NAMES[0]!).waitFor();
+  });
+});
+
 describe('when the backend fails', () => {
   it('shows the driver-not-found page when the profile answers 500', async () => {
     await sandbox.override({ method: 'GET', path: DRIVER_PATH, status: 500, body: 'boom', times: 5 });
     const page = await newPhone();
     await signIn(page, app.demo.email, app.demo.password);
     await page.getByText('Conductor no encontrado').waitFor();
+    await settledShot('driver-not-found');
     expect(await page.getByText('Refrescar Pagina').isVisible()).toBe(true);
     await sandbox.clearOverrides();
     await page.getByText('Refrescar Pagina').click();

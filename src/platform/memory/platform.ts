@@ -21,7 +21,7 @@ export const testSettings: Settings = {
   backendHost: 'backend.test',
   probeHost: 'firestore.test',
   internetProbeHost: 'internet.test',
-  supportPhone: '593999999999',
+  supportPhone: '+593999999999',
   supportEmail: 'soporte@example.com',
   companyWebUrl: 'https://example.com/',
   speedTestUrl: 'https://speed.example.com/',

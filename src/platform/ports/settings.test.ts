@@ -5,7 +5,7 @@ const valid: Record<string, string> = {
   VITE_BACKEND_HOST: 'backend.example.com',
   VITE_PROBE_HOST: 'firestore.googleapis.com',
   VITE_INTERNET_PROBE_HOST: 'www.google.com',
-  VITE_SUPPORT_PHONE: '593999999999',
+  VITE_SUPPORT_PHONE: '+593999999999',
   VITE_SUPPORT_EMAIL: 'soporte@example.com',
   VITE_COMPANY_WEB_URL: 'https://www.example.com/',
   VITE_SPEED_TEST_URL: 'https://fast.com/',

@@ -59,7 +59,8 @@ const checks = {
       return 'must be an http(s) address';
     }
   },
-  phone: (v: string) => (/^\+?\d{6,15}$/.test(v) ? null : 'must be a phone number of digits'),
+  phone: (v: string) =>
+    /^\+\d{6,15}$/.test(v) ? null : 'must be a phone number in international form with a leading "+"',
   email: (v: string) => (/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(v) ? null : 'must be an e-mail address'),
   apiKey: (v: string) => (/^[A-Za-z0-9_-]{39}$/.test(v) ? null : 'must be an API key of 39 characters'),
   senderId: (v: string) => (/^\d{12}$/.test(v) ? null : 'must be 12 digits'),

@@ -15,7 +15,7 @@ const sandboxEnv: Record<string, string> = {
   VITE_BACKEND_HOST: 'localhost',
   VITE_PROBE_HOST: 'localhost',
   VITE_INTERNET_PROBE_HOST: 'localhost',
-  VITE_SUPPORT_PHONE: '593987654321',
+  VITE_SUPPORT_PHONE: '+593987654321',
   VITE_SUPPORT_EMAIL: 'soporte@kolibra.test',
   VITE_COMPANY_WEB_URL: 'https://www.kolibra.test/',
   VITE_SPEED_TEST_URL: 'https://speed.kolibra.test/',

@@ -13,7 +13,7 @@ export function EntryItem({ entry, position }: { readonly entry: Entry; readonly
           <IonItem slot="header" lines="none" className="faq-card__question">
             <IonLabel className="ion-text-wrap">
               <strong>{`${position} )   `}</strong>
-              {entry.question}
+              <span className="faq-card__text">{entry.question}</span>
             </IonLabel>
           </IonItem>
           <div slot="content" className="faq-card__answer">

@@ -39,7 +39,7 @@ export function ChoiceDialog({
           <div id={textId} className="app-dialog__text">
             {text}
           </div>
-          <div className="app-dialog__buttons">
+          <div className="app-dialog__buttons choice-dialog__buttons">
             {buttons.map((button) => (
               <IonButton
                 key={button.text}

@@ -142,7 +142,7 @@ describe('the side menu', () => {
       'Enviar mail a NEXORA',
       'Usted no cuenta con una aplicacion de correo, por favor instale o escribanos a \nsoporte@example.com',
     ],
-    ['WhatsApp a Soporte Técnico', 'Usted no cuenta con whatsApp, por favor instale o escribanos a \n593999999999'],
+    ['WhatsApp a Soporte Técnico', 'Usted no cuenta con whatsApp, por favor instale o escribanos a \n+593999999999'],
   ])('"%s" without the application shows where to write instead', async (entry, text) => {
     const platform = phone((p) => (p.launcher.refuseAll = true));
     await open(platform);

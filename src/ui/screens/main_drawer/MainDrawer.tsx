@@ -79,12 +79,19 @@ export function MainDrawer() {
     };
   }, [platform, log]);
 
+  const isTopRef = useRef(isTop);
+  useEffect(() => {
+    isTopRef.current = isTop;
+  }, [isTop]);
+
   // The system back action does nothing here: this screen is the bottom of the app.
   useEffect(() => (isTop ? platform.backButton.intercept(() => {}) : undefined), [isTop, platform]);
 
   useEffect(() => {
     let shown = true;
     const offPush = push.messagesStream.subscribe(({ title, message }) => {
+      // A main screen opened above this one (after the location gate) shows the message instead.
+      if (!isTopRef.current) return;
       void dialog.show({ kind: 'error', title, text: message, buttons: 'none' });
     });
 

@@ -43,6 +43,26 @@ describe('ChangePasswordController', () => {
     ]);
   });
 
+  it.each([
+    ['a current password "."', '.', 'secret'],
+    ['a current password ".."', '..', 'secret'],
+    ['a new password ".."', 'old', '..'],
+  ])('refuses %s without a request, which would reach another backend path', async (_case, current, next) => {
+    const platform = createMemoryPlatform();
+    platform.httpFake.on('POST', /./, { status: 200 });
+    expect(await new ChangePasswordController(platform).changePassword(current, next, 18)).toBe(
+      'Error interno en el servidor intente mas tarde',
+    );
+    expect(platform.httpFake.requests).toEqual([]);
+  });
+
+  it.each(['...', '.secret', 'se.cr.et'])('still sends a password with dots in it, such as %j', async (current) => {
+    const platform = createMemoryPlatform();
+    platform.httpFake.on('POST', /changePW/, { status: 200 });
+    await new ChangePasswordController(platform).changePassword(current, 'secret', 18);
+    expect(platform.httpFake.requests.map((r) => new URL(r.url).pathname.split('/').at(-3))).toEqual([current]);
+  });
+
   it.each([404, 500, 201])('answers status %i with the server error text', async (status) => {
     const platform = createMemoryPlatform();
     platform.httpFake.on('POST', /changePW/, { status });

@@ -15,6 +15,15 @@ export const CHANGE_PASSWORD_MESSAGES = {
 export const MIN_PASSWORD_LENGTH = 6;
 
 /**
+ * "." and ".." are the one kind of password that percent-encoding cannot keep in its own segment:
+ * the address parser reads them (and "%2E" alike) as "this folder" and "the folder above", so
+ * the request would reach another path of the backend.
+ */
+export function isDotSegment(value: string): boolean {
+  return value === '.' || value === '..';
+}
+
+/**
  * The checks of "Cambiar" in order: the text of the first that fails, or null when the change may
  * be sent. Lengths count characters as the driver sees them, not UTF-16 units.
  */
@@ -41,6 +50,9 @@ export class ChangePasswordController {
    */
   async changePassword(current: string, newPassword: string, driverId: number): Promise<string | null> {
     const { http, log } = this.deps;
+    // Such a password can never be the account's (sign-in passwords have six characters or more),
+    // so the backend's answer is known: the change is refused, and nothing leaves the phone.
+    if (isDotSegment(current) || isDotSegment(newPassword)) return CHANGE_PASSWORD_MESSAGES.serverError;
     let status: number;
     try {
       const response = await http(urlChangePW(this.deps, current, newPassword, driverId), { method: 'POST' });
