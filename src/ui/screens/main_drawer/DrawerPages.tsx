@@ -15,6 +15,24 @@ function Recommendation() {
   );
 }
 
+function RefreshButton({ onClick }: { readonly onClick: () => void }) {
+  return (
+    <IonButton className="drawer-page__button" shape="round" onClick={onClick}>
+      <IonIcon slot="start" icon={refresh} aria-hidden="true" />
+      Refrescar Pagina
+    </IonButton>
+  );
+}
+
+function CheckButton({ onClick }: { readonly onClick: () => void }) {
+  return (
+    <IonButton className="drawer-page__button" shape="round" fill="outline" onClick={onClick}>
+      <IonIcon slot="start" icon={informationCircle} aria-hidden="true" />
+      Verificar Conexion
+    </IonButton>
+  );
+}
+
 export function NoConnectionPage({
   onRefresh,
   onCheck,
@@ -30,14 +48,8 @@ export function NoConnectionPage({
         <hr className="drawer-page__divider" />
         <Recommendation />
         <p className="drawer-page__text">Verifique su conexión a internet ingresando a una página del navegador .</p>
-        <IonButton className="drawer-page__button" shape="round" onClick={onRefresh}>
-          <IonIcon slot="start" icon={refresh} aria-hidden="true" />
-          Refrescar Pagina
-        </IonButton>
-        <IonButton className="drawer-page__button" shape="round" fill="outline" onClick={onCheck}>
-          <IonIcon slot="start" icon={informationCircle} aria-hidden="true" />
-          Verificar Conexion
-        </IonButton>
+        <RefreshButton onClick={onRefresh} />
+        <CheckButton onClick={onCheck} />
       </div>
     </IonContent>
   );
@@ -69,10 +81,7 @@ export function LoadingPage({
         ) : (
           <>
             <h2 className="drawer-page__title">No hay conexion de Internet</h2>
-            <IonButton className="drawer-page__button" shape="round" onClick={onRefresh}>
-              <IonIcon slot="start" icon={refresh} aria-hidden="true" />
-              Refrescar Pagina
-            </IonButton>
+            <RefreshButton onClick={onRefresh} />
           </>
         )}
       </div>
@@ -94,14 +103,8 @@ export function DriverNotFoundPage({
         <h2 className="drawer-page__title">Conductor no encontrado</h2>
         <hr className="drawer-page__divider" />
         <Recommendation />
-        <IonButton className="drawer-page__button" shape="round" onClick={onRefresh}>
-          <IonIcon slot="start" icon={refresh} aria-hidden="true" />
-          Refrescar Pagina
-        </IonButton>
-        <IonButton className="drawer-page__button" shape="round" fill="outline" onClick={onCheck}>
-          <IonIcon slot="start" icon={informationCircle} aria-hidden="true" />
-          Verificar Conexion
-        </IonButton>
+        <RefreshButton onClick={onRefresh} />
+        <CheckButton onClick={onCheck} />
       </div>
     </IonContent>
   );
