@@ -79,6 +79,17 @@ describe('a route’s students', () => {
     await page.getByText('Mode Drive').waitFor();
     await settledShot('route-passengers');
 
+    // Opening the novelty panel leaves the start buttons whole, each on one line, on the screen.
+    await page.getByTitle('Toogle').click();
+    await page.getByText('Enviar Novedad').waitFor();
+    for (const label of ['Iniciar Recorrido', 'Mode Drive', 'Enviar Novedad']) {
+      const b = (await page.locator('ion-button', { hasText: label }).boundingBox())!;
+      expect(b.x).toBeGreaterThanOrEqual(0);
+      expect(b.x + b.width).toBeLessThanOrEqual(390);
+      expect(b.height).toBeLessThan(48);
+    }
+    await page.getByTitle('Toogle').click();
+
     await page.getByText('Iniciar Recorrido').click();
     await page.getByText('Selección de recorrido').waitFor();
     expect(await page.locator('.run-options__path').allInnerTexts()).toEqual(['ENTREGAR', 'RECOGER']);
@@ -91,7 +102,25 @@ describe('a route’s students', () => {
     await page.getByText('Enviar Novedad').click();
     await page.getByText('Envío de Novedades').waitFor();
     await page.getByText('Alto Trafico').waitFor();
+    // The tabs read as written, not in the toolkit's capitals.
+    expect(await page.locator('.novelty-tabs__tab').allInnerTexts()).toEqual(['Al Representante', 'Al Administrador']);
     await settledShot('novelty');
+
+    // The text box grows with the text from two lines up to five, then scrolls.
+    await page.getByText('Otros').first().click();
+    const box = page.locator('.novelty-tab ion-textarea .native-wrapper').first();
+    const lines = async (n: number) => {
+      await page
+        .locator('.novelty-tab ion-textarea textarea')
+        .first()
+        .fill(Array.from({ length: n }, (_, i) => `línea ${i + 1}`).join('\n'));
+      return box.evaluate((el) => el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight));
+    };
+    expect(await lines(1)).toBeGreaterThanOrEqual(2);
+    expect(await lines(4)).toBeCloseTo(4, 0);
+    expect(await lines(9)).toBeCloseTo(5, 1);
+    await page.locator('.novelty-tab ion-textarea textarea').first().fill('');
+
     await page.getByText('Averia de La Buseta').click();
     await page.locator('.novelty-tab__send').first().click();
     await page.getByText('Se ha Enviado Correctamente').waitFor();
@@ -123,6 +152,10 @@ describe('a route’s students', () => {
       await openStudent(page, 'Camila Salazar Egas');
       await page.getByText('Solicitar eliminar alumno').click();
       await page.getByText('Seleccione el recorrido que desea eliminar al alumno').waitFor();
+      expect(await page.locator('.removal-dialog__buttons ion-button').allInnerTexts()).toEqual([
+        'Cancelar',
+        'Aceptar',
+      ]);
       await page.locator('.removal-dialog').getByText('Aceptar').click();
       await page.getByText('Solicitud de Eliminacion').waitFor();
       expect(await page.locator('.removal-dialog__text').innerText()).toContain('CAMILA SALAZAR EGAS');
@@ -161,6 +194,7 @@ describe('a route’s students', () => {
     const page = await openRoute7();
     await page.getByLabel('Llamada de emergencia 911').click();
     await page.getByRole('heading', { name: 'Llamada de Emergencia' }).waitFor();
+    expect(await page.locator('.route-dialog__buttons ion-button').allInnerTexts()).toEqual(['Cancelar', 'Aceptar']);
     await page.locator('.route-dialog').getByText('Aceptar').click();
     await expect.poll(() => phone!.launched()).toEqual(['tel://911']);
     const history = `${COLLECTION}/historial_${COLLECTION}/historial/ruta_7_path_31/fechas/*-*/novedades_admin`;

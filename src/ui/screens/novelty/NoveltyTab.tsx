@@ -1,5 +1,5 @@
 import { IonButton, IonIcon, IonItem, IonList, IonRadio, IonRadioGroup, IonTextarea } from '@ionic/react';
-import { keypadOutline, send } from 'ionicons/icons';
+import { send } from 'ionicons/icons';
 import { useState } from 'react';
 import type { NoveltyDTO } from '../../../classes';
 import { useAppDialog } from '../../../global/visual/AppDialog';
@@ -12,6 +12,19 @@ export interface NoveltyTabProps {
   readonly heading: string;
   readonly choices: readonly NoveltyChoice[];
   readonly send: (deps: NoveltyDeps, novelty: NoveltyDTO, selected: number, typed: string) => void;
+}
+
+/** A keyboard, in front of the text box (the icon set has only a phone keypad). */
+function KeyboardIcon() {
+  return (
+    <svg className="novelty-tab__keyboard" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <rect x="2" y="5" width="20" height="14" rx="2" fill="none" stroke="currentColor" strokeWidth="1.6" />
+      <path
+        fill="currentColor"
+        d="M5 8h2v2H5zm3.5 0h2v2h-2zM12 8h2v2h-2zm3.5 0h2v2h-2zM5 11.5h2v2H5zm3.5 0h2v2h-2zm3.5 0h2v2h-2zm3.5 0h2v2h-2zM7 15h10v1.6H7z"
+      />
+    </svg>
+  );
 }
 
 /** One tab of the novelty screen: the choices, the free text and "Enviar". */
@@ -44,7 +57,7 @@ export function NoveltyTab({ novelty, heading, choices, send: sendNovelty }: Nov
         </IonRadioGroup>
       </IonList>
       <div className={`novelty-tab__text${textEnabled ? '' : ' novelty-tab__text--disabled'}`}>
-        <IonIcon icon={keypadOutline} className="novelty-tab__keyboard" aria-hidden="true" />
+        <KeyboardIcon />
         <IonTextarea
           aria-label="Mensaje"
           placeholder="Escriba su mensaje"

@@ -27,7 +27,11 @@ const answerFor = (route: RouteDTO): HttpAnswer => ({
   body: JSON.stringify([writeRouteDTO({ ...route, companies: [] })]),
 });
 
-async function open(arrange: (p: MemoryPlatform) => void | Promise<void> = () => {}, table = {}) {
+async function open(
+  arrange: (p: MemoryPlatform) => void | Promise<void> = () => {},
+  table = {},
+  routeName = sampleRouteName(),
+) {
   const platform = createMemoryPlatform();
   platform.httpFake.on('GET', ROUTE_URL, answerFor(sampleRoute()));
   platform.httpFake.on('GET', /avgScore/, { status: 200, body: '3.7' });
@@ -35,7 +39,7 @@ async function open(arrange: (p: MemoryPlatform) => void | Promise<void> = () =>
   await arrange(platform);
   const rendered = await renderScreen(<RoutePassengersScreen />, {
     platform,
-    argument: sampleRouteName(),
+    argument: routeName,
     name: 'RoutePassengersScreen',
     table,
   });
@@ -123,28 +127,43 @@ describe('the route passengers screen', () => {
     expect(screen.queryByText('Selección de recorrido')).not.toBeInTheDocument();
   });
 
-  it('calls 911, notifies the administrators and writes the emergency under the "*-*" run key', async () => {
-    const { platform } = await open();
-    await act(async () => fireEvent.click(screen.getByLabelText('Llamada de emergencia 911')));
-    expect(screen.getByText('Llamada de Emergencia')).toBeInTheDocument();
-    await act(async () => fireEvent.click(screen.getByText('Aceptar')));
-    await waitFor(() => expect(platform.launcher.opened).toEqual(['tel://911']));
-    expect(screen.queryByText('Llamada de Emergencia')).not.toBeInTheDocument();
-    const posted = platform.httpFake.requests.filter((r) => r.method === 'POST');
-    expect(posted.map((r) => r.url)).toEqual([
-      'https://backend.test:8083/api/notificationController/sendEmergencyNotifications/',
-    ]);
-    expect(JSON.parse(posted[0]!.body!)).toMatchObject({ emergencyNotificationRouteName: ' QUITO ' });
-    await waitFor(() =>
-      expect([...platform.store.dump(['quito']).keys()].some((k) => k.includes('/fechas/*-*/novedades_admin/'))).toBe(
-        true,
-      ),
-    );
-    expect([...platform.store.dump(['quito', 'novedades', 'Colegio Andino', 'admin']).values()][0]).toMatchObject({
-      titulo: 'Emergencia',
-      descripcion: 'El Conductor Carlos Andrés Guamán ha llamado al 911',
-    });
-  });
+  // The route query gives every student the school id of the routes-list entry.
+  it.each<[string, (p: MemoryPlatform) => void, number, string[], string[]]>([
+    ['a school to notify', () => {}, 4, ['tel://911'], ['sendEmergencyNotifications/']],
+    ['every student at school id 0', () => {}, 0, ['tel://911'], []],
+    [
+      'a dialler that cannot be opened',
+      (p) => void (p.launcher.refuseAll = true),
+      4,
+      [],
+      ['sendEmergencyNotifications/'],
+    ],
+  ])(
+    'raises the emergency with %s: the dialler, the notice and the documents under "*-*"',
+    async (_case, arrange, idCompany, dialled, posts) => {
+      const { platform } = await open(arrange, {}, { ...sampleRouteName(), idCompany });
+      await act(async () => fireEvent.click(screen.getByLabelText('Llamada de emergencia 911')));
+      expect(screen.getByText('Llamada de Emergencia')).toBeInTheDocument();
+      await act(async () => fireEvent.click(screen.getByText('Aceptar')));
+      expect(screen.queryByText('Llamada de Emergencia')).not.toBeInTheDocument();
+      // The documents are written whatever became of the notice and the dialler.
+      await waitFor(() =>
+        expect([...platform.store.dump(['quito']).keys()].some((k) => k.includes('/fechas/*-*/novedades_admin/'))).toBe(
+          true,
+        ),
+      );
+      expect([...platform.store.dump(['quito', 'novedades', 'Colegio Andino', 'admin']).values()][0]).toMatchObject({
+        titulo: 'Emergencia',
+        descripcion: 'El Conductor Carlos Andrés Guamán ha llamado al 911',
+      });
+      expect(platform.launcher.opened).toEqual(dialled);
+      const posted = platform.httpFake.requests.filter((r) => r.method === 'POST');
+      expect(posted.map((r) => r.url.replace('https://backend.test:8083/api/notificationController/', ''))).toEqual(
+        posts,
+      );
+      if (posted[0]) expect(JSON.parse(posted[0].body!)).toMatchObject({ emergencyNotificationRouteName: ' QUITO ' });
+    },
+  );
 
   it('opens the novelty screen with every student of the route, outside a run', async () => {
     const novelties: unknown[] = [];

@@ -361,23 +361,22 @@ export function RoutePassengersScreen() {
                   <IonIcon icon={call} aria-hidden="true" />
                   <span>911</span>
                 </button>
-                <div className="route-actions__novelty-row">
-                  <button
-                    type="button"
-                    title="Toogle"
-                    aria-label="Toogle"
-                    aria-expanded={noveltyOpen}
-                    className={`round-button round-button--toggle${noveltyOpen ? ' round-button--open' : ''}`}
-                    onClick={() => setNoveltyOpen((open) => !open)}
-                  >
-                    <IonIcon icon={noveltyOpen ? close : menu} aria-hidden="true" />
-                  </button>
-                  {noveltyOpen && (
-                    <IonButton color="warning" className="route-actions__novelty" onClick={sendToNoveltyScreen}>
-                      Enviar Novedad
-                    </IonButton>
-                  )}
-                </div>
+                {/* The panel opens upwards from the toggle, so the start buttons keep their room. */}
+                {noveltyOpen && (
+                  <IonButton color="warning" className="route-actions__novelty" onClick={sendToNoveltyScreen}>
+                    Enviar Novedad
+                  </IonButton>
+                )}
+                <button
+                  type="button"
+                  title="Toogle"
+                  aria-label="Toogle"
+                  aria-expanded={noveltyOpen}
+                  className={`round-button round-button--toggle${noveltyOpen ? ' round-button--open' : ''}`}
+                  onClick={() => setNoveltyOpen((open) => !open)}
+                >
+                  <IonIcon icon={noveltyOpen ? close : menu} aria-hidden="true" />
+                </button>
               </div>
             )}
             <div className="route-actions__right">
