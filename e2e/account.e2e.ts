@@ -188,7 +188,9 @@ describe('changing the password', () => {
     await page.locator('.change-password').waitFor();
     await settledShot('change-password');
 
-    expect(await change(page, `${app.demo.password}x`, next)).toContain('Error interno en el servidor intente mas tarde');
+    expect(await change(page, `${app.demo.password}x`, next)).toContain(
+      'Error interno en el servidor intente mas tarde',
+    );
     expect(await change(page, app.demo.password, next)).toContain('Realizado Corre0ctamente');
     const sent = await sandbox.requests(CHANGE_PREFIX);
     expect(sent.map((r) => [r.method, r.path.slice(CHANGE_PREFIX.length)])).toEqual([
