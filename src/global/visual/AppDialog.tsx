@@ -57,6 +57,40 @@ export interface AppDialogViewProps {
 }
 
 /** One styled dialog, shown at once. Screens normally go through `useAppDialog()`. */
+/** The frame of every styled dialog: the kind's badge, the title and the text, then its buttons. */
+export function DialogCard({
+  kind,
+  titleId,
+  textId,
+  title,
+  text,
+  children,
+}: {
+  readonly kind: DialogKind;
+  readonly titleId: string;
+  readonly textId: string;
+  readonly title: string;
+  readonly text: string | ReactNode;
+  readonly children?: ReactNode;
+}) {
+  return (
+    <div className={`app-dialog app-dialog--${kind}`} data-kind={kind}>
+      <div className="app-dialog__badge">
+        <IonIcon icon={KIND_ICON[kind]} aria-hidden="true" />
+      </div>
+      <div className="app-dialog__card">
+        <h2 id={titleId} className="app-dialog__title">
+          {title}
+        </h2>
+        <div id={textId} className="app-dialog__text">
+          {text}
+        </div>
+        {children}
+      </div>
+    </div>
+  );
+}
+
 export function AppDialogView({ options, onAnswer }: AppDialogViewProps) {
   const { kind, title, text, buttons = 'accept' } = options;
   const dismissible = buttons === 'none' || options.dismissible !== false;
@@ -71,36 +105,25 @@ export function AppDialogView({ options, onAnswer }: AppDialogViewProps) {
       describedBy={textId}
       onDismiss={dismissible ? () => onAnswer('dismissed') : undefined}
     >
-      <div className={`app-dialog app-dialog--${kind}`} data-kind={kind}>
-        <div className="app-dialog__badge">
-          <IonIcon icon={KIND_ICON[kind]} aria-hidden="true" />
-        </div>
-        <div className="app-dialog__card">
-          <h2 id={titleId} className="app-dialog__title">
-            {title}
-          </h2>
-          <div id={textId} className="app-dialog__text">
-            {text}
+      <DialogCard kind={kind} titleId={titleId} textId={textId} title={title} text={text}>
+        {buttons === 'accept' && (
+          <div className="app-dialog__buttons">
+            <IonButton color={color} onClick={() => onAnswer('accept')}>
+              Aceptar
+            </IonButton>
           </div>
-          {buttons === 'accept' && (
-            <div className="app-dialog__buttons">
-              <IonButton color={color} onClick={() => onAnswer('accept')}>
-                Aceptar
-              </IonButton>
-            </div>
-          )}
-          {buttons === 'yesNo' && (
-            <div className="app-dialog__buttons">
-              <IonButton color={color} fill="outline" onClick={() => onAnswer('no')}>
-                No
-              </IonButton>
-              <IonButton color={color} onClick={() => onAnswer('yes')}>
-                Si
-              </IonButton>
-            </div>
-          )}
-        </div>
-      </div>
+        )}
+        {buttons === 'yesNo' && (
+          <div className="app-dialog__buttons">
+            <IonButton color={color} fill="outline" onClick={() => onAnswer('no')}>
+              No
+            </IonButton>
+            <IonButton color={color} onClick={() => onAnswer('yes')}>
+              Si
+            </IonButton>
+          </div>
+        )}
+      </DialogCard>
     </ModalOverlay>
   );
 }

@@ -1,6 +1,6 @@
-import { IonButton, IonIcon } from '@ionic/react';
-import { informationCircle, warning } from 'ionicons/icons';
+import { IonButton } from '@ionic/react';
 import { useId } from 'react';
+import { DialogCard } from '../../../global/visual/AppDialog';
 import { ModalOverlay } from '../../../global/visual/ModalOverlay';
 
 export interface ChoiceButton {
@@ -28,31 +28,20 @@ export function ChoiceDialog({
   const textId = useId();
   return (
     <ModalOverlay layer="dialog" role="alertdialog" labelledBy={titleId} describedBy={textId}>
-      <div className={`app-dialog app-dialog--${kind}`} data-kind={kind}>
-        <div className="app-dialog__badge">
-          <IonIcon icon={kind === 'info' ? informationCircle : warning} aria-hidden="true" />
+      <DialogCard kind={kind} titleId={titleId} textId={textId} title={title} text={text}>
+        <div className="app-dialog__buttons choice-dialog__buttons">
+          {buttons.map((button) => (
+            <IonButton
+              key={button.text}
+              color={button.color ?? 'primary'}
+              fill={button.color === 'medium' ? 'outline' : 'solid'}
+              onClick={button.onPress}
+            >
+              {button.text}
+            </IonButton>
+          ))}
         </div>
-        <div className="app-dialog__card">
-          <h2 id={titleId} className="app-dialog__title">
-            {title}
-          </h2>
-          <div id={textId} className="app-dialog__text">
-            {text}
-          </div>
-          <div className="app-dialog__buttons choice-dialog__buttons">
-            {buttons.map((button) => (
-              <IonButton
-                key={button.text}
-                color={button.color ?? 'primary'}
-                fill={button.color === 'medium' ? 'outline' : 'solid'}
-                onClick={button.onPress}
-              >
-                {button.text}
-              </IonButton>
-            ))}
-          </div>
-        </div>
-      </div>
+      </DialogCard>
     </ModalOverlay>
   );
 }
