@@ -1,10 +1,11 @@
 import { IonButton, IonContent, IonIcon, IonInput } from '@ionic/react';
-import { eyeOffOutline, eyeOutline, lockClosedOutline } from 'ionicons/icons';
+import { lockClosedOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState, type ClipboardEvent } from 'react';
 import { ChangePasswordController, checkChangePassword } from '../../../data/http/controller/change_password';
 import { useAppDialog } from '../../../global/visual/AppDialog';
 import { usePlatform } from '../../services';
 import './changePassword.css';
+import { PasswordEyeButton } from '../../widgets/password_eye/PasswordEyeButton';
 
 interface FieldProps {
   readonly caption: string;
@@ -34,15 +35,7 @@ function PasswordField({ caption, label, value, onChange }: FieldProps) {
         onCut={refuse}
       >
         <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
-        <IonButton
-          slot="end"
-          fill="clear"
-          className="change-password__eye"
-          aria-label={hidden ? 'Mostrar contraseña' : 'Ocultar contraseña'}
-          onClick={() => setHidden((h) => !h)}
-        >
-          <IonIcon slot="icon-only" icon={hidden ? eyeOffOutline : eyeOutline} aria-hidden="true" />
-        </IonButton>
+        <PasswordEyeButton className="change-password__eye" hidden={hidden} onToggle={() => setHidden((h) => !h)} />
       </IonInput>
     </div>
   );

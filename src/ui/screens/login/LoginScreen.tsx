@@ -1,5 +1,5 @@
 import { IonButton, IonCheckbox, IonContent, IonIcon, IonInput } from '@ionic/react';
-import { eyeOffOutline, eyeOutline, lockClosedOutline, mailOutline } from 'ionicons/icons';
+import { lockClosedOutline, mailOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { CompanyFirestore } from '../../../data/firestore/companyFirestore';
 import {
@@ -18,6 +18,7 @@ import { Screen, useNavigator } from '../../app_routing/navigator';
 import { LocalizationProvider, useLocalization } from '../../localization';
 import { usePlatform } from '../../services';
 import './login.css';
+import { PasswordEyeButton } from '../../widgets/password_eye/PasswordEyeButton';
 
 export const SIGN_IN_WAIT_MESSAGE = 'Espere Por Favor..';
 
@@ -140,15 +141,11 @@ function LoginForm() {
                   onIonInput={(event) => setPassword(String(event.detail.value ?? ''))}
                 >
                   <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
-                  <IonButton
-                    slot="end"
-                    fill="clear"
+                  <PasswordEyeButton
                     className="login__eye"
-                    aria-label={passwordHidden ? 'Mostrar contraseña' : 'Ocultar contraseña'}
-                    onClick={() => setPasswordHidden((hidden) => !hidden)}
-                  >
-                    <IonIcon slot="icon-only" icon={passwordHidden ? eyeOffOutline : eyeOutline} aria-hidden="true" />
-                  </IonButton>
+                    hidden={passwordHidden}
+                    onToggle={() => setPasswordHidden((hidden) => !hidden)}
+                  />
                 </IonInput>
                 {passwordError !== '' && <p className="login__error">{passwordError}</p>}
               </div>
