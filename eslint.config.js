@@ -54,6 +54,12 @@ const sdk = (message) => [
   { group: ['firebase', 'firebase/*', '@firebase/*'], message },
   { group: ['@capacitor/*', '@capacitor-community/*', '@capacitor-firebase/*'], message },
 ];
+// Imports that leave their own folder and its parent go through the `@/` alias (src/), so that a
+// reader sees where they land; only package.json is reached by a climbing path.
+const deepRelative = {
+  regex: '^(\\.\\./){2,}(?!.*package\\.json$)',
+  message: 'Import through the @/ alias instead of climbing two or more folders.',
+};
 const uiLibs = (message) => [
   { group: ['react', 'react-dom', 'react/*', '@ionic/*', 'ionicons', 'ionicons/*', 'leaflet'], message },
 ];
@@ -84,6 +90,10 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [deepRelative] }] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**', 'src/platform/contract/**', 'src/ui/testing/**'],
     rules: {
       'import-x/no-restricted-paths': ['error', { zones: layerZones }],
@@ -93,7 +103,10 @@ export default tseslint.config(
     files: ['src/ui/**/*.{ts,tsx}', 'src/global/visual/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: sdk('Screens use the platform ports, not the SDKs.') }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [deepRelative, ...sdk('Screens use the platform ports, not the SDKs.')] },
+      ],
       'no-restricted-globals': ['error', { name: 'fetch', message: 'Use the platform http port.' }],
     },
   },
@@ -103,7 +116,9 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [...sdk('Logic uses the platform ports.'), ...uiLibs('Logic has no user interface.')] },
+        {
+          patterns: [deepRelative, ...sdk('Logic uses the platform ports.'), ...uiLibs('Logic has no user interface.')],
+        },
       ],
       'no-restricted-globals': [
         'error',
@@ -125,7 +140,13 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [...sdk('Records and ports do no I/O.'), ...uiLibs('Records and ports have no user interface.')] },
+        {
+          patterns: [
+            deepRelative,
+            ...sdk('Records and ports do no I/O.'),
+            ...uiLibs('Records and ports have no user interface.'),
+          ],
+        },
       ],
       'no-restricted-globals': ['error', 'fetch', 'setTimeout', 'setInterval', 'localStorage'],
     },

@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
@@ -6,8 +7,12 @@ import { defineConfig } from 'vite';
 const sandboxUrl = process.env.SANDBOX_URL ?? 'http://127.0.0.1:4400';
 const proxied = ['/KolibraBackend', '/api/notificationController', '/store', '/push', '/control', '/health'];
 
+/** `@/x` is `src/x`: imports that leave their own folder say where they go instead of climbing. */
+export const sourceAlias = [{ find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }];
+
 export default defineConfig({
   plugins: [react()],
+  resolve: { alias: sourceAlias },
   server: {
     host: '127.0.0.1',
     port: Number(process.env.APP_PORT ?? 5173),

@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { sourceAlias } from './vite.config';
 
 // Local-time texts ("dd-MM-yyyy:HH:mm:ss") must not depend on the machine running the tests.
 process.env.TZ = 'America/Guayaquil';
@@ -9,6 +10,8 @@ export default defineConfig({
   plugins: [react()],
   resolve: {
     alias: [
+      ...sourceAlias,
+      { find: /^@sandbox\//, replacement: fileURLToPath(new URL('./sandbox/', import.meta.url)) },
       // The Node build of @lit/react never attaches event listeners, so Ionic's change events
       // would never fire under jsdom; its browser build does.
       {

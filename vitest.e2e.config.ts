@@ -1,10 +1,12 @@
 import { defineConfig } from 'vitest/config';
+import { sourceAlias } from './vite.config';
 
 // End-to-end tests: the app in Debian's Chromium against a sandbox of its own. One file at a
 // time, because some tests stop the sandbox to show what "no internet" looks like.
 process.env.TZ = 'America/Guayaquil';
 
 export default defineConfig({
+  resolve: { alias: sourceAlias },
   test: {
     environment: 'node',
     include: ['e2e/**/*.e2e.ts'],

@@ -75,7 +75,7 @@ export async function readJson(c: SandboxContext): Promise<unknown> {
   try {
     return JSON.parse(text) as unknown;
   } catch (error) {
-    throw badRequest(`Malformed JSON: ${error instanceof Error ? error.message : String(error)}`);
+    throw badRequest(`Malformed JSON: ${errorText(error)}`);
   }
 }
 
@@ -93,4 +93,9 @@ export function expectObject(value: unknown, what: string, allowed: readonly str
 
 export function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** What a caught value says: its message, or its text. */
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }

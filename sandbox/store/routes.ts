@@ -1,5 +1,5 @@
 import type { Hono } from 'hono';
-import { badRequest, expectObject, jsonResponse, readJson, type SandboxEnv } from '../http';
+import { badRequest, errorText, expectObject, jsonResponse, readJson, type SandboxEnv } from '../http';
 import type { SseHub } from '../sse';
 import { checkPath, MAX_WRITES, parseQuery } from './requests';
 import type { DocumentStore } from './store';
@@ -43,7 +43,7 @@ export function storeRoutes(app: Hono<SandboxEnv>, store: DocumentStore, hub: Ss
     try {
       raw = JSON.parse(text);
     } catch (error) {
-      throw badRequest(`Malformed JSON in q: ${error instanceof Error ? error.message : String(error)}`);
+      throw badRequest(`Malformed JSON in q: ${errorText(error)}`);
     }
     const query = refusingBadValues(() => parseQuery(raw));
     const { connection, response } = hub.start(c);

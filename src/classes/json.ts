@@ -5,6 +5,8 @@
 // Key rules: a key that is absent or null counts as "not given"; a given value of the wrong kind
 // is an error even for optional keys; keys nobody asks for are ignored.
 
+import { errorText } from '@/utils/errors';
+
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 export type JsonObject = { [key: string]: JsonValue };
 
@@ -58,7 +60,7 @@ export function parseJsonText(text: string): unknown {
   try {
     return JSON.parse(text) as unknown;
   } catch (e) {
-    throw new ParseError(`malformed JSON text (${e instanceof Error ? e.message : String(e)})`);
+    throw new ParseError(`malformed JSON text (${errorText(e)})`);
   }
 }
 

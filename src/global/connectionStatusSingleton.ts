@@ -9,6 +9,7 @@ import type { Platform } from '../platform/ports/platform';
 import { SocketError } from '../platform/ports/connectivity';
 import type { Unsubscribe } from '../platform/ports/store';
 import { Broadcast } from './broadcast';
+import { errorText } from '@/utils/errors';
 
 export type ConnectionStatusDeps = Pick<Platform, 'connectivity' | 'reachability' | 'settings' | 'log'>;
 
@@ -47,10 +48,7 @@ export class ConnectionStatusSingleton {
   initialize(): Promise<boolean> {
     this.typeEvents ??= this.deps.connectivity.onChange(() => {
       this.checkConnection().catch((error: unknown) =>
-        this.deps.log.debug(
-          '[connection] reachability test failed:',
-          error instanceof Error ? error.message : String(error),
-        ),
+        this.deps.log.debug('[connection] reachability test failed:', errorText(error)),
       );
     });
     return this.checkConnection();

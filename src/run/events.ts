@@ -20,6 +20,7 @@ import {
   type NotificationText,
 } from './texts';
 import type { RunNotifier } from './types';
+import { errorText } from '@/utils/errors';
 
 /** Metres from a home at which the bus has arrived there. */
 export const ARRIVAL_RADIUS_M = 30;
@@ -32,8 +33,6 @@ export interface RunEventsDeps {
   readonly launcher: Launcher;
   readonly log: Logger;
 }
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
  * The events of a run that parents and schools hear of: nearness and arrival at each home, the

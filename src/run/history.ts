@@ -7,6 +7,7 @@ import {
 import type { RunStartFields } from '../data/http/controller/map/mapController';
 import type { RunModel } from './model';
 import type { RunPorts, RunVariant } from './types';
+import { errorText } from '@/utils/errors';
 
 /**
  * The run document's start fields, gathered from the phone. A platform that fails to answer
@@ -20,11 +21,11 @@ export async function gatherStartFields(
   datosMoviles: boolean,
 ): Promise<RunStartFields> {
   const gps = await ports.location.isServiceEnabled().catch((error: unknown) => {
-    ports.log.debug('location service state unknown:', error instanceof Error ? error.message : String(error));
+    ports.log.debug('location service state unknown:', errorText(error));
     return false;
   });
   const device = await ports.device.details().catch((error: unknown) => {
-    ports.log.debug('device details unknown:', error instanceof Error ? error.message : String(error));
+    ports.log.debug('device details unknown:', errorText(error));
     return null;
   });
   return {
@@ -62,6 +63,6 @@ export async function saveDisabledRoute(
     await prefs.set(DISABLED_ROUTE_KEY, disabledRouteToJson(record));
     log.debug(DISABLED_ROUTE_KEY, (await prefs.get(DISABLED_ROUTE_KEY)) ?? '');
   } catch (error) {
-    log.debug('disabledRoute not stored:', error instanceof Error ? error.message : String(error));
+    log.debug('disabledRoute not stored:', errorText(error));
   }
 }

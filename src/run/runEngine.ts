@@ -26,13 +26,12 @@ import { createRunModel, isMapVariant, type RunModel } from './model';
 import { runStateOf } from './state';
 import { BACK_WARNING, GPS_DIALOG } from './texts';
 import type { RunEngineOptions, RunPhase, RunState } from './types';
+import { errorText } from '@/utils/errors';
 
 /** The map screens process a fix this long after it arrives. */
 export const MAP_FIX_DELAY_MS = 2000;
 
 type LocationPhase = 'starting' | 'waitingForGps' | 'blocked' | 'following';
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export class RunEngine {
   private readonly model: RunModel;

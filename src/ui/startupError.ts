@@ -1,6 +1,8 @@
+import { errorText } from '@/utils/errors';
+
 /** What the phone shows when start-up cannot go on: the reason, never a blank page. */
 export function showStartupError(root: HTMLElement, error: unknown): void {
-  const message = error instanceof Error ? error.message : String(error);
+  const message = errorText(error);
   root.replaceChildren();
   const box = document.createElement('main');
   box.setAttribute('role', 'alert');

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestSandbox, type TestSandbox } from '../../../sandbox/testing';
-import { MemoryLogger } from '../../platform/memory/adapters';
-import { MemoryOutboxStorage } from '../../platform/sandbox/outbox';
-import { SandboxDocumentStore } from '../../platform/sandbox/store';
+import { startTestSandbox, type TestSandbox } from '@sandbox/testing';
+import { MemoryLogger } from '@/platform/memory/adapters';
+import { MemoryOutboxStorage } from '@/platform/sandbox/outbox';
+import { SandboxDocumentStore } from '@/platform/sandbox/store';
 import { CompanyFirestore } from './companyFirestore';
 
 let sandbox: TestSandbox;

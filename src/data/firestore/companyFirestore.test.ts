@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryPlatform } from '../../platform/memory/platform';
-import { StoreError } from '../../platform/ports/store';
-import type { DocData } from '../../platform/ports/values';
+import { createMemoryPlatform } from '@/platform/memory/platform';
+import { StoreError } from '@/platform/ports/store';
+import type { DocData } from '@/platform/ports/values';
 import { CompanyFirestore } from './companyFirestore';
 
 async function withDocument(data: DocData | null) {

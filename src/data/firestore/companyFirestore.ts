@@ -1,5 +1,6 @@
-import { infoCompanyComercialFromJson, type InfoCompanyComercial } from '../../classes';
-import type { Platform } from '../../platform/ports/platform';
+import { infoCompanyComercialFromJson, type InfoCompanyComercial } from '@/classes';
+import type { Platform } from '@/platform/ports/platform';
+import { errorText } from '@/utils/errors';
 
 export type CompanyFirestoreDeps = Pick<Platform, 'store' | 'log'>;
 
@@ -19,10 +20,7 @@ export class CompanyFirestore {
       }
       return infoCompanyComercialFromJson(JSON.stringify(snapshot.data));
     } catch (error) {
-      this.deps.log.debug(
-        '[company] reading the contact document failed:',
-        error instanceof Error ? error.message : String(error),
-      );
+      this.deps.log.debug('[company] reading the contact document failed:', errorText(error));
       return undefined;
     }
   }

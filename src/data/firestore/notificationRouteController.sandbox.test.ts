@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestSandbox, type TestSandbox } from '../../../sandbox/testing';
-import { routeDTOFromJson, type PassengerInRoute, type RouteDTO } from '../../classes';
-import { MemoryLogger } from '../../platform/memory/adapters';
-import { ManualClock } from '../../platform/memory/clock';
-import { MemoryOutboxStorage } from '../../platform/sandbox/outbox';
-import { SandboxDocumentStore } from '../../platform/sandbox/store';
+import { startTestSandbox, type TestSandbox } from '@sandbox/testing';
+import { routeDTOFromJson, type PassengerInRoute, type RouteDTO } from '@/classes';
+import { MemoryLogger } from '@/platform/memory/adapters';
+import { ManualClock } from '@/platform/memory/clock';
+import { MemoryOutboxStorage } from '@/platform/sandbox/outbox';
+import { SandboxDocumentStore } from '@/platform/sandbox/store';
 import { NotificationRouteController } from './notificationRouteController';
 
 const SCHOOL = 'Unidad Educativa Los Pinos';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { PassengerInRoute, RouteDTO } from '../../classes';
-import { createMemoryPlatform } from '../../platform/memory/platform';
-import { StoreError } from '../../platform/ports/store';
-import type { DocData } from '../../platform/ports/values';
+import type { PassengerInRoute, RouteDTO } from '@/classes';
+import { createMemoryPlatform } from '@/platform/memory/platform';
+import { StoreError } from '@/platform/ports/store';
+import type { DocData } from '@/platform/ports/values';
 import { NotificationRouteController } from './notificationRouteController';
 
 // 06:05:09 on 5 March 2023 in Guayaquil.

@@ -4,12 +4,13 @@
 //
 // Location: app_support / notifications_admin / <school company name> / <request id>.
 
-import type { PassengerInRoute, RouteDTO } from '../../classes';
-import { apiError, type APIResponse } from '../../domains';
-import type { Platform } from '../../platform/ports/platform';
-import type { DocData } from '../../platform/ports/values';
-import type { DocPath } from '../../platform/ports/store';
-import { formatDate } from '../../utils/dates';
+import type { PassengerInRoute, RouteDTO } from '@/classes';
+import { apiError, type APIResponse } from '@/domains';
+import type { Platform } from '@/platform/ports/platform';
+import type { DocData } from '@/platform/ports/values';
+import type { DocPath } from '@/platform/ports/store';
+import { formatDate } from '@/utils/dates';
+import { errorText } from '@/utils/errors';
 
 export type NotificationRouteDeps = Pick<Platform, 'store' | 'clock' | 'log'>;
 
@@ -79,7 +80,7 @@ export class NotificationRouteController {
       await this.deps.store.set([...requestsCollection(companyName), id], document);
       return { data: true, error: false, errorMessage: REQUEST_WRITTEN };
     } catch (error) {
-      const text = error instanceof Error ? error.message : String(error);
+      const text = errorText(error);
       this.deps.log.debug('[removal request] failed:', text);
       return apiError(text, false);
     }
@@ -90,7 +91,7 @@ export class NotificationRouteController {
     try {
       return await this.hasOpenRequest(companyName, studentId);
     } catch (error) {
-      this.deps.log.debug('[removal request] check failed:', error instanceof Error ? error.message : String(error));
+      this.deps.log.debug('[removal request] check failed:', errorText(error));
       return false;
     }
   }
@@ -115,7 +116,7 @@ export class NotificationRouteController {
         else this.deps.log.debug('[removal request] skipped', doc.id, 'without an integer idStudent');
       }
     } catch (error) {
-      this.deps.log.debug('[removal request] listing failed:', error instanceof Error ? error.message : String(error));
+      this.deps.log.debug('[removal request] listing failed:', errorText(error));
     }
     return ids;
   }

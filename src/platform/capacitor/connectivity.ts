@@ -2,6 +2,7 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import { Network, type ConnectionStatus, type NetworkPlugin } from '@capacitor/network';
 import { SocketError, type Connectivity, type ConnectionType, type Reachability } from '../ports/connectivity';
 import type { Unsubscribe } from '../ports/store';
+import { errorText } from '@/utils/errors';
 
 export function toConnectionType(status: ConnectionStatus): ConnectionType {
   if (!status.connected) return 'none';
@@ -54,9 +55,7 @@ export class HttpReachability implements Reachability {
         signal: AbortSignal.timeout(this.timeoutMs),
       });
     } catch (error) {
-      throw new SocketError(
-        `Failed host lookup: '${host}' (${error instanceof Error ? error.message : String(error)})`,
-      );
+      throw new SocketError(`Failed host lookup: '${host}' (${errorText(error)})`);
     }
     return [host];
   }

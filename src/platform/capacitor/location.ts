@@ -9,6 +9,7 @@ import type {
   LocationSettings,
 } from '../ports/location';
 import type { Unsubscribe } from '../ports/store';
+import { errorText } from '@/utils/errors';
 
 const orZero = (value: number | null | undefined) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
@@ -53,7 +54,7 @@ export function toPermissionStatus(state: PermissionState): LocationPermissionSt
 }
 
 function isServiceOff(error: unknown): boolean {
-  const message = error instanceof Error ? error.message : String(error);
+  const message = errorText(error);
   return /location services are not enabled|location disabled|NOT_ENABLED/i.test(message);
 }
 

@@ -10,12 +10,13 @@ import {
   type User,
 } from 'firebase/auth';
 import { AuthError, type AuthService, type AuthUser } from '../ports/auth';
+import { errorText } from '@/utils/errors';
 
 /** The sign-in service's own code ("auth/invalid-credential"), kept as it is for the screens. */
 export function toAuthError(error: unknown): AuthError {
   if (error instanceof AuthError) return error;
   const code = (error as { code?: unknown } | null)?.code;
-  const message = error instanceof Error ? error.message : String(error);
+  const message = errorText(error);
   return new AuthError(typeof code === 'string' && code.length > 0 ? code : 'auth/internal-error', message);
 }
 

@@ -1,6 +1,7 @@
 import type { FieldValue, GeoPoint as SdkGeoPoint, Timestamp as SdkTimestamp } from 'firebase/firestore';
 import { StoreError, type DocPath, type StoreErrorCode } from '../ports/store';
 import { GeoPoint, ServerTimestamp, Timestamp, type DocData, type StoreValue } from '../ports/values';
+import { errorText } from '@/utils/errors';
 
 // Pure conversions between the app's store values and the SDK's. They take the SDK's classes as
 // an argument so that the SDK itself (about 150 KB) is loaded only when the store is first used.
@@ -60,7 +61,7 @@ const CODES: Readonly<Record<string, StoreErrorCode>> = {
 export function toStoreError(error: unknown): StoreError {
   if (error instanceof StoreError) return error;
   const code = (error as { code?: unknown } | null)?.code;
-  const message = error instanceof Error ? error.message : String(error);
+  const message = errorText(error);
   const mapped = typeof code === 'string' ? CODES[code] : undefined;
   return new StoreError(mapped ?? 'unknown', typeof code === 'string' ? `${code}: ${message}` : message);
 }

@@ -1,4 +1,5 @@
 import type { DocData, StoreValue } from './values';
+import { errorText } from '@/utils/errors';
 
 /** A document or collection path as its segments: ["rutas", "activas", "ruta_7_path_3"]. */
 export type DocPath = readonly string[];
@@ -64,7 +65,5 @@ export function invalidSegments(path: DocPath): string[] {
  * settles only when the connection returns), but a failure still reaches the debug log.
  */
 export function issue(written: Promise<unknown>, log: { debug(...parts: unknown[]): void }, what: string): void {
-  written.catch((error: unknown) =>
-    log.debug(`[store] ${what} failed:`, error instanceof Error ? error.message : String(error)),
-  );
+  written.catch((error: unknown) => log.debug(`[store] ${what} failed:`, errorText(error)));
 }

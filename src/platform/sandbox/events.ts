@@ -2,6 +2,7 @@
 // (Node, tests) a reader over a streaming fetch does the same. Either way a stream reports at most
 // one error and is dead after it: reconnecting is the caller's choice, so that a refused stream
 // (which EventSource gives up on) and a dropped one are handled alike.
+import { errorText } from '@/utils/errors';
 
 export interface EventHandlers {
   event(type: string, data: string): void;
@@ -60,7 +61,7 @@ export function fetchStreamOpener(fetchFn: typeof fetch = globalThis.fetch): Eve
         if (done) return fail('event stream ended');
         parser.push(value);
       }
-    })().catch((error: unknown) => fail(error instanceof Error ? error.message : String(error)));
+    })().catch((error: unknown) => fail(errorText(error)));
     return {
       close() {
         open = false;

@@ -3,6 +3,7 @@ import type { PushMessage, PushMessaging, PushPermission } from '../ports/push';
 import type { Unsubscribe } from '../ports/store';
 import { defaultOpener, type EventStream, type EventStreamOpener } from './events';
 import { realTimers, type Timers } from './store';
+import { errorText } from '@/utils/errors';
 
 export interface SandboxPushOptions {
   readonly baseUrl: string;
@@ -79,7 +80,7 @@ export class SandboxPushMessaging implements PushMessaging {
       if (!response.ok) this.log.debug(`[push] token registration answered ${response.status}`);
     } catch (error) {
       // The token is still this device's; messages addressed to it reach the stream later.
-      this.log.debug('[push] token registration failed:', error instanceof Error ? error.message : String(error));
+      this.log.debug('[push] token registration failed:', errorText(error));
     }
     return token;
   }

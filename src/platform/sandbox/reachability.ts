@@ -1,4 +1,5 @@
 import { SocketError, type Reachability } from '../ports/connectivity';
+import { errorText } from '@/utils/errors';
 
 /**
  * "Is the internet there", answered by the sandbox's health address whatever host is asked: with
@@ -24,9 +25,7 @@ export class SandboxReachability implements Reachability {
         signal: AbortSignal.timeout(this.timeoutMs),
       });
     } catch (error) {
-      throw new SocketError(
-        `Failed host lookup: '${host}' (${error instanceof Error ? error.message : String(error)})`,
-      );
+      throw new SocketError(`Failed host lookup: '${host}' (${errorText(error)})`);
     }
     if (!response.ok) throw new SocketError(`Failed host lookup: '${host}' (health answered ${response.status})`);
     return ['127.0.0.1'];

@@ -12,6 +12,7 @@ import type { DocData } from '../ports/values';
 import { defaultOpener, type EventStream, type EventStreamOpener } from './events';
 import type { OutboxStorage, OutboxWrite } from './outbox';
 import { checkPath, dataToWire, queryToWire, snapshotFromWire } from './wire';
+import { errorText } from '@/utils/errors';
 
 export type Timers = Pick<Clock, 'schedule' | 'cancel'>;
 
@@ -238,7 +239,7 @@ export class SandboxDocumentStore implements DocumentStore {
     try {
       this.options.outbox.append(write);
     } catch (error) {
-      this.log.debug('[store] could not queue a write:', error instanceof Error ? error.message : String(error));
+      this.log.debug('[store] could not queue a write:', errorText(error));
       return Promise.reject(new StoreError('unavailable', 'The write could not be queued'));
     }
     const settled = new Promise<void>((resolve, reject) => this.waiting.set(write.writeId, { resolve, reject }));
@@ -269,9 +270,7 @@ export class SandboxDocumentStore implements DocumentStore {
         try {
           results = await this.commit(batch);
         } catch (error) {
-          this.log.debug(
-            `[store] sandbox unreachable (${error instanceof Error ? error.message : String(error)}); retrying in ${this.delay} ms`,
-          );
+          this.log.debug(`[store] sandbox unreachable (${errorText(error)}); retrying in ${this.delay} ms`);
           this.scheduleRetry();
           return;
         }
@@ -380,10 +379,7 @@ export class SandboxDocumentStore implements DocumentStore {
         signal: AbortSignal.timeout(this.timeoutMs),
       });
     } catch (error) {
-      throw new StoreError(
-        'unavailable',
-        `The sandbox cannot be reached: ${error instanceof Error ? error.message : String(error)}`,
-      );
+      throw new StoreError('unavailable', `The sandbox cannot be reached: ${errorText(error)}`);
     }
     if (!response.ok) {
       const text = await response.text().catch(() => '');

@@ -10,8 +10,8 @@ import {
   type PathInMap,
   type RespNotifyAdmin,
   type RespNotifyAdvisor,
-} from '../../classes';
-import type { DocData, DocPath, Fix, Unsubscribe } from '../../platform/ports';
+} from '@/classes';
+import type { DocData, DocPath, Fix, Unsubscribe } from '@/platform/ports';
 import { calculateDistance, type LatLng } from '../geometry';
 import { RunEngine } from '../runEngine';
 import type { DialogText } from '../texts';

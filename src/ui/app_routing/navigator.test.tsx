@@ -2,7 +2,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { describe, expect, it } from 'vitest';
-import { MemoryBackButton } from '../../platform/memory/adapters';
+import { MemoryBackButton } from '@/platform/memory/adapters';
 import { NavigatorHost, UnknownScreenError, useScreenArgument, type Navigator, type ScreenTable } from './navigator';
 
 /** A screen that counts its own renders' lifetime, to show it stays mounted below others. */

@@ -8,7 +8,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import type { BackButton } from '../../platform/ports/backButton';
+import type { BackButton } from '@/platform/ports/backButton';
 
 /**
  * The app's navigation stack. Screens are opened by name from the screen table with one argument

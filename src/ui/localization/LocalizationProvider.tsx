@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { LocalizationDelegate, type Localization } from '../../data/http/controller/localization';
+import { LocalizationDelegate, type Localization } from '@/data/http/controller/localization';
 
 const LocalizationContext = createContext<Localization | null>(null);
 

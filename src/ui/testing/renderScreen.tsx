@@ -1,7 +1,7 @@
 import { IonApp } from '@ionic/react';
 import { act, render, type RenderResult } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory/platform';
+import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory/platform';
 import { AppProviders } from '../App';
 import { NavigatorHost, type Navigator, type ScreenTable } from '../app_routing/navigator';
 import { createSharedState, type AppServices, type SharedState } from '../services';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ParseError } from '../../json';
+import { ParseError } from '@/classes/json';
 import { parentsFromJson, readParents, writeParents } from './parents';
 
 describe('Parents', () => {

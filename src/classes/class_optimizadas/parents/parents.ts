@@ -1,4 +1,4 @@
-import { Fields, readArrayText, type JsonObject } from '../../json';
+import { Fields, readArrayText, type JsonObject } from '@/classes/json';
 
 /** A student's representative. */
 export interface Parents {

@@ -1,4 +1,4 @@
-import { compact, Fields, orNull, readArrayText, type JsonObject } from '../../json';
+import { compact, Fields, orNull, readArrayText, type JsonObject } from '@/classes/json';
 
 /** One entry of the driver's routes list. */
 export interface RouteName {

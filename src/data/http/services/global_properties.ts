@@ -5,7 +5,7 @@
 // An address is the base, the path exactly as the backend publishes it (some end with "/", some
 // do not), then the path parameters as decimal text separated by "/". No query strings.
 
-import type { Platform } from '../../../platform/ports/platform';
+import type { Platform } from '@/platform/ports/platform';
 
 export type RestBase = Pick<Platform, 'restBase'>;
 export type NotifyBase = Pick<Platform, 'notifyBase'>;

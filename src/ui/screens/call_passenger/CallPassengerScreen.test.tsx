@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { path, student } from '../../../data/http/controller/passenger_routes/testing/routeFixture';
-import { setupIonicForTests, waitForIonic } from '../../../global/visual/testing';
-import { createMemoryPlatform } from '../../../platform/memory/platform';
-import { renderScreen } from '../../testing/renderScreen';
+import { path, student } from '@/data/http/controller/passenger_routes/testing/routeFixture';
+import { setupIonicForTests, waitForIonic } from '@/global/visual/testing';
+import { createMemoryPlatform } from '@/platform/memory/platform';
+import { renderScreen } from '@/ui/testing/renderScreen';
 import { CallPassengerScreen } from './CallPassengerScreen';
 import { callPassengerList, telAddress } from './callPassengers';
 

@@ -1,9 +1,9 @@
 import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { arrowBack, informationCircle } from 'ionicons/icons';
 import { useState } from 'react';
-import type { PassengerInRoute, PathDTO } from '../../../classes';
-import { AppHeader } from '../../../global/visual/AppHeader';
-import { Screen, useNavigator, useScreenArgument } from '../../app_routing/navigator';
+import type { PassengerInRoute, PathDTO } from '@/classes';
+import { AppHeader } from '@/global/visual/AppHeader';
+import { Screen, useNavigator, useScreenArgument } from '@/ui/app_routing/navigator';
 import { callPassengerList, fullName } from './callPassengers';
 import { PopUpToCall } from './PopUpToCall';
 import { StudentDialog } from './StudentDialog';

@@ -1,7 +1,7 @@
 import { IonButton, IonCard, IonCardContent, IonIcon, IonSpinner } from '@ionic/react';
 import { call as callIcon } from 'ionicons/icons';
-import type { Parents, PassengerInRoute } from '../../../classes';
-import { usePlatform } from '../../services';
+import type { Parents, PassengerInRoute } from '@/classes';
+import { usePlatform } from '@/ui/services';
 import { call } from './callPassengers';
 import { useParents } from './useParents';
 

@@ -1,7 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { closeCircle } from 'ionicons/icons';
 import { useId, type ReactNode } from 'react';
-import { ModalOverlay } from '../../../global/visual/ModalOverlay';
+import { ModalOverlay } from '@/global/visual/ModalOverlay';
 import './callPassenger.css';
 
 /**

@@ -1,6 +1,7 @@
-import type { PassengerInRoute, PathDTO } from '../../../classes';
-import { byFirstName } from '../../../data/http/controller/passenger_routes';
-import type { Launcher, Logger } from '../../../platform/ports';
+import type { PassengerInRoute, PathDTO } from '@/classes';
+import { byFirstName } from '@/data/http/controller/passenger_routes';
+import type { Launcher, Logger } from '@/platform/ports';
+import { errorText } from '@/utils/errors';
 
 /** The path's students once each, by first name. */
 export function callPassengerList(path: PathDTO): PassengerInRoute[] {
@@ -20,7 +21,7 @@ export function telAddress(number: string): string {
 export function call(launcher: Launcher, log: Logger, closePopUp: () => void, number: string): void {
   closePopUp();
   launcher.open(telAddress(number)).catch((error: unknown) => {
-    log.debug('[call] the dialler could not be opened:', error instanceof Error ? error.message : String(error));
+    log.debug('[call] the dialler could not be opened:', errorText(error));
   });
 }
 

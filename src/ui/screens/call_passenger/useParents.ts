@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import type { Parents, PassengerInRoute } from '../../../classes';
-import { RoutesController } from '../../../data/http/controller/routes/routesController';
-import { usePlatform } from '../../services';
+import type { Parents, PassengerInRoute } from '@/classes';
+import { RoutesController } from '@/data/http/controller/routes/routesController';
+import { usePlatform } from '@/ui/services';
 
 /**
  * A student's representatives, asked afresh each time a pop-up opens. An answer that arrives

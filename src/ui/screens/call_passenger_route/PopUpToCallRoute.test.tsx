@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { sampleRoute, student } from '../../../data/http/controller/passenger_routes/testing/routeFixture';
-import type { HttpAnswer } from '../../../platform/memory/http';
-import { createMemoryPlatform } from '../../../platform/memory/platform';
-import { setupIonicForTests } from '../../../global/visual/testing';
-import { renderScreen } from '../../testing/renderScreen';
+import { sampleRoute, student } from '@/data/http/controller/passenger_routes/testing/routeFixture';
+import type { HttpAnswer } from '@/platform/memory/http';
+import { createMemoryPlatform } from '@/platform/memory/platform';
+import { setupIonicForTests } from '@/global/visual/testing';
+import { renderScreen } from '@/ui/testing/renderScreen';
 import { PopUpToCallRoute } from './PopUpToCallRoute';
 
 setupIonicForTests();

@@ -1,10 +1,10 @@
 import { IonButton, IonCard, IonCardContent, IonIcon, IonSpinner } from '@ionic/react';
 import { personRemove } from 'ionicons/icons';
 import { useState } from 'react';
-import type { PassengerInRoute, RouteDTO } from '../../../classes';
-import { validDeleteStudent } from '../../../data/http/controller/passenger_routes';
-import { DialogDeletePassenger } from '../../widgets/dialog_delete_passenger/DialogDeletePassenger';
-import { usePlatform } from '../../services';
+import type { PassengerInRoute, RouteDTO } from '@/classes';
+import { validDeleteStudent } from '@/data/http/controller/passenger_routes';
+import { DialogDeletePassenger } from '@/ui/widgets/dialog_delete_passenger/DialogDeletePassenger';
+import { usePlatform } from '@/ui/services';
 import { call } from '../call_passenger/callPassengers';
 import { CallButtons } from '../call_passenger/PopUpToCall';
 import { useParents } from '../call_passenger/useParents';

@@ -1,11 +1,11 @@
 import { IonButton, IonContent, IonIcon, IonInput } from '@ionic/react';
 import { lockClosedOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState, type ClipboardEvent } from 'react';
-import { ChangePasswordController, checkChangePassword } from '../../../data/http/controller/change_password';
-import { useAppDialog } from '../../../global/visual/AppDialog';
-import { usePlatform } from '../../services';
+import { ChangePasswordController, checkChangePassword } from '@/data/http/controller/change_password';
+import { useAppDialog } from '@/global/visual/AppDialog';
+import { usePlatform } from '@/ui/services';
 import './changePassword.css';
-import { PasswordEyeButton } from '../../widgets/password_eye/PasswordEyeButton';
+import { PasswordEyeButton } from '@/ui/widgets/password_eye/PasswordEyeButton';
 
 interface FieldProps {
   readonly caption: string;

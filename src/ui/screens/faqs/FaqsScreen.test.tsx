@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { setupIonicForTests, waitForIonic } from '../../../global/visual/testing';
-import { renderScreen } from '../../testing/renderScreen';
+import { setupIonicForTests, waitForIonic } from '@/global/visual/testing';
+import { renderScreen } from '@/ui/testing/renderScreen';
 import { FAQ_ENTRIES } from './faqEntries';
 import { FaqsScreen } from './FaqsScreen';
 

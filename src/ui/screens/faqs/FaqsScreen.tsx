@@ -1,5 +1,5 @@
 import { IonAccordion, IonAccordionGroup, IonCard, IonContent, IonItem, IonLabel } from '@ionic/react';
-import type { Entry } from '../../../classes';
+import type { Entry } from '@/classes';
 import { FAQ_ENTRIES } from './faqEntries';
 import './faqs.css';
 

@@ -1,4 +1,4 @@
-import type { Entry } from '../../../classes';
+import type { Entry } from '@/classes';
 
 /** The frequent questions of the drivers, in the order support answers them. */
 export const FAQ_ENTRIES: readonly Entry[] = [

@@ -1,7 +1,7 @@
 import { IonButton, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { notifications, notificationsOff, search } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
-import type { DriverDTO } from '../../../classes';
+import type { DriverDTO } from '@/classes';
 import {
   HistoryNotifyController,
   PLACEHOLDER_COLLECTION,
@@ -10,10 +10,10 @@ import {
   messageDialog,
   messageDocument,
   rowText,
-} from '../../../data/http/controller/history_notify';
-import { useAppDialog } from '../../../global/visual/AppDialog';
-import { issue, type DocSnapshot } from '../../../platform/ports/store';
-import { usePlatform } from '../../services';
+} from '@/data/http/controller/history_notify';
+import { useAppDialog } from '@/global/visual/AppDialog';
+import { issue, type DocSnapshot } from '@/platform/ports/store';
+import { usePlatform } from '@/ui/services';
 
 type ListState =
   | { readonly kind: 'waiting' }

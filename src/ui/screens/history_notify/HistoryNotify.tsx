@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import type { DriverDTO } from '../../../classes';
+import type { DriverDTO } from '@/classes';
 import { HistoricSendNotifications } from './HistoricSendNotifications';
 import './historyNotify.css';
 

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { dialogIn, setupIonicForTests, waitForIonic } from '../../../global/visual/testing';
-import { createMemoryPlatform } from '../../../platform/memory/platform';
-import { renderScreen } from '../../testing/renderScreen';
+import { dialogIn, setupIonicForTests, waitForIonic } from '@/global/visual/testing';
+import { createMemoryPlatform } from '@/platform/memory/platform';
+import { renderScreen } from '@/ui/testing/renderScreen';
 import { LoginScreen } from './LoginScreen';
 
 setupIonicForTests();

@@ -1,7 +1,7 @@
 import { IonButton, IonCheckbox, IonContent, IonIcon, IonInput } from '@ionic/react';
 import { lockClosedOutline, mailOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { CompanyFirestore } from '../../../data/firestore/companyFirestore';
+import { CompanyFirestore } from '@/data/firestore/companyFirestore';
 import {
   LOGIN_OK,
   LoginController,
@@ -9,16 +9,16 @@ import {
   checkSignIn,
   dialogMessage,
   termsAddress,
-} from '../../../data/http/controller/login';
-import { useAppDialog } from '../../../global/visual/AppDialog';
-import { ASSETS } from '../../../global/visual/assets';
-import { LoadingPopUp } from '../../../global/visual/LoadingPopUp';
-import { WaveHeader } from '../../../global/visual/WaveHeader';
-import { Screen, useNavigator } from '../../app_routing/navigator';
-import { LocalizationProvider, useLocalization } from '../../localization';
-import { usePlatform } from '../../services';
+} from '@/data/http/controller/login';
+import { useAppDialog } from '@/global/visual/AppDialog';
+import { ASSETS } from '@/global/visual/assets';
+import { LoadingPopUp } from '@/global/visual/LoadingPopUp';
+import { WaveHeader } from '@/global/visual/WaveHeader';
+import { Screen, useNavigator } from '@/ui/app_routing/navigator';
+import { LocalizationProvider, useLocalization } from '@/ui/localization';
+import { usePlatform } from '@/ui/services';
 import './login.css';
-import { PasswordEyeButton } from '../../widgets/password_eye/PasswordEyeButton';
+import { PasswordEyeButton } from '@/ui/widgets/password_eye/PasswordEyeButton';
 
 export const SIGN_IN_WAIT_MESSAGE = 'Espere Por Favor..';
 

@@ -1,7 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { useId } from 'react';
-import { DialogCard } from '../../../global/visual/AppDialog';
-import { ModalOverlay } from '../../../global/visual/ModalOverlay';
+import { DialogCard } from '@/global/visual/AppDialog';
+import { ModalOverlay } from '@/global/visual/ModalOverlay';
 
 export interface ChoiceButton {
   readonly text: string;

@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { informationCircle, personCircle, refresh, wifi } from 'ionicons/icons';
-import { LoadingPopUp } from '../../../global/visual/LoadingPopUp';
+import { LoadingPopUp } from '@/global/visual/LoadingPopUp';
 
 // The pages the main screen shows instead of its menu entry while something is missing.
 

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { setupIonicForTests, waitForIonic } from '../../../global/visual/testing';
-import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory/platform';
-import type { OperatingSystem } from '../../../platform/ports/device';
-import { Screen } from '../../app_routing/navigator';
-import { renderScreen } from '../../testing/renderScreen';
+import { setupIonicForTests, waitForIonic } from '@/global/visual/testing';
+import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory/platform';
+import type { OperatingSystem } from '@/platform/ports/device';
+import { Screen } from '@/ui/app_routing/navigator';
+import { renderScreen } from '@/ui/testing/renderScreen';
 import { LocationPermissionsScreen } from './LocationPermissionsScreen';
 
 setupIonicForTests();

@@ -1,18 +1,19 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { location } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
-import { LoginController } from '../../../data/http/controller/login';
+import { LoginController } from '@/data/http/controller/login';
 import {
   LocationController,
   isGranted,
   permissionLayout,
   type PermissionLayout,
-} from '../../../data/http/controller/location_permission';
-import { ASSETS } from '../../../global/visual/assets';
-import { useNavigator } from '../../app_routing/navigator';
-import { usePlatform } from '../../services';
+} from '@/data/http/controller/location_permission';
+import { ASSETS } from '@/global/visual/assets';
+import { useNavigator } from '@/ui/app_routing/navigator';
+import { usePlatform } from '@/ui/services';
 import { ChoiceDialog } from './ChoiceDialog';
 import './locationPermissions.css';
+import { errorText } from '@/utils/errors';
 
 type OpenDialog = 'none' | 'updateSettings' | 'deny';
 
@@ -44,7 +45,7 @@ export function LocationPermissionsScreen() {
     try {
       status = await controller.requestLocationPermission();
     } catch (error) {
-      platform.log.debug('[permission] the request failed:', error instanceof Error ? error.message : String(error));
+      platform.log.debug('[permission] the request failed:', errorText(error));
       status = 'denied' as const;
     }
     if (isGranted(status)) void nav.open('/mainDrawer');

@@ -1,14 +1,14 @@
 import { IonContent, IonIcon, IonItem, IonItemDivider, IonLabel, IonList, IonMenu, IonMenuButton } from '@ionic/react';
 import { Fragment, useCallback, useEffect, useId, useMemo, useRef, useState, type ReactElement } from 'react';
-import type { DriverDTO } from '../../../classes';
-import { LocationController, isGranted } from '../../../data/http/controller/location_permission';
-import { LoginController } from '../../../data/http/controller/login';
-import { useAppDialog } from '../../../global/visual/AppDialog';
-import { AppHeader } from '../../../global/visual/AppHeader';
-import { ASSETS } from '../../../global/visual/assets';
-import type { AuthUser } from '../../../platform/ports/auth';
-import { Screen, useIsTopScreen, useNavigator } from '../../app_routing/navigator';
-import { useNotifier, useServices } from '../../services';
+import type { DriverDTO } from '@/classes';
+import { LocationController, isGranted } from '@/data/http/controller/location_permission';
+import { LoginController } from '@/data/http/controller/login';
+import { useAppDialog } from '@/global/visual/AppDialog';
+import { AppHeader } from '@/global/visual/AppHeader';
+import { ASSETS } from '@/global/visual/assets';
+import type { AuthUser } from '@/platform/ports/auth';
+import { Screen, useIsTopScreen, useNavigator } from '@/ui/app_routing/navigator';
+import { useNotifier, useServices } from '@/ui/services';
 import { ChangePasswordScreen } from '../change_password/ChangePasswordScreen';
 import { FaqsScreen } from '../faqs/FaqsScreen';
 import { RoutesTabBar } from '../routes/RoutesTabBar';
@@ -27,8 +27,7 @@ import {
   supportWhatsAppAddress,
 } from './supportContacts';
 import './mainDrawer.css';
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+import { errorText } from '@/utils/errors';
 
 /**
  * The driver's home after sign-in: the routes and messages, the side menu with the account pages

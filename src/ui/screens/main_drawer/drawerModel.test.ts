@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryLauncher } from '../../../platform/memory/adapters';
+import { MemoryLauncher } from '@/platform/memory/adapters';
 import { DRAWER_ITEMS, drawerBody, entryBody } from './drawerModel';
 import {
   isConnectedType,

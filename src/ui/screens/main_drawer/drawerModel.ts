@@ -1,5 +1,5 @@
 import { globe, helpCircle, key, logOut, logoWhatsapp, mail, map, server } from 'ionicons/icons';
-import type { DriverDTO, DrawerItem } from '../../../classes';
+import type { DriverDTO, DrawerItem } from '@/classes';
 
 /** The side menu, in its order; headings follow entries 0 and 3. */
 export const DRAWER_ITEMS: readonly DrawerItem[] = [

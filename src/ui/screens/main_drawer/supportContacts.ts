@@ -3,8 +3,9 @@
 // percent-encoded, so that an "&", "#" or "?" in a name stays inside the text instead of ending it.
 // For a plain name the address reads exactly as the support team knows it.
 
-import type { ConnectionType } from '../../../platform/ports/connectivity';
-import type { Launcher } from '../../../platform/ports/launcher';
+import type { ConnectionType } from '@/platform/ports/connectivity';
+import type { Launcher } from '@/platform/ports/launcher';
+import { errorText } from '@/utils/errors';
 
 const spaces = (fixed: string) => fixed.replace(/ /g, '%20');
 
@@ -62,7 +63,7 @@ export async function launchWeb(launcher: Launcher, url: string): Promise<string
     if (!(await launcher.canOpen(url)) || !(await launcher.open(url))) return `Could not launch ${url}`;
     return null;
   } catch (error) {
-    return error instanceof Error ? error.message : String(error);
+    return errorText(error);
   }
 }
 

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import type { NoveltyDTO } from '../../../classes';
-import { path, student } from '../../../data/http/controller/passenger_routes/testing/routeFixture';
-import { dialogIn, setupIonicForTests, waitForIonic } from '../../../global/visual/testing';
-import { createMemoryPlatform } from '../../../platform/memory/platform';
-import { renderScreen } from '../../testing/renderScreen';
+import type { NoveltyDTO } from '@/classes';
+import { path, student } from '@/data/http/controller/passenger_routes/testing/routeFixture';
+import { dialogIn, setupIonicForTests, waitForIonic } from '@/global/visual/testing';
+import { createMemoryPlatform } from '@/platform/memory/platform';
+import { renderScreen } from '@/ui/testing/renderScreen';
 import { NoveltyScreen } from './NoveltyScreen';
 
 setupIonicForTests();

@@ -1,9 +1,9 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useState } from 'react';
-import type { NoveltyDTO } from '../../../classes';
-import { AppHeader } from '../../../global/visual/AppHeader';
-import { Screen, useNavigator, useScreenArgument } from '../../app_routing/navigator';
+import type { NoveltyDTO } from '@/classes';
+import { AppHeader } from '@/global/visual/AppHeader';
+import { Screen, useNavigator, useScreenArgument } from '@/ui/app_routing/navigator';
 import { AdminNoveltyScreen } from './AdminNoveltyScreen';
 import { ParentsNoveltyScreen } from './ParentsNoveltyScreen';
 import './novelty.css';

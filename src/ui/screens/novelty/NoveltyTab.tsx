@@ -1,9 +1,9 @@
 import { IonButton, IonIcon, IonItem, IonList, IonRadio, IonRadioGroup, IonTextarea } from '@ionic/react';
 import { send } from 'ionicons/icons';
 import { useState } from 'react';
-import type { NoveltyDTO } from '../../../classes';
-import { useAppDialog } from '../../../global/visual/AppDialog';
-import { usePlatform } from '../../services';
+import type { NoveltyDTO } from '@/classes';
+import { useAppDialog } from '@/global/visual/AppDialog';
+import { usePlatform } from '@/ui/services';
 import { takesText, type NoveltyChoice, type NoveltyDeps } from './noveltyChoices';
 import './novelty.css';
 

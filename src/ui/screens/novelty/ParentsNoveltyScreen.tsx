@@ -1,4 +1,4 @@
-import type { NoveltyDTO } from '../../../classes';
+import type { NoveltyDTO } from '@/classes';
 import { NoveltyTab } from './NoveltyTab';
 import { PARENT_CHOICES, sendParentsNovelty } from './noveltyChoices';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { NoveltyDTO } from '../../../classes';
-import { path, student } from '../../../data/http/controller/passenger_routes/testing/routeFixture';
-import { createMemoryPlatform } from '../../../platform/memory/platform';
+import type { NoveltyDTO } from '@/classes';
+import { path, student } from '@/data/http/controller/passenger_routes/testing/routeFixture';
+import { createMemoryPlatform } from '@/platform/memory/platform';
 import { sendAdminNovelty, sendParentsNovelty } from './noveltyChoices';
 
 const NOTIFY = 'https://backend.test:8083/api/notificationController/';

@@ -1,11 +1,11 @@
 // The predefined novelties of the two tabs: what each choice pushes through the notification
 // service and what it writes into the novelty documents.
 
-import type { NoveltyDTO } from '../../../classes';
+import type { NoveltyDTO } from '@/classes';
 import {
   adminNoveltyRequest,
   parentsNoveltyRequest,
-} from '../../../data/http/controller_microservices/notification/notificationRequests';
+} from '@/data/http/controller_microservices/notification/notificationRequests';
 import {
   ADMIN_TYPE_CALL_DRIVER,
   ADMIN_TYPE_CUSTOM,
@@ -13,9 +13,9 @@ import {
   ADVISOR_TYPE_CUSTOM,
   ADVISOR_TYPE_HIGH_TRAFFIC,
   NotificationServices,
-} from '../../../data/http/controller_microservices/notification/notificationServices';
-import { NoveltyController } from '../../../data/http/controller/novelty/noveltyController';
-import type { Platform } from '../../../platform/ports';
+} from '@/data/http/controller_microservices/notification/notificationServices';
+import { NoveltyController } from '@/data/http/controller/novelty/noveltyController';
+import type { Platform } from '@/platform/ports';
 
 export interface NoveltyChoice {
   readonly choice: number;

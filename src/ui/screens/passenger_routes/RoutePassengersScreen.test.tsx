@@ -1,17 +1,17 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { routeDTOToText, writeRouteDTO, type RouteDTO } from '../../../classes';
+import { routeDTOToText, writeRouteDTO, type RouteDTO } from '@/classes';
 import {
   path,
   sampleRoute,
   sampleRouteName,
   student,
-} from '../../../data/http/controller/passenger_routes/testing/routeFixture';
-import { setupIonicForTests, waitForIonic } from '../../../global/visual/testing';
-import type { HttpAnswer } from '../../../platform/memory/http';
-import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory/platform';
-import { renderScreen } from '../../testing/renderScreen';
+} from '@/data/http/controller/passenger_routes/testing/routeFixture';
+import { setupIonicForTests, waitForIonic } from '@/global/visual/testing';
+import type { HttpAnswer } from '@/platform/memory/http';
+import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory/platform';
+import { renderScreen } from '@/ui/testing/renderScreen';
 import { RoutePassengersScreen } from './RoutePassengersScreen';
 import { openNamed } from './useOpenNamed';
 

@@ -8,7 +8,7 @@ import {
   type PathDTO,
   type RouteDTO,
   type RouteName,
-} from '../../../classes';
+} from '@/classes';
 import {
   avgScorePathIds,
   buildPassengerList,
@@ -24,22 +24,23 @@ import {
   type PassengerList,
   type RouteSuggestion,
   type RunMode,
-} from '../../../data/http/controller/passenger_routes';
-import { MapController } from '../../../data/http/controller/map/mapController';
-import { NotificationServices } from '../../../data/http/controller_microservices/notification/notificationServices';
-import { AppHeader } from '../../../global/visual/AppHeader';
-import { LoadingPopUp } from '../../../global/visual/LoadingPopUp';
-import { ModalOverlay } from '../../../global/visual/ModalOverlay';
-import type { RouteDtoProvider } from '../../../provider/routeDtoProvider';
-import type { LatLng } from '../../../utils/position';
-import { Screen, useNavigator, useScreenArgument } from '../../app_routing/navigator';
-import { usePlatform, useServices } from '../../services';
+} from '@/data/http/controller/passenger_routes';
+import { MapController } from '@/data/http/controller/map/mapController';
+import { NotificationServices } from '@/data/http/controller_microservices/notification/notificationServices';
+import { AppHeader } from '@/global/visual/AppHeader';
+import { LoadingPopUp } from '@/global/visual/LoadingPopUp';
+import { ModalOverlay } from '@/global/visual/ModalOverlay';
+import type { RouteDtoProvider } from '@/provider/routeDtoProvider';
+import type { LatLng } from '@/utils/position';
+import { Screen, useNavigator, useScreenArgument } from '@/ui/app_routing/navigator';
+import { usePlatform, useServices } from '@/ui/services';
 import { fullName } from '../call_passenger/callPassengers';
 import { StudentDialog } from '../call_passenger/StudentDialog';
 import { PopUpToCallRoute } from '../call_passenger_route/PopUpToCallRoute';
 import { useOpenNamed } from './useOpenNamed';
 import '../call_passenger/callPassenger.css';
 import './routePassengers.css';
+import { errorText } from '@/utils/errors';
 
 interface LoadState {
   readonly loading: boolean;
@@ -52,10 +53,6 @@ interface LoadState {
 /** The loaded route becomes the one the rest of the app (the removal dialog, the runs) looks at. */
 function publishRoute(provider: RouteDtoProvider, route: RouteDTO): void {
   provider.routeDto = route;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function PassengerRow({

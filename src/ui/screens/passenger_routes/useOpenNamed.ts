@@ -1,8 +1,9 @@
 import { useCallback } from 'react';
-import { useAppDialog, type AppDialogApi } from '../../../global/visual/AppDialog';
-import type { Logger } from '../../../platform/ports';
-import { UnknownScreenError, useNavigator, type Navigator } from '../../app_routing/navigator';
-import { usePlatform } from '../../services';
+import { useAppDialog, type AppDialogApi } from '@/global/visual/AppDialog';
+import type { Logger } from '@/platform/ports';
+import { UnknownScreenError, useNavigator, type Navigator } from '@/ui/app_routing/navigator';
+import { usePlatform } from '@/ui/services';
+import { errorText } from '@/utils/errors';
 
 export const NOT_YET_TITLE = 'Disponible próximamente';
 export const NOT_YET_TEXT = 'Esta opción estará disponible en una próxima versión de la aplicación.';
@@ -16,7 +17,7 @@ export function openNamed(nav: Navigator, dialog: AppDialogApi, log: Logger, nam
     if (error instanceof UnknownScreenError) {
       void dialog.show({ kind: 'info', title: NOT_YET_TITLE, text: NOT_YET_TEXT });
     } else {
-      log.debug(`[navigation] opening ${name} failed:`, error instanceof Error ? error.message : String(error));
+      log.debug(`[navigation] opening ${name} failed:`, errorText(error));
     }
   });
 }

@@ -1,8 +1,8 @@
 import { IonButton, IonCard, IonCardContent } from '@ionic/react';
-import type { RouteName } from '../../../classes';
-import { disabledRoutesActive } from '../../../data/http/controller/map/disabledRoute';
-import { useNavigator } from '../../app_routing/navigator';
-import { usePlatform } from '../../services';
+import type { RouteName } from '@/classes';
+import { disabledRoutesActive } from '@/data/http/controller/map/disabledRoute';
+import { useNavigator } from '@/ui/app_routing/navigator';
+import { usePlatform } from '@/ui/services';
 import { openRoutePassengers } from './openRoute';
 
 /** One route of the driver: its name over its company, and the way into it. */

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { dialogIn, setupIonicForTests, waitForIonic } from '../../../global/visual/testing';
-import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory/platform';
-import { renderScreen } from '../../testing/renderScreen';
-import { Screen } from '../../app_routing/navigator';
+import { dialogIn, setupIonicForTests, waitForIonic } from '@/global/visual/testing';
+import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory/platform';
+import { renderScreen } from '@/ui/testing/renderScreen';
+import { Screen } from '@/ui/app_routing/navigator';
 import { RoutesTabBar } from './RoutesTabBar';
 import { routesListView } from './routesModel';
 

@@ -1,11 +1,11 @@
 import { IonCard, IonCardContent, IonIcon } from '@ionic/react';
 import { cellular, cloudOffline } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
-import type { DriverDTO, RouteName } from '../../../classes';
-import { RoutesController } from '../../../data/http/controller/routes/routesController';
-import { useAppDialog } from '../../../global/visual/AppDialog';
-import { LoadingPopUp } from '../../../global/visual/LoadingPopUp';
-import { usePlatform } from '../../services';
+import type { DriverDTO, RouteName } from '@/classes';
+import { RoutesController } from '@/data/http/controller/routes/routesController';
+import { useAppDialog } from '@/global/visual/AppDialog';
+import { LoadingPopUp } from '@/global/visual/LoadingPopUp';
+import { usePlatform } from '@/ui/services';
 import { BROWSER_FAILED_PREFIX, isConnectedType, launchWeb } from '../main_drawer/supportContacts';
 import { RouteCard } from './RouteCard';
 import { ROUTES_WAIT_MESSAGE, routesListView } from './routesModel';

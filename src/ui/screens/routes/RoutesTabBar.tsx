@@ -1,7 +1,7 @@
 import { IonContent, IonIcon, IonLabel, IonSegment, IonSegmentButton, IonToolbar } from '@ionic/react';
 import { bus, notifications } from 'ionicons/icons';
 import { useState } from 'react';
-import type { Choice, DriverDTO } from '../../../classes';
+import type { Choice, DriverDTO } from '@/classes';
 import { HistoryNotify } from '../history_notify/HistoryNotify';
 import { Routes } from './Routes';
 import { choices } from './routesModel';

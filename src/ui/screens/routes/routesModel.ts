@@ -1,4 +1,4 @@
-import type { Choice } from '../../../classes';
+import type { Choice } from '@/classes';
 
 /** The two tabs of the routes area; the numbers pick each tab's body. */
 export const choices: readonly Choice[] = [

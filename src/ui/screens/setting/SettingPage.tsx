@@ -1,7 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { AppHeader } from '../../../global/visual/AppHeader';
-import { Screen, useNavigator } from '../../app_routing/navigator';
+import { AppHeader } from '@/global/visual/AppHeader';
+import { Screen, useNavigator } from '@/ui/app_routing/navigator';
 import { SettingScreen } from './SettingScreen';
 
 /** The cache page as a screen of its own, for when it is opened by name rather than from the menu. */

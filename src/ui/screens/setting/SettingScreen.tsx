@@ -1,10 +1,11 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { server } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useAppDialog } from '../../../global/visual/AppDialog';
-import { usePlatform } from '../../services';
+import { useAppDialog } from '@/global/visual/AppDialog';
+import { usePlatform } from '@/ui/services';
 import { CLEARING_TITLE, cacheView } from './settingModel';
 import './setting.css';
+import { errorText } from '@/utils/errors';
 
 /** Empties the phone's local store: cached profile, routes, route details and the saved run. */
 export function SettingScreen() {
@@ -18,7 +19,7 @@ export function SettingScreen() {
     try {
       keys = (await prefs.keys()).length;
     } catch (error) {
-      log.debug('[settings] the local store cannot be read:', error instanceof Error ? error.message : String(error));
+      log.debug('[settings] the local store cannot be read:', errorText(error));
     }
     if (shown.current) setCount(keys);
   }, [prefs, log]);
@@ -39,7 +40,7 @@ export function SettingScreen() {
     try {
       await prefs.clear();
     } catch (error) {
-      log.debug('[settings] clearing the local store failed:', error instanceof Error ? error.message : String(error));
+      log.debug('[settings] clearing the local store failed:', errorText(error));
     }
     await recount();
   };

@@ -2,13 +2,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
-import type { PassengerInRoute } from '../../../classes';
-import { sampleRoute } from '../../../data/http/controller/passenger_routes/testing/routeFixture';
-import { setupIonicForTests, waitForIonic } from '../../../global/visual/testing';
-import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory/platform';
-import { createSharedState } from '../../services';
-import { PopUpToCallRoute } from '../../screens/call_passenger_route/PopUpToCallRoute';
-import { renderScreen } from '../../testing/renderScreen';
+import type { PassengerInRoute } from '@/classes';
+import { sampleRoute } from '@/data/http/controller/passenger_routes/testing/routeFixture';
+import { setupIonicForTests, waitForIonic } from '@/global/visual/testing';
+import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory/platform';
+import { createSharedState } from '@/ui/services';
+import { PopUpToCallRoute } from '@/ui/screens/call_passenger_route/PopUpToCallRoute';
+import { renderScreen } from '@/ui/testing/renderScreen';
 
 setupIonicForTests();
 

@@ -1,6 +1,6 @@
 import { IonButton, IonCheckbox } from '@ionic/react';
 import { useEffect, useId, useRef, useState } from 'react';
-import type { PassengerInRoute, RouteDTO } from '../../../classes';
+import type { PassengerInRoute, RouteDTO } from '@/classes';
 import {
   MISSING_OPTION,
   pathsOptionOf,
@@ -10,10 +10,10 @@ import {
   studentNameUpper,
   type PathsOption,
   type RemovalMessage,
-} from '../../../data/http/controller/passenger_routes';
-import { NotificationRouteController } from '../../../data/firestore/notificationRouteController';
-import { ModalOverlay } from '../../../global/visual/ModalOverlay';
-import { usePlatform, useServices } from '../../services';
+} from '@/data/http/controller/passenger_routes';
+import { NotificationRouteController } from '@/data/firestore/notificationRouteController';
+import { ModalOverlay } from '@/global/visual/ModalOverlay';
+import { usePlatform, useServices } from '@/ui/services';
 import './dialogDeletePassenger.css';
 
 export interface DialogDeletePassengerProps {

@@ -1,5 +1,5 @@
-import type { Platform } from '../../../../platform/ports/platform';
-import { urlChangePW } from '../../services/global_properties';
+import type { Platform } from '@/platform/ports/platform';
+import { urlChangePW } from '@/data/http/services/global_properties';
 
 export type ChangePasswordDeps = Pick<Platform, 'http' | 'log' | 'restBase'>;
 

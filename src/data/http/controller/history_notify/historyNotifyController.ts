@@ -1,7 +1,8 @@
-import type { Platform } from '../../../../platform/ports/platform';
-import type { DocData, StoreValue } from '../../../../platform/ports/values';
-import type { DocPath, StoreQuery } from '../../../../platform/ports/store';
-import { decimalSegment, getCollectionName } from '../../services/global_properties';
+import type { Platform } from '@/platform/ports/platform';
+import type { DocData, StoreValue } from '@/platform/ports/values';
+import type { DocPath, StoreQuery } from '@/platform/ports/store';
+import { decimalSegment, getCollectionName } from '@/data/http/services/global_properties';
+import { errorText } from '@/utils/errors';
 
 export type HistoryNotifyDeps = Pick<Platform, 'http' | 'log' | 'restBase'>;
 
@@ -67,7 +68,7 @@ export class HistoryNotifyController {
       }
       return await response.text();
     } catch (error) {
-      log.debug('[historyNotify] collection name failed:', error instanceof Error ? error.message : String(error));
+      log.debug('[historyNotify] collection name failed:', errorText(error));
       return '';
     }
   }

@@ -1,9 +1,5 @@
-import type { OperatingSystem } from '../../../../platform/ports/device';
-import type {
-  LocationPermissions,
-  LocationPermissionStatus,
-  LocationService,
-} from '../../../../platform/ports/location';
+import type { OperatingSystem } from '@/platform/ports/device';
+import type { LocationPermissions, LocationPermissionStatus, LocationService } from '@/platform/ports/location';
 
 export interface LocationControllerDeps {
   readonly permissions: LocationPermissions;

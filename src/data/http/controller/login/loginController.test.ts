@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryPlatform } from '../../../../platform/memory/platform';
+import { createMemoryPlatform } from '@/platform/memory/platform';
 import {
   LoginController,
   checkSignIn,

@@ -1,6 +1,7 @@
-import type { InfoCompanyComercial } from '../../../../classes';
-import { AuthError, type AuthService, type AuthUser } from '../../../../platform/ports/auth';
-import type { Logger } from '../../../../platform/ports/log';
+import type { InfoCompanyComercial } from '@/classes';
+import { AuthError, type AuthService, type AuthUser } from '@/platform/ports/auth';
+import type { Logger } from '@/platform/ports/log';
+import { errorText } from '@/utils/errors';
 
 export interface LoginDeps {
   readonly auth: AuthService;
@@ -98,10 +99,7 @@ export class LoginController {
       }
       // Not the sign-in service's answer (a platform fault): the dialog's connection text is the
       // most useful thing to tell the driver.
-      this.deps.log.debug(
-        '[login] sign-in failed outside the service:',
-        error instanceof Error ? error.message : String(error),
-      );
+      this.deps.log.debug('[login] sign-in failed outside the service:', errorText(error));
       return { user: null, message: '' };
     }
   }
@@ -110,8 +108,6 @@ export class LoginController {
   logOut(): void {
     this.deps.auth
       .signOut()
-      .catch((error: unknown) =>
-        this.deps.log.debug('[login] sign-out failed:', error instanceof Error ? error.message : String(error)),
-      );
+      .catch((error: unknown) => this.deps.log.debug('[login] sign-out failed:', errorText(error)));
   }
 }

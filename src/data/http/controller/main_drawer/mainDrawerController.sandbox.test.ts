@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestSandbox, type TestSandbox } from '../../../../../sandbox/testing';
-import { MemoryKeyValueStore, MemoryLogger } from '../../../../platform/memory/adapters';
+import { startTestSandbox, type TestSandbox } from '@sandbox/testing';
+import { MemoryKeyValueStore, MemoryLogger } from '@/platform/memory/adapters';
 import { DRIVER_CACHE_KEY, MainDrawerController } from './mainDrawerController';
 
 const UID = 'demo-conductor-18';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { writeDriverDTO, type DriverDTO } from '../../../../classes';
-import type { HttpAnswer } from '../../../../platform/memory/http';
-import { createMemoryPlatform } from '../../../../platform/memory/platform';
+import { writeDriverDTO, type DriverDTO } from '@/classes';
+import type { HttpAnswer } from '@/platform/memory/http';
+import { createMemoryPlatform } from '@/platform/memory/platform';
 import { charsetOf, DRIVER_CACHE_KEY, MainDrawerController } from './mainDrawerController';
 
 const UID = 'uidDriver18';

@@ -1,7 +1,8 @@
-import { asObject, parseJsonText, readDriverDTO, writeDriverDTO, type DriverDTO } from '../../../../classes';
-import type { Platform } from '../../../../platform/ports/platform';
-import { getDriverByFBKey } from '../../services/global_properties';
-import { errorText, readCache, writeCache } from '../routes/prefsCache';
+import { asObject, parseJsonText, readDriverDTO, writeDriverDTO, type DriverDTO } from '@/classes';
+import type { Platform } from '@/platform/ports/platform';
+import { getDriverByFBKey } from '@/data/http/services/global_properties';
+import { errorText } from '@/utils/errors';
+import { readCache, writeCache } from '../routes/prefsCache';
 
 export type MainDrawerDeps = Pick<Platform, 'http' | 'prefs' | 'log' | 'restBase'>;
 

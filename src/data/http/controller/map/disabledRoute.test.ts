@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryPlatform } from '../../../../platform/memory/platform';
-import { Timestamp } from '../../../../platform/ports';
+import { createMemoryPlatform } from '@/platform/memory/platform';
+import { Timestamp } from '@/platform/ports';
 import {
   CLEARED_DISABLED_ROUTE,
   disabledRouteFromJson,

@@ -1,12 +1,7 @@
-import type { PathDTO } from '../../../../classes';
-import {
-  issue,
-  serverTimestamp,
-  type DocumentStore,
-  type KeyValueStore,
-  type Logger,
-} from '../../../../platform/ports';
+import type { PathDTO } from '@/classes';
+import { issue, serverTimestamp, type DocumentStore, type KeyValueStore, type Logger } from '@/platform/ports';
 import { livePath, routePathIdOf, runPath } from './runPaths';
+import { errorText } from '@/utils/errors';
 
 /** The phone's record of the map run in progress, so that an abandoned run can be closed later. */
 export interface DisabledRoute {
@@ -109,6 +104,6 @@ export async function disabledRoutesActive(deps: DisabledRouteDeps): Promise<voi
     }
     await prefs.set(DISABLED_ROUTE_KEY, disabledRouteToJson(CLEARED_DISABLED_ROUTE));
   } catch (error) {
-    log.debug('===== ERROR =====', error instanceof Error ? error.message : String(error));
+    log.debug('===== ERROR =====', errorText(error));
   }
 }

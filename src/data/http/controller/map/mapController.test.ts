@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { NoveltyDTO, PathDTO, PathInMap } from '../../../../classes';
-import { createMemoryPlatform } from '../../../../platform/memory/platform';
-import { GeoPoint, Timestamp } from '../../../../platform/ports';
+import type { NoveltyDTO, PathDTO, PathInMap } from '@/classes';
+import { createMemoryPlatform } from '@/platform/memory/platform';
+import { GeoPoint, Timestamp } from '@/platform/ports';
 import { MapController, type RunStartFields } from './mapController';
 
 const path: PathDTO = {

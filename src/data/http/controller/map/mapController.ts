@@ -1,4 +1,4 @@
-import type { NoveltyDTO, PathDTO, PathInMap } from '../../../../classes';
+import type { NoveltyDTO, PathDTO, PathInMap } from '@/classes';
 import {
   GeoPoint,
   issue,
@@ -8,8 +8,8 @@ import {
   type DocumentStore,
   type Logger,
   type StoreValue,
-} from '../../../../platform/ports';
-import { timeZoneName } from '../../../../utils/dates';
+} from '@/platform/ports';
+import { timeZoneName } from '@/utils/dates';
 import {
   collectionOf,
   driverName,

@@ -1,6 +1,6 @@
-import type { PathDTO } from '../../../../classes';
-import type { DocPath } from '../../../../platform/ports';
-import { formatDate, runStamp } from '../../../../utils/dates';
+import type { PathDTO } from '@/classes';
+import type { DocPath } from '@/platform/ports';
+import { formatDate, runStamp } from '@/utils/dates';
 
 // Where a run lives in the company's collection. Every writer of the run tree builds its paths
 // here, so that the live document, the history and the recovery of an abandoned run always agree.

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { NoveltyDTO, PassengerInRoute } from '../../../../classes';
-import { createMemoryPlatform } from '../../../../platform/memory/platform';
-import { GeoPoint } from '../../../../platform/ports';
+import type { NoveltyDTO, PassengerInRoute } from '@/classes';
+import { createMemoryPlatform } from '@/platform/memory/platform';
+import { GeoPoint } from '@/platform/ports';
 import { NoveltyController } from './noveltyController';
 
 const student = (id: number, firstName: string, companyName: string): PassengerInRoute => ({

@@ -1,5 +1,5 @@
-import type { NoveltyDTO } from '../../../../classes';
-import { GeoPoint, issue, type Clock, type DocData, type DocumentStore, type Logger } from '../../../../platform/ports';
+import type { NoveltyDTO } from '@/classes';
+import { GeoPoint, issue, type Clock, type DocData, type DocumentStore, type Logger } from '@/platform/ports';
 import { fullName, momentTexts, routePathId, runPath } from '../map/runPaths';
 
 export interface NoveltyControllerDeps {

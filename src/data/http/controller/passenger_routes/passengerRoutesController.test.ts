@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { writeRouteDTO } from '../../../../classes';
-import type { HttpAnswer } from '../../../../platform/memory/http';
-import { createMemoryPlatform } from '../../../../platform/memory/platform';
-import { SocketError } from '../../../../platform/ports';
+import { writeRouteDTO } from '@/classes';
+import type { HttpAnswer } from '@/platform/memory/http';
+import { createMemoryPlatform } from '@/platform/memory/platform';
+import { SocketError } from '@/platform/ports';
 import { PassengerRoutesController } from './passengerRoutesController';
 import { sampleRoute, sampleRouteName } from './testing/routeFixture';
 

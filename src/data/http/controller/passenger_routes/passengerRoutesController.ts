@@ -1,10 +1,11 @@
-import type { RouteDTO, RouteName } from '../../../../classes';
-import { API_SIN_DATA } from '../../../../domains';
-import { SocketError, type Platform } from '../../../../platform/ports';
-import { NotificationRouteController } from '../../../firestore/notificationRouteController';
-import { getAvgScore } from '../../services/global_properties';
+import type { RouteDTO, RouteName } from '@/classes';
+import { API_SIN_DATA } from '@/domains';
+import { SocketError, type Platform } from '@/platform/ports';
+import { NotificationRouteController } from '@/data/firestore/notificationRouteController';
+import { getAvgScore } from '@/data/http/services/global_properties';
 import { RoutesController } from '../routes/routesController';
 import { routeSuggestPath, updateRouteDTOPaths, type RouteSuggestion } from './routePassengers';
+import { errorText } from '@/utils/errors';
 
 export type PassengerRoutesDeps = Pick<
   Platform,
@@ -24,10 +25,6 @@ export interface LoadedRoute {
 
 // A decimal number as plain text, nothing else: no hexadecimal, no blanks inside.
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export class PassengerRoutesController {
   constructor(private readonly deps: PassengerRoutesDeps) {}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { apiError, type APIResponse } from '../../../../domains';
+import { apiError, type APIResponse } from '@/domains';
 import {
   pathsOptionOf,
   removalOutcomeMessage,

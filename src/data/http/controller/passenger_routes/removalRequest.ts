@@ -1,9 +1,9 @@
 // The decisions of the removal request dialog: which paths the ticks ask for, the text the
 // administrators read, and the message each outcome of the request gives the driver.
 
-import type { PassengerInRoute, RouteDTO } from '../../../../classes';
-import type { APIResponse } from '../../../../domains';
-import { REQUEST_ALREADY_SENT, type PathsOption } from '../../../firestore/notificationRouteController';
+import type { PassengerInRoute, RouteDTO } from '@/classes';
+import type { APIResponse } from '@/domains';
+import { REQUEST_ALREADY_SENT, type PathsOption } from '@/data/firestore/notificationRouteController';
 
 export type { PathsOption };
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { RouteDTO } from '../../../../classes';
-import { createMemoryPlatform } from '../../../../platform/memory/platform';
-import { NotificationServices } from '../../controller_microservices/notification/notificationServices';
+import type { RouteDTO } from '@/classes';
+import { createMemoryPlatform } from '@/platform/memory/platform';
+import { NotificationServices } from '@/data/http/controller_microservices/notification/notificationServices';
 import {
   avgScorePathIds,
   buildPassengerList,

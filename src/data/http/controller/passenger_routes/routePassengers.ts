@@ -14,12 +14,12 @@ import {
   type PathInMap,
   type RouteDTO,
   type RouteName,
-} from '../../../../classes';
-import type { DocPath, StoreValue } from '../../../../platform/ports';
-import { decimalText } from '../../../../utils/decimal';
-import { normalizePosition, type LatLng } from '../../../../utils/position';
-import { emergencyRequestForRoute } from '../../controller_microservices/notification/notificationRequests';
-import type { NotificationServices } from '../../controller_microservices/notification/notificationServices';
+} from '@/classes';
+import type { DocPath, StoreValue } from '@/platform/ports';
+import { decimalText } from '@/utils/decimal';
+import { normalizePosition, type LatLng } from '@/utils/position';
+import { emergencyRequestForRoute } from '@/data/http/controller_microservices/notification/notificationRequests';
+import type { NotificationServices } from '@/data/http/controller_microservices/notification/notificationServices';
 
 /** The fields of the route suggestion document, as read. */
 export type RouteSuggestion = Readonly<Record<string, StoreValue>>;

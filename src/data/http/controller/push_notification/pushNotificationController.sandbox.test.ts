@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestSandbox, type TestSandbox } from '../../../../../sandbox/testing';
-import { MemoryLogger } from '../../../../platform/memory/adapters';
-import { MemoryOutboxStorage } from '../../../../platform/sandbox/outbox';
-import { SandboxPushMessaging } from '../../../../platform/sandbox/push';
-import { SandboxDocumentStore } from '../../../../platform/sandbox/store';
+import { startTestSandbox, type TestSandbox } from '@sandbox/testing';
+import { MemoryLogger } from '@/platform/memory/adapters';
+import { MemoryOutboxStorage } from '@/platform/sandbox/outbox';
+import { SandboxPushMessaging } from '@/platform/sandbox/push';
+import { SandboxDocumentStore } from '@/platform/sandbox/store';
 import { PushNotificationController, type PushNotice } from './pushNotificationController';
 
 let sandbox: TestSandbox;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { flushMicrotasks } from '../../../../platform/memory/clock';
-import { createMemoryPlatform } from '../../../../platform/memory/platform';
+import { flushMicrotasks } from '@/platform/memory/clock';
+import { createMemoryPlatform } from '@/platform/memory/platform';
 import { PushNotificationController, PushTokenError, type PushNotice } from './pushNotificationController';
 
 function setup(token: string | null = 'PPPPPPPPPPP-rest-of-the-token:APA91b') {

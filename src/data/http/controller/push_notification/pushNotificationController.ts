@@ -6,10 +6,11 @@
 // on the first successful `initializeApp` and kept; later calls (one after every driver fetch)
 // only write the token again, so a message is never delivered twice.
 
-import type { Platform } from '../../../../platform/ports/platform';
-import type { PushMessage } from '../../../../platform/ports/push';
-import { issue, type DocPath, type Unsubscribe } from '../../../../platform/ports/store';
-import { Broadcast } from '../../../../global/broadcast';
+import type { Platform } from '@/platform/ports/platform';
+import type { PushMessage } from '@/platform/ports/push';
+import { issue, type DocPath, type Unsubscribe } from '@/platform/ports/store';
+import { Broadcast } from '@/global/broadcast';
+import { errorText } from '@/utils/errors';
 
 export type PushNotificationDeps = Pick<Platform, 'push' | 'store' | 'log'>;
 
@@ -86,5 +87,5 @@ export class PushNotificationController {
 }
 
 function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return errorText(error);
 }

@@ -2,8 +2,9 @@
 // store. A broken store must never fail a query: its errors go to the debug log and the query
 // goes on as if nothing were cached.
 
-import type { Logger } from '../../../../platform/ports/log';
-import type { KeyValueStore } from '../../../../platform/ports/prefs';
+import type { Logger } from '@/platform/ports/log';
+import type { KeyValueStore } from '@/platform/ports/prefs';
+import { errorText } from '@/utils/errors';
 
 export interface CacheDeps {
   readonly prefs: KeyValueStore;
@@ -25,8 +26,4 @@ export async function writeCache(deps: CacheDeps, key: string, value: string): P
   } catch (error) {
     deps.log.debug(`[cache] writing "${key}" failed:`, errorText(error));
   }
-}
-
-export function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }

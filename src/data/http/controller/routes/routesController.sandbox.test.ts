@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestSandbox, type TestSandbox } from '../../../../../sandbox/testing';
-import type { DriverDTO, RouteName } from '../../../../classes';
-import { MemoryKeyValueStore, MemoryLogger } from '../../../../platform/memory/adapters';
+import { startTestSandbox, type TestSandbox } from '@sandbox/testing';
+import type { DriverDTO, RouteName } from '@/classes';
+import { MemoryKeyValueStore, MemoryLogger } from '@/platform/memory/adapters';
 import { RoutesController } from './routesController';
 
 const REST = '/KolibraBackend/rest/';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { routeDTOToText, routeNameToJson, type DriverDTO, type RouteDTO, type RouteName } from '../../../../classes';
-import type { APIResponse } from '../../../../domains';
-import type { HttpAnswer } from '../../../../platform/memory/http';
-import { createMemoryPlatform } from '../../../../platform/memory/platform';
+import { routeDTOToText, routeNameToJson, type DriverDTO, type RouteDTO, type RouteName } from '@/classes';
+import type { APIResponse } from '@/domains';
+import type { HttpAnswer } from '@/platform/memory/http';
+import { createMemoryPlatform } from '@/platform/memory/platform';
 import { RoutesController } from './routesController';
 
 const REST = 'https://backend.test:8443/KolibraBackend/rest/';

@@ -9,11 +9,17 @@ import {
   type Parents,
   type RouteDTO,
   type RouteName,
-} from '../../../../classes';
-import { API_ERROR, API_SIN_DATA, apiEmpty, apiError, apiOk, type APIResponse } from '../../../../domains';
-import { decimalSegment, getAdvisorsPass, getRouteOneDriver, getRoutesName } from '../../services/global_properties';
-import type { Platform } from '../../../../platform/ports/platform';
-import { errorText, readCache, writeCache } from './prefsCache';
+} from '@/classes';
+import { API_ERROR, API_SIN_DATA, apiEmpty, apiError, apiOk, type APIResponse } from '@/domains';
+import {
+  decimalSegment,
+  getAdvisorsPass,
+  getRouteOneDriver,
+  getRoutesName,
+} from '@/data/http/services/global_properties';
+import type { Platform } from '@/platform/ports/platform';
+import { errorText } from '@/utils/errors';
+import { readCache, writeCache } from './prefsCache';
 
 export type RoutesDeps = Pick<Platform, 'http' | 'prefs' | 'log' | 'restBase'>;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { NoveltyDTO, PassengerInRoute, PathDTO, RouteDTO } from '../../../../classes';
+import type { NoveltyDTO, PassengerInRoute, PathDTO, RouteDTO } from '@/classes';
 import {
   adminNoveltyRequest,
   emergencyRequestForRoute,

@@ -1,14 +1,7 @@
 // What each sender puts into a notification request. The service relies on these contents
 // (blanks and upper case included), so they are built here once rather than on every screen.
 
-import type {
-  NoveltyDTO,
-  PassengerInRoute,
-  PathDTO,
-  RespNotifyAdmin,
-  RespNotifyAdvisor,
-  RouteDTO,
-} from '../../../../classes';
+import type { NoveltyDTO, PassengerInRoute, PathDTO, RespNotifyAdmin, RespNotifyAdvisor, RouteDTO } from '@/classes';
 import { ADMIN_TYPE_CALL_DRIVER, ADVISOR_TYPE_CUSTOM } from './notificationServices';
 
 /**

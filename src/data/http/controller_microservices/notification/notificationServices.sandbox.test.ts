@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestSandbox, type TestSandbox } from '../../../../../sandbox/testing';
-import { routeDTOFromJson, type NoveltyDTO, type RouteDTO } from '../../../../classes';
-import { MemoryLogger } from '../../../../platform/memory/adapters';
+import { startTestSandbox, type TestSandbox } from '@sandbox/testing';
+import { routeDTOFromJson, type NoveltyDTO, type RouteDTO } from '@/classes';
+import { MemoryLogger } from '@/platform/memory/adapters';
 import { emergencyRequestForRun, parentsNoveltyRequest, travelStartRequest } from './notificationRequests';
 import { NotificationServices } from './notificationServices';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { RespNotifyAdmin, RespNotifyAdvisor } from '../../../../classes';
-import type { HttpAnswer } from '../../../../platform/memory/http';
-import { createMemoryPlatform } from '../../../../platform/memory/platform';
+import type { RespNotifyAdmin, RespNotifyAdvisor } from '@/classes';
+import type { HttpAnswer } from '@/platform/memory/http';
+import { createMemoryPlatform } from '@/platform/memory/platform';
 import { NotificationServices } from './notificationServices';
 
 const BASE = 'https://backend.test:8083/api/notificationController/';

@@ -8,8 +8,8 @@ import {
   type JsonObject,
   type RespNotifyAdmin,
   type RespNotifyAdvisor,
-} from '../../../../classes';
-import type { Platform } from '../../../../platform/ports/platform';
+} from '@/classes';
+import type { Platform } from '@/platform/ports/platform';
 import {
   sendEntryTravelStartNotification,
   urlSendDriverBusCustomNotifications,
@@ -18,7 +18,8 @@ import {
   urlSendEmergencyNotifications,
   urlSendHighTrafficLevelNotifications,
   urlSendSchoolBusBreakdownNotifications,
-} from '../../services/global_properties';
+} from '@/data/http/services/global_properties';
+import { errorText } from '@/utils/errors';
 
 export type NotificationDeps = Pick<Platform, 'http' | 'log' | 'notifyBase'>;
 
@@ -82,7 +83,7 @@ export class NotificationServices {
       log.debug('[notification]', url, 'answered', response.status);
       return false;
     } catch (error) {
-      log.debug('[notification]', url, 'failed:', error instanceof Error ? error.message : String(error));
+      log.debug('[notification]', url, 'failed:', errorText(error));
       return false;
     }
   }

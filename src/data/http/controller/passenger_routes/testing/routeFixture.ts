@@ -1,7 +1,7 @@
 // A small route for the tests of the route screens: a pick-up and a drop-off path sharing some
 // students, as the backend's route query would answer it once completed on the phone.
 
-import type { PassengerInRoute, PathDTO, RouteDTO, RouteName } from '../../../../../classes';
+import type { PassengerInRoute, PathDTO, RouteDTO, RouteName } from '@/classes';
 
 export function student(
   id: number,
