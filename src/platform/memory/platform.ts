@@ -15,6 +15,7 @@ import {
 } from './adapters';
 import { ManualClock } from './clock';
 import { MemoryHttp } from './http';
+import { MemoryMapViewFactory } from './map';
 import { MemoryDocumentStore } from './store';
 
 export const testSettings: Settings = {
@@ -62,6 +63,7 @@ export interface MemoryPlatform extends Platform {
   readonly backButton: MemoryBackButton;
   readonly clock: ManualClock;
   readonly log: MemoryLogger;
+  readonly maps: MemoryMapViewFactory;
 }
 
 export function createMemoryPlatform(options: { settings?: Partial<Settings>; start?: number } = {}): MemoryPlatform {
@@ -86,6 +88,7 @@ export function createMemoryPlatform(options: { settings?: Partial<Settings>; st
     clock,
     log,
     settings,
+    maps: new MemoryMapViewFactory(),
     restBase: `https://${settings.backendHost}:8443/KolibraBackend/rest/`,
     notifyBase: `https://${settings.backendHost}:8083/api/notificationController/`,
   };

@@ -6,6 +6,7 @@ export * from './device';
 export * from './launcher';
 export * from './location';
 export * from './log';
+export * from './map';
 export * from './platform';
 export * from './prefs';
 export * from './push';

@@ -6,6 +6,7 @@ import type { DeviceInfo } from './device';
 import type { Launcher } from './launcher';
 import type { LocationPermissions, LocationService } from './location';
 import type { Logger } from './log';
+import type { MapViewFactory } from './map';
 import type { KeyValueStore } from './prefs';
 import type { PushMessaging } from './push';
 import type { Settings } from './settings';
@@ -30,6 +31,8 @@ export interface Platform {
   readonly clock: Clock;
   readonly log: Logger;
   readonly settings: Settings;
+  /** Maps for the screens that draw one (the run, home-point and score maps). */
+  readonly maps: MapViewFactory;
   /** Base of the backend's REST service, with its context path and trailing "/". */
   readonly restBase: string;
   /** Base of the backend's notification service, with its path and trailing "/". */

@@ -10,6 +10,11 @@ import { CapacitorLocationPermissions, CapacitorLocationService } from '../capac
 import { CapacitorKeyValueStore } from '../capacitor/prefs';
 import { ConsoleLogger, SystemClock } from '../capacitor/system';
 
+// Replaced by the map adapters (Leaflet, Google Maps) when the screens that draw a map arrive.
+const noMaps = {
+  create: () => Promise.reject(new Error('No map adapter is part of this build yet')),
+};
+
 /** The device adapters both profiles share: the Capacitor plugins, in their web form in the browser. */
 export function capacitorAdapters(appVersion: string) {
   const native = Capacitor.isNativePlatform();
@@ -25,5 +30,6 @@ export function capacitorAdapters(appVersion: string) {
     backButton: new CapacitorBackButton({ native, app: App, ...(typeof window !== 'undefined' ? { window } : {}) }),
     clock: new SystemClock(),
     log: new ConsoleLogger(),
+    maps: noMaps,
   };
 }
