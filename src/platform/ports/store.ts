@@ -51,6 +51,17 @@ export interface DocumentStore {
   watch(query: StoreQuery, onChange: (docs: DocSnapshot[]) => void, onError?: (error: Error) => void): Unsubscribe;
 }
 
+/**
+ * How many of this app's writes the store has not confirmed yet, and its changes: the run screens
+ * show it so that a driver sees his run is kept while offline, and when all of it has arrived.
+ * (Joins `DocumentStore` as its `pendingWrites` member.)
+ */
+export interface PendingWrites {
+  readonly count: number;
+  /** Calls `listener` with the new count on every change; not at once. */
+  subscribe(listener: (count: number) => void): Unsubscribe;
+}
+
 /** A path segment the store accepts: not empty and without "/". */
 export function isValidSegment(segment: string): boolean {
   return segment.length > 0 && !segment.includes('/');
