@@ -19,14 +19,13 @@ import {
   runOptionPaths,
   runStartScreen,
   scoreText,
-  sentNotifyEmergencyAdmin,
+  routeEmergency,
   starCount,
   type PassengerList,
   type RouteSuggestion,
   type RunMode,
 } from '@/data/http/controller/passenger_routes';
-import { MapController } from '@/data/http/controller/map/mapController';
-import { NotificationServices } from '@/data/http/controller_microservices/notification/notificationServices';
+import { callEmergency, emergencyDeps } from '@/data/http/controller/map/emergency';
 import { AppHeader } from '@/global/visual/AppHeader';
 import { LoadingPopUp } from '@/global/visual/LoadingPopUp';
 import { ModalOverlay } from '@/global/visual/ModalOverlay';
@@ -245,14 +244,9 @@ export function RoutePassengersScreen() {
   };
 
   const emergency = () => {
-    if (!route) return;
-    void sentNotifyEmergencyAdmin(new NotificationServices(platform), route, passengers, platform.log);
     setEmergencyOpen(false);
-    const novelty = buildRouteNovelty(route, passengers, lastPosition);
-    platform.launcher
-      .open('tel://911')
-      .catch((error: unknown) => platform.log.debug('[emergency] the dialler could not be opened:', errorText(error)));
-    if (novelty) new MapController(platform).saveNovelty(novelty, novelty.geoPoint);
+    const call = route ? routeEmergency(route, passengers, lastPosition) : null;
+    if (call) void callEmergency(emergencyDeps(platform), call);
   };
 
   const stars = starCount(averageScore);
