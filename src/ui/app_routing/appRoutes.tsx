@@ -1,20 +1,31 @@
-import type { ScreenTable } from './navigator';
+import { CallPassengerScreen } from '../screens/call_passenger/CallPassengerScreen';
 import { LoginScreen } from '../screens/login/LoginScreen';
 import { MainDrawer } from '../screens/main_drawer/MainDrawer';
 import { NoveltyScreen } from '../screens/novelty/NoveltyScreen';
-import { CallPassengerScreen } from '../screens/call_passenger/CallPassengerScreen';
 import { SettingPage } from '../screens/setting/SettingPage';
+import type { ScreenTableOf, ScreenTypes } from './screenTypes';
 
 /**
- * The named screens. Each factory builds its screen from the one argument object it is opened
- * with. Screens join the table as they are built.
+ * The named screens: every name of `ScreenTypes`, each with what builds its screen (a screen reads
+ * its argument itself, with `useScreenArgument`). `null` marks a screen that is not built yet:
+ * opening it fails with `UnknownScreenError`, which the openers tell the driver about.
+ * See `ScreenTypes` for how a screen joins.
  */
-export function builderAppRoutes(): ScreenTable {
+export function builderAppRoutes(): ScreenTableOf<ScreenTypes> {
   return {
     '/login': () => <LoginScreen />,
     '/mainDrawer': () => <MainDrawer />,
-    '/setting': () => <SettingPage />,
+    '/maps': null,
+    '/mapsDriver': null,
+    '/asistencia': null,
+    '/asistenciaDriver': null,
+    '/score': null,
+    '/mapScore': null,
+    '/guardarPunto': null,
+    '/guardarPuntoStudent': null,
     '/novedades': () => <NoveltyScreen />,
     '/llamarPasajeros': () => <CallPassengerScreen />,
+    '/ahorroDatos': null,
+    '/setting': () => <SettingPage />,
   };
 }

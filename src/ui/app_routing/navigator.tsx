@@ -9,6 +9,17 @@ import {
   type ReactNode,
 } from 'react';
 import type { BackButton } from '@/platform/ports/backButton';
+import type {
+  ArgumentList,
+  ArgumentOf,
+  ResultOf,
+  ScreenName,
+  ScreenSource,
+  ScreenTable,
+  ScreenTypes,
+  UnnamedScreenName,
+  UnnamedScreenTypes,
+} from './screenTypes';
 
 /**
  * The app's navigation stack. Screens are opened by name from the screen table with one argument
@@ -17,16 +28,20 @@ import type { BackButton } from '@/platform/ports/backButton';
  * below an attendance or novelty screen opened above it. Only the top one is shown.
  */
 
-export type ScreenFactory = (argument: unknown) => ReactElement;
-export type ScreenTable = Readonly<Record<string, ScreenFactory>>;
+export type { ScreenName, ScreenTable, ScreenTypes } from './screenTypes';
 
-export interface Navigator {
+/** The stack as screens use it, typed by a map of screen names (the app's by default). */
+export interface Navigator<M = ScreenTypes> {
   /** Pushes a screen; settles with what it closes with (undefined when closed without a result or removed). */
-  open<R = unknown>(name: string, argument?: unknown): Promise<R | undefined>;
+  open<N extends keyof M & string>(name: N, ...argument: ArgumentList<M[N]>): Promise<ResultOf<M[N]> | undefined>;
   /** Pushes a screen that has no name in the table (such as a route's students, opened from its card). */
-  openScreen<R = unknown>(label: string, factory: ScreenFactory, argument?: unknown): Promise<R | undefined>;
-  replace(name: string, argument?: unknown): void;
-  clearStack(name: string, argument?: unknown): void;
+  openScreen<L extends UnnamedScreenName>(
+    label: L,
+    source: ScreenSource<ArgumentOf<UnnamedScreenTypes[L]>>,
+    argument: ArgumentOf<UnnamedScreenTypes[L]>,
+  ): Promise<unknown>;
+  replace<N extends keyof M & string>(name: N, ...argument: ArgumentList<M[N]>): void;
+  clearStack<N extends keyof M & string>(name: N, ...argument: ArgumentList<M[N]>): void;
   close(result?: unknown): void;
   /** Names of the stack, bottom first. */
   readonly names: readonly string[];
@@ -63,12 +78,18 @@ export function useNavigator(): Navigator {
   return nav;
 }
 
-/** The argument the screen was opened with; screens that expect one read it unconditionally. */
-export function useScreenArgument<T>(): T {
+/**
+ * The argument the screen was opened with, typed by the screen's name. The name is checked: every
+ * opening of that name compiled only with an argument of this type, so the value is of it.
+ */
+export function useScreenArgument<N extends ScreenName | UnnamedScreenName>(
+  name: N,
+): ArgumentOf<(ScreenTypes & UnnamedScreenTypes)[N]> {
   const screen = useContext(ScreenContext);
   if (!screen) throw new Error('useScreenArgument is used outside a screen');
+  if (screen.name !== name) throw new Error(`The screen ${screen.name} reads the argument of ${name}`);
   if (screen.argument === undefined) throw new Error(`The screen ${screen.name} was opened without its argument`);
-  return screen.argument as T;
+  return screen.argument as ArgumentOf<(ScreenTypes & UnnamedScreenTypes)[N]>;
 }
 
 /** Whether this screen is the one shown (screens below keep running, but hand back input to the top). */
@@ -76,20 +97,20 @@ export function useIsTopScreen(): boolean {
   return useContext(ScreenContext)?.isTop ?? true;
 }
 
-interface HostProps {
+interface HostProps<M> {
   readonly table: ScreenTable;
-  readonly initial: string;
+  readonly initial: keyof M & string;
   readonly initialArgument?: unknown;
   readonly backButton: BackButton;
   /** Called when the back action arrives on the last screen (the phone leaves the app). */
   readonly onExit?: () => void;
   /** Lets a test or the composition hold the navigator. */
-  readonly navigatorRef?: (nav: Navigator) => void;
+  readonly navigatorRef?: (nav: Navigator<M>) => void;
   readonly children?: ReactNode;
 }
 
 /** The stack itself, outside React so that screens and the back action see one truth at once. */
-class StackNavigator implements Navigator {
+class StackNavigator {
   private entries: readonly Entry[];
   private nextKey = 1;
   private readonly listeners = new Set<() => void>();
@@ -113,22 +134,15 @@ class StackNavigator implements Navigator {
     return this.entries.map((e) => e.name);
   }
 
-  open<R>(name: string, argument?: unknown): Promise<R | undefined> {
-    return new Promise<R | undefined>((resolve) => {
-      this.commit([...this.entries, this.build(name, argument, resolve as (r: unknown) => void)], []);
+  open(name: string, argument?: unknown): Promise<unknown> {
+    return new Promise((resolve) => {
+      this.commit([...this.entries, this.build(name, argument, resolve)], []);
     });
   }
 
-  openScreen<R>(label: string, factory: ScreenFactory, argument?: unknown): Promise<R | undefined> {
-    return new Promise<R | undefined>((resolve) => {
-      const entry: Entry = {
-        key: this.nextKey++,
-        name: label,
-        argument,
-        element: factory(argument),
-        settle: resolve as (r: unknown) => void,
-      };
-      this.commit([...this.entries, entry], []);
+  openScreen(label: string, source: ScreenSource<never>, argument: unknown): Promise<unknown> {
+    return new Promise((resolve) => {
+      this.commit([...this.entries, this.entry(label, source, argument, resolve)], []);
     });
   }
 
@@ -150,9 +164,20 @@ class StackNavigator implements Navigator {
   }
 
   private build(name: string, argument: unknown, settle?: (result: unknown) => void): Entry {
-    const factory = this.table[name];
-    if (!factory) throw new UnknownScreenError(name);
-    return { key: this.nextKey++, name, argument, element: factory(argument), settle };
+    const source = this.table[name];
+    if (!source) throw new UnknownScreenError(name);
+    return this.entry(name, source, argument, settle);
+  }
+
+  private entry(
+    name: string,
+    source: ScreenSource<never>,
+    argument: unknown,
+    settle?: (result: unknown) => void,
+  ): Entry {
+    // The table's types let only the screen's own argument type reach its source.
+    const build = source as (argument: unknown) => ReactElement;
+    return { key: this.nextKey++, name, argument, element: build(argument), settle };
   }
 
   private commit(next: readonly Entry[], removed: readonly Entry[]): void {
@@ -162,12 +187,20 @@ class StackNavigator implements Navigator {
   }
 }
 
-export function NavigatorHost({ table, initial, initialArgument, backButton, onExit, navigatorRef }: HostProps) {
+export function NavigatorHost<M = ScreenTypes>({
+  table,
+  initial,
+  initialArgument,
+  backButton,
+  onExit,
+  navigatorRef,
+}: HostProps<M>) {
   const [nav] = useState(() => new StackNavigator(table, initial, initialArgument));
   const stack = useSyncExternalStore(nav.subscribe, nav.snapshot);
 
   useEffect(() => {
-    navigatorRef?.(nav);
+    // The stack holds names as text; the table's types are what make it a Navigator of M.
+    navigatorRef?.(nav as unknown as Navigator<M>);
   }, [nav, navigatorRef]);
 
   // The lowest interception: screens that refuse the back action (a run) intercept above it.
@@ -181,7 +214,7 @@ export function NavigatorHost({ table, initial, initialArgument, backButton, onE
   );
 
   return (
-    <NavigatorContext.Provider value={nav}>
+    <NavigatorContext.Provider value={nav as unknown as Navigator}>
       {stack.map((entry, index) => {
         const isTop = index === stack.length - 1;
         return (

@@ -1,14 +1,7 @@
 import { IonButton, IonCard, IonContent, IonIcon, IonItem, IonLabel, IonList, IonToggle } from '@ionic/react';
 import { alertCircle, arrowBack, bus, call, close, informationCircle, menu, star } from 'ionicons/icons';
 import { useEffect, useId, useMemo, useState } from 'react';
-import {
-  paramScoreFromRoute,
-  PATH_TYPE_PICKUP,
-  type PassengerInRoute,
-  type PathDTO,
-  type RouteDTO,
-  type RouteName,
-} from '@/classes';
+import { paramScoreFromRoute, PATH_TYPE_PICKUP, type PassengerInRoute, type PathDTO, type RouteDTO } from '@/classes';
 import {
   avgScorePathIds,
   buildPassengerList,
@@ -169,7 +162,7 @@ function EmergencyDialog({ onCancel, onAccept }: { onCancel: () => void; onAccep
 
 /** A route's students, its score, and the ways into a run, a novelty or an emergency call. */
 export function RoutePassengersScreen() {
-  const routeName = useScreenArgument<RouteName>();
+  const routeName = useScreenArgument('RoutePassengersScreen');
   const platform = usePlatform();
   const { routeDtoProvider } = useServices().shared;
   const nav = useNavigator();
