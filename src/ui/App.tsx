@@ -1,5 +1,5 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { useMemo, type ReactNode } from 'react';
+import { useCallback, useMemo, type ReactNode } from 'react';
 import { LoginController } from '../data/http/controller/login/loginController';
 import { DialogProvider } from '../global/visual/AppDialog';
 import { LoadingProvider } from '../global/visual/LoadingPopUp';
@@ -9,6 +9,7 @@ import type { ScreenOf, ScreenTable, ScreenTableOf, ScreenTypes } from './app_ro
 import { Home } from './Home';
 import { LocalizationProvider } from './localization/LocalizationProvider';
 import { ServicesProvider, type AppServices } from './services';
+import { errorText } from '@/utils/errors';
 
 setupIonicReact({ mode: 'md' });
 
@@ -55,6 +56,11 @@ export function App({ services, table, navigatorRef }: AppProps) {
     () => ({ home: () => <Home getUser={getUser} />, ...(table ?? builderAppRoutes()) }),
     [getUser, table],
   );
+  const onLoadError = useCallback(
+    (name: string, error: unknown) =>
+      platform.log.debug(`[navigation] the code of ${name} did not load:`, errorText(error)),
+    [platform],
+  );
   return (
     <IonApp>
       <AppProviders services={services}>
@@ -63,6 +69,7 @@ export function App({ services, table, navigatorRef }: AppProps) {
           initial="home"
           backButton={platform.backButton}
           navigatorRef={navigatorRef}
+          onLoadError={onLoadError}
         />
       </AppProviders>
     </IonApp>

@@ -1,20 +1,19 @@
-import { CallPassengerScreen } from '../screens/call_passenger/CallPassengerScreen';
 import { LoginScreen } from '../screens/login/LoginScreen';
-import { MainDrawer } from '../screens/main_drawer/MainDrawer';
-import { NoveltyScreen } from '../screens/novelty/NoveltyScreen';
-import { SettingPage } from '../screens/setting/SettingPage';
+import { lazyScreen } from './lazyScreen';
 import type { ScreenTableOf, ScreenTypes } from './screenTypes';
 
 /**
  * The named screens: every name of `ScreenTypes`, each with what builds its screen (a screen reads
  * its argument itself, with `useScreenArgument`). `null` marks a screen that is not built yet:
  * opening it fails with `UnknownScreenError`, which the openers tell the driver about.
- * See `ScreenTypes` for how a screen joins.
+ *
+ * Only the sign-in screen is part of the start-up code; every other screen's code is fetched on
+ * its first opening. See `ScreenTypes` for how a screen joins.
  */
 export function builderAppRoutes(): ScreenTableOf<ScreenTypes> {
   return {
     '/login': () => <LoginScreen />,
-    '/mainDrawer': () => <MainDrawer />,
+    '/mainDrawer': lazyScreen(() => import('@/ui/screens/main_drawer/MainDrawer'), 'MainDrawer'),
     '/maps': null,
     '/mapsDriver': null,
     '/asistencia': null,
@@ -23,9 +22,12 @@ export function builderAppRoutes(): ScreenTableOf<ScreenTypes> {
     '/mapScore': null,
     '/guardarPunto': null,
     '/guardarPuntoStudent': null,
-    '/novedades': () => <NoveltyScreen />,
-    '/llamarPasajeros': () => <CallPassengerScreen />,
+    '/novedades': lazyScreen(() => import('@/ui/screens/novelty/NoveltyScreen'), 'NoveltyScreen'),
+    '/llamarPasajeros': lazyScreen(
+      () => import('@/ui/screens/call_passenger/CallPassengerScreen'),
+      'CallPassengerScreen',
+    ),
     '/ahorroDatos': null,
-    '/setting': () => <SettingPage />,
+    '/setting': lazyScreen(() => import('@/ui/screens/setting/SettingPage'), 'SettingPage'),
   };
 }

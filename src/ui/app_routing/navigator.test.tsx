@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
-import { act, render, screen } from '@testing-library/react';
-import { useEffect, useState } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import type { NoveltyDTO } from '@/classes';
 import { MemoryBackButton } from '@/platform/memory/adapters';
 import { builderAppRoutes } from './appRoutes';
-import { NavigatorHost, UnknownScreenError, useScreenArgument, type Navigator } from './navigator';
+import { SCREEN_LOAD_FAILED_TITLE } from './lazyScreen';
+import { lazyScreen, NavigatorHost, UnknownScreenError, useScreenArgument, type Navigator } from './navigator';
 import type { ScreenOf, ScreenTable, ScreenTypes } from './screenTypes';
 
 /** A screen that counts its own renders' lifetime, to show it stays mounted below others. */
@@ -37,7 +38,7 @@ type TestScreens = Pick<ScreenTypes, '/novedades'> & {
   '/misnamed': ScreenOf<NoveltyDTO>;
 };
 
-function setup(extra: ScreenTable = {}) {
+function setup(extra: ScreenTable = {}, onLoadError?: (name: string, error: unknown) => void) {
   const log: string[] = [];
   const table: ScreenTable = {
     '/a': () => <MountLog name="a" log={log} />,
@@ -59,6 +60,7 @@ function setup(extra: ScreenTable = {}) {
       backButton={backButton}
       onExit={() => exits++}
       navigatorRef={(n) => (nav = n)}
+      onLoadError={onLoadError}
     />,
   );
   return { log, nav: () => nav, backButton, exits: () => exits };
@@ -203,5 +205,62 @@ describe('the typed screen table', () => {
         '/setting',
       ].sort(),
     );
+  });
+});
+
+describe('screens loaded on their first opening', () => {
+  /** A screen module whose arrival the test decides. */
+  function deferredModule() {
+    const calls: { resolve: (m: { Late: () => ReactElement }) => void; reject: (e: Error) => void }[] = [];
+    const screen = lazyScreen(
+      () => new Promise<{ Late: () => ReactElement }>((resolve, reject) => calls.push({ resolve, reject })),
+      'Late',
+    );
+    const Late = () => <p>late screen</p>;
+    return {
+      screen,
+      calls,
+      arrive: (i = 0) => calls[i]?.resolve({ Late }),
+      fail: (i = 0) => calls[i]?.reject(new Error('offline')),
+    };
+  }
+
+  it('shows a quiet placeholder until the code is there, then the screen; later openings draw at once', async () => {
+    const late = deferredModule();
+    const { nav } = setup({ '/b': late.screen });
+    await act(async () => void nav().open('/b'));
+    expect(screen.getByRole('status', { name: 'Cargando' })).toBeInTheDocument();
+    expect(screen.queryByText('late screen')).toBeNull();
+    await act(async () => late.arrive());
+    expect(screen.getByText('late screen')).toBeInTheDocument();
+
+    await act(async () => nav().close());
+    act(() => void nav().open('/b'));
+    expect(screen.getByText('late screen')).toBeInTheDocument();
+    expect(late.calls).toHaveLength(1);
+  });
+
+  it('says so when the code cannot be loaded, and loads it again on "Reintentar"', async () => {
+    const late = deferredModule();
+    const failures: string[] = [];
+    const { nav } = setup({ '/b': late.screen }, (name) => failures.push(name));
+    await act(async () => void nav().open('/b'));
+    await act(async () => late.fail());
+    expect(screen.getByRole('alert')).toHaveTextContent(SCREEN_LOAD_FAILED_TITLE);
+    expect(failures).toEqual(['/b']);
+
+    await act(async () => fireEvent.click(screen.getByText('Reintentar')));
+    expect(late.calls).toHaveLength(2);
+    await act(async () => late.arrive(1));
+    expect(screen.getByText('late screen')).toBeInTheDocument();
+  });
+
+  it('lets the driver go back from a screen that could not be loaded', async () => {
+    const late = deferredModule();
+    const { nav } = setup({ '/b': late.screen });
+    await act(async () => void nav().open('/b'));
+    await act(async () => late.fail());
+    await act(async () => fireEvent.click(screen.getByText('Volver')));
+    expect(nav().names).toEqual(['/a']);
   });
 });

@@ -1,58 +1,24 @@
 import { IonPage } from '@ionic/react';
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useState,
-  useSyncExternalStore,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import type { BackButton } from '@/platform/ports/backButton';
-import type {
-  ArgumentList,
-  ArgumentOf,
-  ResultOf,
-  ScreenName,
-  ScreenSource,
-  ScreenTable,
-  ScreenTypes,
-  UnnamedScreenName,
-  UnnamedScreenTypes,
-} from './screenTypes';
+import { LazyScreen, LazyScreenView } from './lazyScreen';
+import { NavigatorContext, ScreenContext, UnknownScreenError, type Navigator } from './navigatorContext';
+import type { ScreenSource, ScreenTable, ScreenTypes } from './screenTypes';
 
-/**
- * The app's navigation stack. Screens are opened by name from the screen table with one argument
- * object, in four modes: open (push, with a result the opener may await), replace, clear the stack
- * and close (pop, with an optional result). Every screen of the stack stays mounted: a run goes on
- * below an attendance or novelty screen opened above it. Only the top one is shown.
- */
-
+export {
+  UnknownScreenError,
+  useIsTopScreen,
+  useNavigator,
+  useScreenArgument,
+  type Navigator,
+} from './navigatorContext';
 export type { ScreenName, ScreenTable, ScreenTypes } from './screenTypes';
+export { lazyScreen } from './lazyScreen';
 
-/** The stack as screens use it, typed by a map of screen names (the app's by default). */
-export interface Navigator<M = ScreenTypes> {
-  /** Pushes a screen; settles with what it closes with (undefined when closed without a result or removed). */
-  open<N extends keyof M & string>(name: N, ...argument: ArgumentList<M[N]>): Promise<ResultOf<M[N]> | undefined>;
-  /** Pushes a screen that has no name in the table (such as a route's students, opened from its card). */
-  openScreen<L extends UnnamedScreenName>(
-    label: L,
-    source: ScreenSource<ArgumentOf<UnnamedScreenTypes[L]>>,
-    argument: ArgumentOf<UnnamedScreenTypes[L]>,
-  ): Promise<unknown>;
-  replace<N extends keyof M & string>(name: N, ...argument: ArgumentList<M[N]>): void;
-  clearStack<N extends keyof M & string>(name: N, ...argument: ArgumentList<M[N]>): void;
-  close(result?: unknown): void;
-  /** Names of the stack, bottom first. */
-  readonly names: readonly string[];
-}
-
-export class UnknownScreenError extends Error {
-  constructor(name: string) {
-    super(`No screen is named ${JSON.stringify(name)}`);
-    this.name = 'UnknownScreenError';
-  }
-}
+/*
+ * Every screen of the stack stays mounted: a run goes on below an attendance or novelty screen
+ * opened above it. Only the top one is shown.
+ */
 
 interface Entry {
   readonly key: number;
@@ -61,40 +27,6 @@ interface Entry {
   readonly element: ReactElement;
   /** Settles the opener's wait. */
   readonly settle?: (result: unknown) => void;
-}
-
-interface ScreenContextValue {
-  readonly argument: unknown;
-  readonly isTop: boolean;
-  readonly name: string;
-}
-
-const NavigatorContext = createContext<Navigator | null>(null);
-const ScreenContext = createContext<ScreenContextValue | null>(null);
-
-export function useNavigator(): Navigator {
-  const nav = useContext(NavigatorContext);
-  if (!nav) throw new Error('useNavigator is used outside the NavigatorHost');
-  return nav;
-}
-
-/**
- * The argument the screen was opened with, typed by the screen's name. The name is checked: every
- * opening of that name compiled only with an argument of this type, so the value is of it.
- */
-export function useScreenArgument<N extends ScreenName | UnnamedScreenName>(
-  name: N,
-): ArgumentOf<(ScreenTypes & UnnamedScreenTypes)[N]> {
-  const screen = useContext(ScreenContext);
-  if (!screen) throw new Error('useScreenArgument is used outside a screen');
-  if (screen.name !== name) throw new Error(`The screen ${screen.name} reads the argument of ${name}`);
-  if (screen.argument === undefined) throw new Error(`The screen ${screen.name} was opened without its argument`);
-  return screen.argument as ArgumentOf<(ScreenTypes & UnnamedScreenTypes)[N]>;
-}
-
-/** Whether this screen is the one shown (screens below keep running, but hand back input to the top). */
-export function useIsTopScreen(): boolean {
-  return useContext(ScreenContext)?.isTop ?? true;
 }
 
 interface HostProps<M> {
@@ -106,6 +38,8 @@ interface HostProps<M> {
   readonly onExit?: () => void;
   /** Lets a test or the composition hold the navigator. */
   readonly navigatorRef?: (nav: Navigator<M>) => void;
+  /** Hears of a screen whose code could not be loaded (the screen itself tells the driver). */
+  readonly onLoadError?: (name: string, error: unknown) => void;
   readonly children?: ReactNode;
 }
 
@@ -119,6 +53,7 @@ class StackNavigator {
     private readonly table: ScreenTable,
     initial: string,
     initialArgument: unknown,
+    private readonly onLoadError?: (name: string, error: unknown) => void,
   ) {
     this.entries = [this.build(initial, initialArgument)];
   }
@@ -175,9 +110,14 @@ class StackNavigator {
     argument: unknown,
     settle?: (result: unknown) => void,
   ): Entry {
-    // The table's types let only the screen's own argument type reach its source.
-    const build = source as (argument: unknown) => ReactElement;
-    return { key: this.nextKey++, name, argument, element: build(argument), settle };
+    let element: ReactElement;
+    if (source instanceof LazyScreen) {
+      element = <LazyScreenView screen={source} name={name} onLoadError={this.onLoadError} />;
+    } else {
+      // The table's types let only the screen's own argument type reach its source.
+      element = (source as (argument: unknown) => ReactElement)(argument);
+    }
+    return { key: this.nextKey++, name, argument, element, settle };
   }
 
   private commit(next: readonly Entry[], removed: readonly Entry[]): void {
@@ -194,8 +134,9 @@ export function NavigatorHost<M = ScreenTypes>({
   backButton,
   onExit,
   navigatorRef,
+  onLoadError,
 }: HostProps<M>) {
-  const [nav] = useState(() => new StackNavigator(table, initial, initialArgument));
+  const [nav] = useState(() => new StackNavigator(table, initial, initialArgument, onLoadError));
   const stack = useSyncExternalStore(nav.subscribe, nav.snapshot);
 
   useEffect(() => {

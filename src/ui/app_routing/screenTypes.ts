@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import type { NoveltyDTO, ParamScoreDto, PathDTO, PathInMap, RouteDTO, RouteName } from '@/classes';
+import type { LazyScreen } from './lazyScreen';
 
 /** A named screen's argument, and what it may close with (nothing unless given). */
 export interface ScreenOf<A, R = never> {
@@ -14,7 +15,8 @@ export interface ScreenOf<A, R = never> {
  * A screen joins the app in two lines:
  *  1. its line here, `'/name': ScreenOf<ArgumentType>` (`ScreenOf<void>` when it takes none, a
  *     second type for what it closes with); the fourteen names of the app are here already;
- *  2. its line in the table of `appRoutes.tsx`, in place of `null`: `'/name': () => <NameScreen />,`
+ *  2. its line in the table of `appRoutes.tsx`, in place of `null`:
+ *     `'/name': lazyScreen(() => import('@/ui/screens/…/NameScreen'), 'NameScreen'),`
  * The table must name every screen here, so neither line can be forgotten.
  */
 export interface ScreenTypes {
@@ -52,8 +54,11 @@ export type ResultOf<S> = S extends ScreenOf<unknown, infer R> ? R : never;
 /** The rest parameters of an opening: nothing (or undefined) for a screen without argument. */
 export type ArgumentList<S> = [ArgumentOf<S>] extends [void] ? [argument?: undefined] : [argument: ArgumentOf<S>];
 
-/** What builds a screen from its argument. */
-export type ScreenSource<A> = (argument: A) => ReactElement;
+/**
+ * What builds a screen: its code to load on the first opening (a screen reading its argument
+ * itself), or a function of its argument.
+ */
+export type ScreenSource<A> = LazyScreen | ((argument: A) => ReactElement);
 
 /** A table with a source for every name of `M`; `null` for a screen that is not built yet. */
 export type ScreenTableOf<M> = { readonly [N in keyof M]: ScreenSource<ArgumentOf<M[N]>> | null };
