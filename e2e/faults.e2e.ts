@@ -11,8 +11,14 @@ const app = inject('app');
 const sandbox = sandboxControl(app);
 const REST = '/KolibraBackend/rest/';
 const DRIVER_PATH = `${REST}WSCondConductor/v1.0/driverByFBKey/${app.demo.uid}`;
+const ROUTES_PATH = `${REST}routesOptimization/v1.0/rutasByDriverF/18`;
+const ROUTE_7_PATH = `${REST}routesController/v1.0/getPass/7/18`;
+const PARENTS_PATH = `${REST}advisorMovil/v1.0/getAdvisorsPass/101`;
+const AVERAGE_PATH = `${REST}WSCondRutas/v1.0/avgScore/31/32`;
+const COLLECTION_PATH = `${REST}routesOptimization/v1.0/getCollection/18`;
 const ROUTE_7 = 'Ruta 7 - Av. Amazonas';
 const DRIVER_NAME = 'Carlos Andrés Guamán Pilco';
+const MATEO = 'Mateo Andrade Villacís';
 
 let phone: Phone | null = null;
 
@@ -34,6 +40,25 @@ async function injectFault(page: Page, fault: Fault, method: string, path: strin
     return null;
   }
   return Silence.start(page, method, path);
+}
+
+const routeCard = (page: Page) => page.locator('.route-card', { hasText: ROUTE_7 });
+
+/** Opens route 7 from its card and waits for the screen to have settled on something. */
+async function openRoute7(page: Page): Promise<void> {
+  await routeCard(page).getByText('Ir a Ruta').click();
+  await page.locator('.route-passengers-screen').waitFor();
+}
+
+async function closeRoute(page: Page): Promise<void> {
+  await page.locator('.route-passengers-screen ion-button[aria-label="Volver"]').click();
+  await page.locator('.route-passengers-screen').waitFor({ state: 'detached' });
+}
+
+/** Closes whatever information dialog is up by tapping beside it. */
+async function dismissDialog(page: Page): Promise<void> {
+  await page.mouse.click(8, 830);
+  await page.locator('.app-dialog').waitFor({ state: 'detached' });
 }
 
 beforeEach(async () => {
@@ -86,6 +111,223 @@ describe('when the backend fails a query', () => {
         } else {
           await page.locator('.route-card', { hasText: ROUTE_7 }).waitFor();
           expect(await page.locator('.routes__driver').innerText()).toBe(DRIVER_NAME);
+        }
+      },
+      () => sandbox.clearOverrides(),
+    );
+  });
+
+  it('the routes list: the cached list when the answer is unreadable, "CONDUCTOR SIN RUTAS" when it says none', async () => {
+    const page = await signedInPhone();
+    const prefs = await savedPrefs(page);
+    const outcome: Record<FaultId, 'cached' | 'none'> = {
+      status500: 'none',
+      status404: 'none',
+      html: 'cached',
+      emptyArray: 'none',
+      truncated: 'cached',
+      silent: 'cached',
+    };
+    await forEachFault(
+      async (fault) => {
+        await restorePrefs(page, prefs);
+        const silence = await injectFault(page, fault, 'GET', ROUTES_PATH);
+        await page.reload();
+        if (silence) {
+          await silence.asked();
+          await silence.wait(async () => {
+            await page.getByText('Espere Por Favor..').waitFor();
+            expect(await page.locator('.routes__driver').innerText()).toBe(DRIVER_NAME);
+          });
+          await silence.end();
+        }
+        if (outcome[fault.id] === 'none') await page.getByText('CONDUCTOR SIN RUTAS').waitFor();
+        else await routeCard(page).waitFor();
+      },
+      () => sandbox.clearOverrides(),
+    );
+  });
+
+  it('one route: the cached route on a server error, the empty list for 404, the load error otherwise', async () => {
+    const page = await signedInPhone();
+    await openRoute7(page);
+    await page.locator('.passenger-row').first().waitFor();
+    await closeRoute(page);
+    const outcome: Record<FaultId, 'cached' | 'empty' | 'error'> = {
+      status500: 'cached',
+      status404: 'empty',
+      html: 'error',
+      emptyArray: 'error',
+      truncated: 'error',
+      silent: 'error',
+    };
+    await forEachFault(
+      async (fault) => {
+        const silence = await injectFault(page, fault, 'GET', ROUTE_7_PATH);
+        await openRoute7(page);
+        if (silence) {
+          await silence.asked();
+          await silence.wait(async () => {
+            await page.locator('.route-passengers-screen').getByText('Espere Por Favor..').waitFor();
+          });
+          await silence.end();
+        }
+        const screen = page.locator('.route-passengers-screen');
+        switch (outcome[fault.id]) {
+          case 'cached':
+            await screen.locator('.passenger-row', { hasText: MATEO }).waitFor();
+            expect(await screen.locator('.passenger-row').count()).toBe(5);
+            await screen.getByText('Iniciar Recorrido').waitFor();
+            break;
+          case 'empty':
+            await screen.getByText('LISTA GENERAL').waitFor();
+            expect(await screen.locator('.passenger-row').count()).toBe(0);
+            expect(await screen.getByText('Iniciar Recorrido').count()).toBe(0);
+            break;
+          case 'error':
+            await screen.getByText('LISTADO DE ESTUDIANTES NO ENCONTRADO').waitFor();
+            expect(await screen.getByText('LISTA GENERAL').count()).toBe(0);
+            expect(await screen.getByText('Iniciar Recorrido').count()).toBe(0);
+            break;
+        }
+        await closeRoute(page);
+      },
+      () => sandbox.clearOverrides(),
+    );
+  });
+
+  it('a student’s representatives: the pop-up says he has none, after a spinner while it waits', async () => {
+    const page = await signedInPhone();
+    await openRoute7(page);
+    const dialog = page.locator('.student-dialog');
+    await forEachFault(
+      async (fault) => {
+        const silence = await injectFault(page, fault, 'GET', PARENTS_PATH);
+        await page.locator('.passenger-row', { hasText: MATEO }).click();
+        await dialog.waitFor();
+        if (silence) {
+          await silence.asked();
+          await silence.wait(async () => {
+            await dialog.getByLabel('Cargando representantes').waitFor();
+          });
+          await silence.end();
+        }
+        await dialog.getByText('Estudiante sin representante asignado.').waitFor();
+        // The removal request is still offered: it does not depend on the representatives.
+        expect(await dialog.getByText('Solicitar eliminar alumno').isVisible()).toBe(true);
+        await dialog.getByLabel('Cerrar').click();
+        await dialog.waitFor({ state: 'detached' });
+      },
+      () => sandbox.clearOverrides(),
+    );
+  });
+
+  it('the average score: "0.0" without stars, and the rest of the route as usual', async () => {
+    const page = await signedInPhone();
+    await forEachFault(
+      async (fault) => {
+        const silence = await injectFault(page, fault, 'GET', AVERAGE_PATH);
+        await openRoute7(page);
+        const score = page.locator('.route-header__score-text');
+        if (silence) {
+          await silence.asked();
+          await silence.wait(async () => {
+            expect(await score.innerText()).toBe('0.0');
+          });
+          await silence.end();
+        }
+        await page.locator('.passenger-row', { hasText: MATEO }).waitFor();
+        // The score has had its answer once the request is over; wait for the page to settle.
+        await page.waitForTimeout(300);
+        expect(await score.innerText()).toBe('0.0');
+        expect(await page.locator('.route-header__star').count()).toBe(0);
+        await closeRoute(page);
+      },
+      () => sandbox.clearOverrides(),
+    );
+  });
+
+  it('the password change: the failure text for an error status, the done text for 200, nothing when it never got through', async () => {
+    const page = await signedInPhone();
+    await page.locator('ion-menu-button').click();
+    await page.locator('ion-menu.show-menu').waitFor();
+    await page.locator('.drawer-menu__item', { hasText: 'Cambiar Contraseña' }).click();
+    const fields = page.locator('.change-password input');
+    await fields.nth(2).waitFor();
+    const typed = [app.demo.password, 'Nueva-Clave-1', 'Nueva-Clave-1'];
+    const button = page.locator('.change-password__submit');
+    // The backend decides by the status alone: an unreadable body with 200 is the change done.
+    const outcome: Record<FaultId, string | null> = {
+      status500: 'Error interno en el servidor intente mas tarde',
+      status404: 'Error interno en el servidor intente mas tarde',
+      html: 'Realizado Corre0ctamente',
+      emptyArray: 'Realizado Corre0ctamente',
+      truncated: 'Realizado Corre0ctamente',
+      silent: null,
+    };
+    const path = `${REST}WSCondConductor/v1.0/changePW/${encodeURIComponent(typed[0]!)}/Nueva-Clave-1/18`;
+    await forEachFault(
+      async (fault) => {
+        for (const [i, value] of typed.entries()) await fields.nth(i).fill(value);
+        const silence = await injectFault(page, fault, 'POST', path);
+        await button.click();
+        if (silence) {
+          await silence.asked();
+          await silence.wait(async () => {
+            // One change at a time: "Cambiar" waits for the answer.
+            expect(await button.getAttribute('disabled')).not.toBeNull();
+            expect(await page.locator('.app-dialog').count()).toBe(0);
+          });
+          await silence.end();
+          await page.waitForFunction(
+            () => !document.querySelector('.change-password__submit')?.hasAttribute('disabled'),
+          );
+        }
+        const expected = outcome[fault.id];
+        if (expected === null) {
+          await page.waitForTimeout(300);
+          expect(await page.locator('.app-dialog').count()).toBe(0);
+        } else {
+          await page.locator('.app-dialog').waitFor();
+          expect(await page.locator('.app-dialog').innerText()).toContain(expected);
+          await dismissDialog(page);
+        }
+        // The fields keep what was typed, for another try.
+        expect(await Promise.all(typed.map((_, i) => fields.nth(i).inputValue()))).toEqual(typed);
+      },
+      () => sandbox.clearOverrides(),
+    );
+  });
+
+  it('the messages’ collection name: the list of the placeholder collection, or the store’s refusal of a name that is no name', async () => {
+    const page = await signedInPhone();
+    const outcome: Record<FaultId, 'none' | 'refused'> = {
+      status500: 'none',
+      status404: 'none',
+      // A page is no collection name: the store refuses the path it would make.
+      html: 'refused',
+      emptyArray: 'none',
+      truncated: 'none',
+      silent: 'none',
+    };
+    await forEachFault(
+      async (fault) => {
+        const silence = await injectFault(page, fault, 'GET', COLLECTION_PATH);
+        await page.reload();
+        await page.locator('ion-segment-button', { hasText: 'NOTIFICACIONES' }).click();
+        if (silence) {
+          await silence.asked();
+          await silence.wait(async () => {
+            await page.getByText('Hoy no ha recibido notificaciones').waitFor();
+          });
+          await silence.end();
+        }
+        if (outcome[fault.id] === 'none') {
+          await page.getByText('Hoy no ha recibido notificaciones').waitFor();
+          expect(await page.locator('.history__row').count()).toBe(0);
+        } else {
+          await page.locator('.history__error').waitFor();
+          expect(await page.locator('.history__error').innerText()).toMatch(/^Error: /);
         }
       },
       () => sandbox.clearOverrides(),
