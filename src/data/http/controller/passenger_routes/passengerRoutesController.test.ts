@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { writeRouteDTO } from '@/classes';
 import type { HttpAnswer } from '@/platform/memory/http';
 import { createMemoryPlatform } from '@/platform/memory/platform';
@@ -105,6 +105,33 @@ describe('loading the route', () => {
     expect(loaded.routeSuggestion).toBeUndefined();
     expect(loaded.route?.paths.map((p) => p.direction)).toEqual([undefined, undefined]);
     expect(loaded.pendingRemovals).toEqual([]);
+  });
+
+  it('asks for the route, its suggestion and its open requests at once, not one after the other', async () => {
+    const { platform, controller } = setUp();
+    platform.httpFake.on('GET', ROUTE_URL, routeAnswer);
+    // A store that takes its time: the reads wait until the test lets them answer.
+    let answer = () => {};
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    const { store } = platform;
+    const asked: string[] = [];
+    const get = store.get.bind(store);
+    const query = store.query.bind(store);
+    store.get = async (path) => {
+      asked.push('suggestion');
+      await answered;
+      return get(path);
+    };
+    store.query = async (q) => {
+      asked.push('requests');
+      await answered;
+      return query(q);
+    };
+    const loading = controller.loadRouteOne(sampleRouteName());
+    await vi.waitFor(() => expect(platform.httpFake.requests.map((r) => r.url)).toEqual([ROUTE_URL]));
+    expect(asked.sort()).toEqual(['requests', 'suggestion']);
+    answer();
+    expect((await loading).route?.routeId).toBe(7);
   });
 
   it.each<[string, HttpAnswer, boolean]>([

@@ -77,12 +77,16 @@ export class PassengerRoutesController {
 
   /**
    * The route in full with its suggested lines, and the students with an open removal request.
-   * "SIN_DATA" (the route has no students) is the empty state, not a load error.
+   * "SIN_DATA" (the route has no students) is the empty state, not a load error. The three
+   * requests are made together: none needs another's answer, and on a slow link the driver waits
+   * for the slowest instead of for all three in a row.
    */
   async loadRouteOne(routeName: RouteName): Promise<LoadedRoute> {
-    const routeSuggestion = await this.getJsonDataRouteSuggest(routeName);
-    const response = await new RoutesController(this.deps).fetchRouteOne(routeName);
-    const pendingRemovals = await this.pendingRemovals(routeName);
+    const [routeSuggestion, response, pendingRemovals] = await Promise.all([
+      this.getJsonDataRouteSuggest(routeName),
+      new RoutesController(this.deps).fetchRouteOne(routeName),
+      this.pendingRemovals(routeName),
+    ]);
     const withSuggestion = routeSuggestion ? { routeSuggestion } : {};
     if (response.error) {
       return { loadError: response.errorMessage !== API_SIN_DATA, pendingRemovals, ...withSuggestion };
