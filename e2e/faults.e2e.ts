@@ -19,6 +19,27 @@ const COLLECTION_PATH = `${REST}routesOptimization/v1.0/getCollection/18`;
 const ROUTE_7 = 'Ruta 7 - Av. Amazonas';
 const DRIVER_NAME = 'Carlos Andrés Guamán Pilco';
 const MATEO = 'Mateo Andrade Villacís';
+const CAMILA = 'Camila Salazar Egas';
+/** The sandbox store's own limit on one request: a silent store fails a read after it. */
+const STORE_GIVES_UP_MS = 20_000;
+const SCHOOL = 'Unidad Educativa Los Pinos';
+const REQUESTS = `app_support/notifications_admin/${SCHOOL}`;
+
+/** Writes documents into the sandbox's store as another application would. */
+async function storeWrite(writes: { op: 'set' | 'update'; path: string[]; data: Record<string, unknown> }[]) {
+  const response = await fetch(`${app.sandboxUrl}/store/commit`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ writes: writes.map((w, i) => ({ writeId: `e2e-${Date.now()}-${i}`, ...w })) }),
+  });
+  expect(response.status).toBe(200);
+}
+
+/** The administrators close every open request, so that a new one may be filed. */
+async function closeRequests(): Promise<void> {
+  const open = (await sandbox.documents(REQUESTS)).filter((d) => d.data.estado === true);
+  if (open.length > 0) await storeWrite(open.map((d) => ({ op: 'update', path: d.path, data: { estado: false } })));
+}
 
 let phone: Phone | null = null;
 
@@ -32,11 +53,19 @@ async function signedInPhone(): Promise<Page> {
   return page;
 }
 
-/** Puts the fault on one address: a sandbox answer, or a silence the page holds. */
-async function injectFault(page: Page, fault: Fault, method: string, path: string): Promise<Silence | null> {
+/**
+ * Puts the fault on one address: a sandbox answer, or a silence the page holds. The answer lasts
+ * for more than one request: a screen may ask again (a refresh, a retry) while the fault lasts.
+ */
+async function injectFault(
+  page: Page,
+  fault: Fault,
+  method: string,
+  path: string,
+  times = 20,
+): Promise<Silence | null> {
   if (fault.override) {
-    // More than one: a screen may ask again (a refresh, a second tab body) while the fault lasts.
-    await sandbox.override({ method, path, times: 20, ...fault.override });
+    await sandbox.override({ method, path, times, ...fault.override });
     return null;
   }
   return Silence.start(page, method, path);
@@ -332,5 +361,144 @@ describe('when the backend fails a query', () => {
       },
       () => sandbox.clearOverrides(),
     );
+  });
+
+  it('the route’s suggested line, a store read: no "Mode Drive", and the route as usual', async () => {
+    const page = await signedInPhone();
+    await forEachFault(
+      async (fault) => {
+        const silence = await injectFault(page, fault, 'POST', '/store/get');
+        await openRoute7(page);
+        if (silence) {
+          await silence.asked();
+          // The route is asked for at the same time, not after the store has answered.
+          await expect.poll(async () => (await sandbox.requests(ROUTE_7_PATH)).length).toBeGreaterThan(0);
+          await silence.wait(async (elapsed) => {
+            const loading = page.locator('.route-passengers-screen').getByText('Espere Por Favor..');
+            if (elapsed < STORE_GIVES_UP_MS) await loading.waitFor();
+            // The store gives the read up on its own, and the route shows without the line.
+            else await page.locator('.passenger-row', { hasText: MATEO }).waitFor();
+          });
+          await silence.end();
+        }
+        await page.locator('.passenger-row', { hasText: MATEO }).waitFor();
+        await page.getByText('Iniciar Recorrido').waitFor();
+        expect(await page.getByText('Mode Drive').count()).toBe(0);
+        await closeRoute(page);
+      },
+      () => sandbox.clearOverrides(),
+    );
+  });
+
+  it('the route’s open removal requests, a store query: no student marked, and the route as usual', async () => {
+    const page = await signedInPhone();
+    const open = {
+      id: '1',
+      idStudent: 104,
+      tipo: 'ELIMINAR RUTA',
+      idRuta: 7,
+      idConductor: 18,
+      estado: true,
+      leido: false,
+    };
+    await storeWrite([{ op: 'set', path: [...REQUESTS.split('/'), '1'], data: open }]);
+    // As the store answers it, Camila's request marks her.
+    await openRoute7(page);
+    await page.locator('.passenger-row', { hasText: CAMILA }).getByText('PENDIENTE').waitFor();
+    await closeRoute(page);
+    await forEachFault(
+      async (fault) => {
+        const silence = await injectFault(page, fault, 'POST', '/store/query');
+        await openRoute7(page);
+        if (silence) {
+          await silence.asked();
+          await silence.wait();
+          await silence.end();
+        }
+        await page.locator('.passenger-row', { hasText: MATEO }).waitFor();
+        expect(await page.getByText('PENDIENTE').count()).toBe(0);
+        expect(
+          await page.locator('.passenger-row', { hasText: CAMILA }).locator('.path-marker').allInnerTexts(),
+        ).toEqual(['E', '']);
+        await closeRoute(page);
+      },
+      () => sandbox.clearOverrides(),
+    );
+  });
+
+  describe('filing a removal request', () => {
+    async function fileRequest(page: Page): Promise<void> {
+      await page.locator('.passenger-row', { hasText: CAMILA }).click();
+      await page.getByText('Solicitar eliminar alumno').click();
+      await page.getByText('Seleccione el recorrido que desea eliminar al alumno').waitFor();
+      await page.locator('.removal-dialog').getByText('Aceptar').click();
+      await page.getByText('Solicitud de Eliminacion').waitFor();
+      await page.locator('.removal-dialog').last().getByText('Aceptar').click();
+    }
+
+    async function outcome(page: Page): Promise<string> {
+      const message = page.locator('.removal-dialog__message');
+      await message.waitFor();
+      const text = await message.innerText();
+      await page.locator('.removal-dialog--message').getByText('Aceptar').click();
+      await page.locator('.student-dialog').waitFor({ state: 'detached' });
+      return text;
+    }
+
+    const filedFor = async (id: number) =>
+      (await sandbox.documents(REQUESTS)).filter((d) => d.data.idStudent === id && d.data.estado === true);
+
+    it('its check for an open request failing: "No fue posible enviar solicitud." and nothing written', async () => {
+      const page = await signedInPhone();
+      await openRoute7(page);
+      await page.locator('.passenger-row', { hasText: CAMILA }).waitFor();
+      await forEachFault(
+        async (fault) => {
+          const silence = await injectFault(page, fault, 'POST', '/store/query');
+          await fileRequest(page);
+          if (silence) {
+            await silence.asked();
+            await silence.wait(async (elapsed) => {
+              // The confirmation waits for the answer until the store gives the check up.
+              if (elapsed < STORE_GIVES_UP_MS) expect(await page.locator('.removal-dialog__message').count()).toBe(0);
+              else await page.locator('.removal-dialog__message').waitFor();
+            });
+            await silence.end();
+          }
+          expect(await outcome(page)).toBe('No fue posible enviar solicitud.');
+          expect(await filedFor(104)).toEqual([]);
+        },
+        () => sandbox.clearOverrides(),
+      );
+    });
+
+    it('its write failing for a while: sent once the store answers, and written once', async () => {
+      const page = await signedInPhone();
+      await openRoute7(page);
+      await page.locator('.passenger-row', { hasText: CAMILA }).waitFor();
+      await forEachFault(
+        async (fault) => {
+          const silence = await injectFault(page, fault, 'POST', '/store/commit');
+          await fileRequest(page);
+          if (silence) {
+            await silence.asked();
+            await silence.wait();
+            await silence.end();
+          } else {
+            // The store fails for a moment, then comes back; the phone's next try gets through.
+            // Until the store has the request, the driver is told nothing, least of all that it went.
+            await page.waitForTimeout(500);
+            expect(await page.locator('.removal-dialog__message').count()).toBe(0);
+            await sandbox.clearOverrides();
+            await page.clock.fastForward(30_000);
+          }
+          expect(await outcome(page)).toBe('Solicitud Enviada');
+          expect(await filedFor(104)).toHaveLength(1);
+          await closeRequests();
+        },
+        () => sandbox.clearOverrides(),
+      );
+      expect((await sandbox.documents(REQUESTS)).filter((d) => d.data.idStudent === 104)).toHaveLength(6);
+    });
   });
 });
