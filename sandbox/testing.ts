@@ -62,18 +62,31 @@ export async function startTestSandbox(options: SandboxOptions = {}): Promise<Te
   };
 }
 
-/** A request whose path goes on the wire exactly as given. */
-export function rawRequest(baseUrl: string, method: string, path: string): Promise<{ status: number; text: string }> {
+/**
+ * A request whose path goes on the wire exactly as given. A body given as chunks is sent with
+ * chunked transfer encoding, without a declared length.
+ */
+export function rawRequest(
+  baseUrl: string,
+  method: string,
+  path: string,
+  body?: string | { readonly chunks: readonly string[] },
+): Promise<{ status: number; text: string }> {
   const url = new URL(baseUrl);
   return new Promise((resolve, reject) => {
-    const req = httpRequest({ host: url.hostname, port: url.port, method, path }, (res) => {
+    const headers = body === undefined ? {} : { 'content-type': 'application/json' };
+    const req = httpRequest({ host: url.hostname, port: url.port, method, path, headers }, (res) => {
       let text = '';
       res.setEncoding('utf8');
       res.on('data', (chunk: string) => (text += chunk));
       res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
     });
     req.on('error', reject);
-    req.end();
+    if (typeof body === 'string') req.end(body);
+    else if (body) {
+      for (const chunk of body.chunks) req.write(chunk);
+      req.end();
+    } else req.end();
   });
 }
 
