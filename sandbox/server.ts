@@ -166,17 +166,16 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       });
     });
 
-    server = createServer(
-      getRequestListener(app.fetch, {
-        // A target the fetch layer cannot even turn into a request ("%2e%2e", a backslash) never
-        // reaches the routes; it gets the same kind of answer as any other refused address.
-        errorHandler: (error) =>
-          new Response(errorBody(`Refused address: ${error instanceof Error ? error.message : String(error)}`), {
-            status: error instanceof RequestError ? 400 : 500,
-            headers: { 'content-type': 'application/json; charset=utf-8' },
-          }),
-      }),
-    );
+    const listener = getRequestListener(app.fetch, {
+      // A target the fetch layer cannot even turn into a request ("%2e%2e", a backslash) never
+      // reaches the routes; it gets the same kind of answer as any other refused address.
+      errorHandler: (error) =>
+        new Response(errorBody(`Refused address: ${error instanceof Error ? error.message : String(error)}`), {
+          status: error instanceof RequestError ? 400 : 500,
+          headers: { 'content-type': 'application/json; charset=utf-8' },
+        }),
+    });
+    server = createServer((incoming, outgoing) => void listener(incoming, outgoing));
     const port = await listen(server, options.port ?? 0);
     const url = `http://127.0.0.1:${port}`;
     const running = server;
