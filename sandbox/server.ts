@@ -24,7 +24,7 @@ import { notifyRoutes } from './notify/routes';
 import { PushService, pushRoutes } from './push/push';
 import { Backend } from './rest/backend';
 import { restRoutes } from './rest/routes';
-import { buildSeed, DEMO_ACCOUNT, DEMO_DRIVER_ID, UNKNOWN_ACCOUNT } from './seed';
+import { buildSeed, DEMO_ACCOUNT, DEMO_DRIVER_ID, UNKNOWN_ACCOUNT } from './seed/index';
 import { SseHub } from './sse';
 import { storeRoutes } from './store/routes';
 import { DocumentStore } from './store/store';
