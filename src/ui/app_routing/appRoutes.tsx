@@ -5,6 +5,7 @@ import { NoveltyScreen } from '../screens/novelty/NoveltyScreen';
 import { CallPassengerScreen } from '../screens/call_passenger/CallPassengerScreen';
 import { SettingPage } from '../screens/setting/SettingPage';
 import { ScoreScreen } from '../screens/score/ScoreScreen';
+import { MapScoreScreen } from '../screens/map_score/MapScoreScreen';
 
 /**
  * The named screens. Each factory builds its screen from the one argument object it is opened
@@ -18,5 +19,6 @@ export function builderAppRoutes(): ScreenTable {
     '/novedades': () => <NoveltyScreen />,
     '/llamarPasajeros': () => <CallPassengerScreen />,
     '/score': () => <ScoreScreen />,
+    '/mapScore': () => <MapScoreScreen />,
   };
 }
