@@ -11,6 +11,7 @@ import { errorText } from '@/utils/errors';
 import { MapLegends } from './MapLegends';
 import {
   INITIAL_CAMERA,
+  markerWidthPx,
   runEndMarkers,
   SCORE_MAP_IMAGES,
   SCORE_MAP_STYLE,
@@ -41,6 +42,7 @@ export function MapScoreScreen() {
     let gone = false;
     let view: MapView | undefined;
     const timers: TimerHandle[] = [];
+    const widthPx = markerWidthPx(window.devicePixelRatio);
 
     // The track and the stops are read while the map is being made; each is drawn when both it
     // and the map are there, independently of the other.
@@ -73,7 +75,7 @@ export function MapScoreScreen() {
             }
             await images;
             if (gone) return;
-            for (const marker of runEndMarkers(runs)) created.setMarker(marker);
+            for (const marker of runEndMarkers(runs, widthPx)) created.setMarker(marker);
           })
           .catch((error: unknown) => log.debug('[mapScore] the track could not be drawn:', errorText(error)));
 
@@ -84,7 +86,7 @@ export function MapScoreScreen() {
             for (const stop of list) created.setCircle(stopCircle(stop));
             await images;
             if (gone) return;
-            for (const stop of list) created.setMarker(stopMarker(stop));
+            for (const stop of list) created.setMarker(stopMarker(stop, widthPx));
           })
           .catch((error: unknown) => log.debug('[mapScore] the stops could not be drawn:', errorText(error)));
       })

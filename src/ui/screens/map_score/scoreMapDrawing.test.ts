@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { MarkerScoreMap } from '@/classes';
 import { ASSETS } from '@/global/visual/assets';
-import { cssColor, runEndMarkers, stopCircle, stopMarker, trackLines } from './scoreMapDrawing';
+import { cssColor, markerWidthPx, runEndMarkers, stopCircle, stopMarker, trackLines } from './scoreMapDrawing';
 
 const stop = (changes: Partial<MarkerScoreMap>): MarkerScoreMap => ({
   latitude: -0.2009,
@@ -23,11 +23,11 @@ describe('the stops of a scored run', () => {
     ['the school', stop({ tipo: 2, name: 'Colegio Andino', arrivalDate: reached }), ASSETS.school, ''],
     ['a stop of an unknown kind', stop({ tipo: 7, name: 'Colegio Andino' }), ASSETS.school, ''],
   ])('show %s with its image and text', (_, s, image, text) => {
-    expect(stopMarker(s)).toMatchObject({
+    expect(stopMarker(s, 36)).toMatchObject({
       id: `-78.4946${s.name}`,
       position: { latitude: -0.2009, longitude: -78.4946 },
       image,
-      widthPx: 100,
+      widthPx: 36,
       infoWindow: { title: s.name, text },
     });
   });
@@ -47,9 +47,10 @@ describe('the stops of a scored run', () => {
 
 describe('the track of a scored run', () => {
   it('marks where each run started and ended', () => {
-    const markers = runEndMarkers([
-      { start: { latitude: -0.2, longitude: -78.49 }, end: { latitude: -0.18, longitude: -78.48 } },
-    ]);
+    const markers = runEndMarkers(
+      [{ start: { latitude: -0.2, longitude: -78.49 }, end: { latitude: -0.18, longitude: -78.48 } }],
+      36,
+    );
     expect(markers.map((m) => [m.id, m.image, m.infoWindow?.title, m.infoWindow?.text])).toEqual([
       ['-78.49-0.2*', ASSETS.runStart, 'Inicio', undefined],
       ['-78.48-0.18*', ASSETS.runEnd, 'Fin', undefined],
@@ -66,6 +67,14 @@ describe('the track of a scored run', () => {
       { id: 'line0', points: [p(1), p(2)], color: 0xff2196f3, widthPx: 3, cap: 'butt', geodesic: false },
       { id: 'line1', points: [p(2), p(3)], color: 0xfff44336, widthPx: 3, cap: 'butt', geodesic: false },
     ]);
+  });
+
+  it.each([
+    [1, 100],
+    [2.75, 36],
+    [0, 100],
+  ])('draws markers 100 device pixels wide: at %s device pixels per CSS pixel, %s CSS px', (ratio, css) => {
+    expect(markerWidthPx(ratio)).toBe(css);
   });
 
   it.each([

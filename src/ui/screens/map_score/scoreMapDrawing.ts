@@ -14,7 +14,18 @@ export const DISCONNECTED_COLOR: Argb = 0xfff44336;
 /** The circle around a stop: the connected blue at 40% opacity. */
 export const STOP_CIRCLE_COLOR: Argb = 0x662196f3;
 export const STOP_RADIUS_METRES = 30;
-export const MARKER_WIDTH_PX = 100;
+/**
+ * Marker images are 100 image pixels wide: device pixels, so a pin keeps the same size on the
+ * glass whatever the phone's density (about 36 CSS px on a phone of 2.75 device pixels per CSS
+ * pixel) and leaves the track in view.
+ */
+export const MARKER_IMAGE_PX = 100;
+
+/** The CSS width of a marker on a screen of `devicePixelRatio`. */
+export function markerWidthPx(devicePixelRatio: number): number {
+  const ratio = Number.isFinite(devicePixelRatio) && devicePixelRatio > 0 ? devicePixelRatio : 1;
+  return Math.round(MARKER_IMAGE_PX / ratio);
+}
 export const TRACK_WIDTH_PX = 3;
 export const SCORE_MAP_ZOOM = 16;
 
@@ -49,12 +60,12 @@ export const SCORE_MAP_IMAGES: readonly string[] = [
 const PIN_TIP = { x: 0.5, y: 1 } as const;
 const PIN_HEAD = { x: 0.5, y: 0 } as const;
 
-function marker(id: string, position: LatLng, image: string, title: string, text?: string): MapMarker {
+function marker(widthPx: number, id: string, position: LatLng, image: string, title: string, text?: string): MapMarker {
   return {
     id,
     position,
     image,
-    widthPx: MARKER_WIDTH_PX,
+    widthPx,
     anchor: PIN_TIP,
     infoWindow: text === undefined ? { title, anchor: PIN_HEAD } : { title, text, anchor: PIN_HEAD },
   };
@@ -63,10 +74,10 @@ function marker(id: string, position: LatLng, image: string, title: string, text
 const at = (stop: MarkerScoreMap): LatLng => ({ latitude: stop.latitude, longitude: stop.longitude });
 
 /** "Inicio" at the first point and "Fin" at the last point of every run read whole. */
-export function runEndMarkers(runs: readonly RunEnds[]): MapMarker[] {
+export function runEndMarkers(runs: readonly RunEnds[], widthPx: number): MapMarker[] {
   return runs.flatMap(({ start, end }) => [
-    marker(`${start.longitude}${start.latitude}*`, start, ASSETS.runStart, 'Inicio'),
-    marker(`${end.longitude}${end.latitude}*`, end, ASSETS.runEnd, 'Fin'),
+    marker(widthPx, `${start.longitude}${start.latitude}*`, start, ASSETS.runStart, 'Inicio'),
+    marker(widthPx, `${end.longitude}${end.latitude}*`, end, ASSETS.runEnd, 'Fin'),
   ]);
 }
 
@@ -74,12 +85,12 @@ export function runEndMarkers(runs: readonly RunEnds[]): MapMarker[] {
  * A stop's marker: a home shows when the bus got there (12-hour "hh:mm:ss") or that it never did;
  * anything else is the school.
  */
-export function stopMarker(stop: MarkerScoreMap): MapMarker {
+export function stopMarker(stop: MarkerScoreMap, widthPx: number): MapMarker {
   const id = `${stop.longitude}${stop.name}`;
-  if (stop.tipo !== MARKER_TIPO_HOME) return marker(id, at(stop), ASSETS.school, stop.name, '');
+  if (stop.tipo !== MARKER_TIPO_HOME) return marker(widthPx, id, at(stop), ASSETS.school, stop.name, '');
   return markerWasReached(stop)
-    ? marker(id, at(stop), ASSETS.home, stop.name, formatDate(stop.arrivalDate, 'hh:mm:ss'))
-    : marker(id, at(stop), ASSETS.homeNotReached, stop.name, NEVER_ARRIVED_TEXT);
+    ? marker(widthPx, id, at(stop), ASSETS.home, stop.name, formatDate(stop.arrivalDate, 'hh:mm:ss'))
+    : marker(widthPx, id, at(stop), ASSETS.homeNotReached, stop.name, NEVER_ARRIVED_TEXT);
 }
 
 /** The 30-metre area around a stop within which the bus counts as arrived. */
