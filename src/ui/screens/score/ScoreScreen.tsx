@@ -101,7 +101,6 @@ export function ScoreScreen() {
 
   const [day, setDay] = useState(() => dayOf(platform.clock.now()));
   const [choice, setChoice] = useState<PathChoice>(ENTRY_CHOICE);
-  const [pathId, setPathId] = useState(UNKNOWN_PATH_ID);
   const [score, setScore] = useState<ScoreDTO | undefined>(undefined);
   const [loading, setLoading] = useState(false);
   const [picking, setPicking] = useState(false);
@@ -117,7 +116,6 @@ export function ScoreScreen() {
     async (loadDay: string, loadChoice: PathChoice) => {
       const nextPathId = choosePathId(loadChoice, param, lastPathId.current);
       lastPathId.current = nextPathId;
-      setPathId(nextPathId);
       const { start, end } = dayBounds(loadDay);
       const id = ++loads.current;
       setLoading(true);
@@ -142,7 +140,7 @@ export function ScoreScreen() {
   const showRun = () => {
     if (!score) return;
     nav
-      .open('/mapScore', mapScoreParam(param, pathId, score))
+      .open('/mapScore', mapScoreParam(param, lastPathId.current, score))
       .catch((error: unknown) => platform.log.debug('[score] the map could not be opened:', errorText(error)));
   };
 
