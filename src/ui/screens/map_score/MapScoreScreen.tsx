@@ -1,7 +1,6 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import type { ParamScoreDto } from '@/classes';
 import { MapScoreController } from '@/data/http/controller/map_score';
 import { AppHeader } from '@/global/visual/AppHeader';
 import type { MapView, TimerHandle } from '@/platform/ports';
@@ -29,7 +28,7 @@ export const MAP_FAILED_TEXT = 'No se pudo mostrar el mapa. Vuelva a abrir el re
 
 /** One scored run on a map: its track with and without connection, its start and end, its stops. */
 export function MapScoreScreen() {
-  const param = useScreenArgument<ParamScoreDto>();
+  const param = useScreenArgument('/mapScore');
   const platform = usePlatform();
   const nav = useNavigator();
   const element = useRef<HTMLDivElement>(null);

@@ -1,7 +1,7 @@
 import { IonButton, IonCard, IonContent, IonIcon, IonSelect, IonSelectOption } from '@ionic/react';
 import { arrowBack, calendar, checkmarkCircle, closeCircle, star } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { ParamScoreDto, ScoreDTO } from '@/classes';
+import type { ScoreDTO } from '@/classes';
 import { starCount } from '@/data/http/controller/passenger_routes';
 import {
   choosePathId,
@@ -94,7 +94,7 @@ function ScoreDetails({ score, onShowRun }: { readonly score: ScoreDTO; readonly
 
 /** The score of one path's run on one day, under the route's general score. */
 export function ScoreScreen() {
-  const param = useScreenArgument<ParamScoreDto>();
+  const param = useScreenArgument('/score');
   const platform = usePlatform();
   const nav = useNavigator();
   const controller = useMemo(() => new ScoreController(platform), [platform]);
