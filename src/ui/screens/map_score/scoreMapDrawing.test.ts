@@ -32,6 +32,14 @@ describe('the stops of a scored run', () => {
     });
   });
 
+  it.each([
+    [1, 100],
+    [2.75, 36],
+    [0, 100],
+  ])('draws markers 100 device pixels wide: at %s device pixels per CSS pixel, %s CSS px', (ratio, css) => {
+    expect(markerWidthPx(ratio)).toBe(css);
+  });
+
   it('each have a 30-metre blue circle without border, whatever their kind', () => {
     for (const s of [stop({}), stop({ tipo: 2, name: 'Colegio Andino' })]) {
       expect(stopCircle(s)).toEqual({
@@ -67,14 +75,6 @@ describe('the track of a scored run', () => {
       { id: 'line0', points: [p(1), p(2)], color: 0xff2196f3, widthPx: 3, cap: 'butt', geodesic: false },
       { id: 'line1', points: [p(2), p(3)], color: 0xfff44336, widthPx: 3, cap: 'butt', geodesic: false },
     ]);
-  });
-
-  it.each([
-    [1, 100],
-    [2.75, 36],
-    [0, 100],
-  ])('draws markers 100 device pixels wide: at %s device pixels per CSS pixel, %s CSS px', (ratio, css) => {
-    expect(markerWidthPx(ratio)).toBe(css);
   });
 
   it.each([
