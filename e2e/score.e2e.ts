@@ -56,7 +56,11 @@ async function recordRunWithSignalLoss(): Promise<void> {
   });
   const path = await dropOffPath();
   const started = Date.now();
-  const records = new MapController({ store, clock: { now: () => Date.now(), ...realTimers }, log: console });
+  const records = new MapController({
+    store,
+    clock: { now: () => Date.now(), ...realTimers },
+    log: { debug: () => {} },
+  });
   const pathInMap: PathInMap = {
     pathDTO: path,
     allGates: [],
