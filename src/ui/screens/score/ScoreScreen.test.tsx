@@ -93,25 +93,23 @@ const marks = () =>
 
 describe('the score screen', () => {
   it('loads today’s pick-up run by itself 100 ms after it is drawn, behind the loading pop-up', async () => {
-    const platform = createMemoryPlatform();
-    let answer!: (a: HttpAnswer) => void;
-    platform.httpFake.on('GET', SCORE_URL, () => ({ status: 200, body: scoreBody() }));
+    const memory = createMemoryPlatform();
+    memory.httpFake.on('GET', SCORE_URL, { status: 200, body: scoreBody() });
+    // The backend's answer is held back to see the pop-up while it is awaited.
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    const platform: MemoryPlatform = { ...memory, http: async (...args) => (await held, memory.http(...args)) };
     await renderScreen(<ScoreScreen />, { platform, argument: param(), name: '/score' });
     await act(() => platform.clock.advance(99));
-    expect(asked(platform)).toEqual([]);
-    // Hold the answer back to see the pop-up.
-    const held = new Promise<HttpAnswer>((resolve) => (answer = resolve));
-    const fetch = platform.http;
-    Object.assign(platform, {
-      http: async (...args: Parameters<typeof fetch>) => (await held, fetch(...args)),
-    });
+    expect(screen.queryByText('Espere Por Favor....')).not.toBeInTheDocument();
     await act(() => platform.clock.advance(1));
     expect(screen.getByText('Espere Por Favor....')).toBeInTheDocument();
     expect(screen.getByText('Cargando')).toBeInTheDocument();
-    answer({ status: 200 });
+    answer();
     await waitFor(() => expect(screen.queryByText('Espere Por Favor....')).not.toBeInTheDocument());
     expect(asked(platform)).toEqual([[DAY_START, DAY_END, 31]]);
     expect(screen.getByText('05/03/2023')).toBeInTheDocument();
+    expect(screen.getByText('Ver Recorrido')).toBeInTheDocument();
   });
 
   it('shows the scored run: its number and stars, distance, time, mode and the five rows', async () => {
