@@ -115,6 +115,15 @@ async function recordRunWithSignalLoss(): Promise<void> {
   await delivered();
 }
 
+const stack = (page: Page) =>
+  page.locator('[data-screen]').evaluateAll((screens) => screens.map((s) => s.getAttribute('data-screen')));
+
+/** The system back action, as the browser gives it. */
+async function back(page: Page) {
+  await page.goBack().catch(() => null);
+  await page.waitForTimeout(300);
+}
+
 async function settledShot(name: string) {
   await phone!.page.waitForTimeout(700);
   await phone!.shot(name);
@@ -190,6 +199,19 @@ describe('the score of a run and its map', () => {
       await page.locator('.score-checks__row', { has: page.locator('.score-checks__mark--failed') }).innerText(),
     ).toContain('Paradas Marcadas:');
     await settledShot('score');
+
+    // The back action closes the calendar, then the drop-down, and only then the screen.
+    await page.locator('.score-card__day').click();
+    await page.locator('ion-datetime').waitFor();
+    await back(page);
+    await page.locator('.score-day-picker').waitFor({ state: 'detached' });
+    await page.locator('ion-select.score-card__path-type').click();
+    await page.locator('ion-popover ion-radio').first().waitFor();
+    await back(page);
+    await page.locator('ion-popover').waitFor({ state: 'detached' });
+    expect((await stack(page)).at(-1)).toBe('/score');
+    await back(page);
+    expect((await stack(page)).at(-1)).not.toBe('/score');
   });
 
   it('draws in red the stretch a run drove without connection', async () => {
