@@ -75,12 +75,13 @@ const routeCard = (page: Page) => page.locator('.route-card', { hasText: ROUTE_7
 
 /** Opens route 7 from its card and waits for the screen to have settled on something. */
 async function openRoute7(page: Page): Promise<void> {
-  await routeCard(page).getByText('Ir a Ruta').click();
+  // A tap before Ionic has brought the button to life goes nowhere, on a phone as here.
+  await routeCard(page).locator('ion-button.route-card__go.hydrated').click();
   await page.locator('.route-passengers-screen').waitFor();
 }
 
 async function closeRoute(page: Page): Promise<void> {
-  await page.locator('.route-passengers-screen ion-button[aria-label="Volver"]').click();
+  await page.locator('.route-passengers-screen').getByRole('button', { name: 'Volver' }).click();
   await page.locator('.route-passengers-screen').waitFor({ state: 'detached' });
 }
 
@@ -499,6 +500,137 @@ describe('when the backend fails a query', () => {
         () => sandbox.clearOverrides(),
       );
       expect((await sandbox.documents(REQUESTS)).filter((d) => d.data.idStudent === 104)).toHaveLength(6);
+    });
+  });
+
+  describe('the score of a run and its map', () => {
+    const SCORE_PREFIX = `${REST}WSCondRutas/v1.0/score/`;
+    const MARKERS_PREFIX = `${REST}WSCondRutas/v1.0/routeMarkers/`;
+
+    /** Opens the score screen from route 7 and shows yesterday's pick-up run, which the seed scored. */
+    async function yesterdaysScore(page: Page): Promise<string> {
+      await openRoute7(page);
+      await page.getByText('VER CALIFICACIÓN').click();
+      await page.getByText('PUNTUACION DE RUTA').waitFor();
+      await page.locator('.loading-pop-up').waitFor({ state: 'detached' });
+      const inQuito = (d: Date) =>
+        new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Guayaquil', dateStyle: 'short' }).format(d);
+      const [y, m, d] = inQuito(new Date(Date.now() - 86_400_000))
+        .split('-')
+        .map(Number) as [number, number, number];
+      const [, thisMonth] = inQuito(new Date()).split('-').map(Number) as [number, number, number];
+      await page.locator('.score-card__day').click();
+      const picker = page.locator('ion-datetime');
+      await picker.waitFor();
+      if (m !== thisMonth) await picker.getByLabel('Previous month').click();
+      await picker.locator(`.calendar-day[data-day="${d}"][data-month="${m}"][data-year="${y}"]`).click();
+      await page.locator('.score-day-picker').getByText('Aceptar').click();
+      await page.locator('.score-day-picker').waitFor({ state: 'detached' });
+      await loadScore(page);
+      await page.getByText('Puntaje del recorrido').waitFor();
+      const asked = await sandbox.requests(SCORE_PREFIX);
+      return asked.at(-1)!.path;
+    }
+
+    async function loadScore(page: Page): Promise<void> {
+      await page.getByRole('button', { name: 'Cargar' }).click();
+      await page.locator('.loading-pop-up').waitFor({ state: 'detached' });
+    }
+
+    it('one day’s score: "No hay ruta" in place of the score shown before, the loading pop-up closed', async () => {
+      const page = await signedInPhone();
+      const scorePath = await yesterdaysScore(page);
+      await forEachFault(
+        async (fault) => {
+          const silence = await injectFault(page, fault, 'GET', scorePath);
+          await page.getByRole('button', { name: 'Cargar' }).click();
+          if (silence) {
+            await silence.asked();
+            await silence.wait(async () => {
+              await page.locator('.loading-pop-up', { hasText: 'Espere Por Favor....' }).waitFor();
+            });
+            await silence.end();
+          }
+          await page.locator('.loading-pop-up').waitFor({ state: 'detached' });
+          await page.getByText('No hay ruta').waitFor();
+          expect(await page.getByText('Puntaje del recorrido').count()).toBe(0);
+          // The score comes back with the next good answer.
+          await sandbox.clearOverrides();
+          await loadScore(page);
+          await page.getByText('Puntaje del recorrido').waitFor();
+        },
+        () => sandbox.clearOverrides(),
+      );
+    });
+
+    /** Opens the map of the score shown, and counts its markers once both reads are over. */
+    async function openMap(page: Page): Promise<void> {
+      await page.getByText('Ver Recorrido').click();
+      await page.getByText('Mapa del Recorrido').waitFor();
+      await page.getByText('Sin Internet').waitFor();
+    }
+
+    async function closeMap(page: Page): Promise<void> {
+      await page.locator('[data-screen="/mapScore"]').getByRole('button', { name: 'Volver' }).click();
+      await page.locator('[data-screen="/mapScore"]').waitFor({ state: 'detached' });
+    }
+
+    const markers = (page: Page) => page.locator('[data-screen="/mapScore"] .leaflet-marker-icon');
+    // Leaflet draws the track's stretches as SVG paths in their two colours.
+    const lines = (page: Page) =>
+      page.locator('[data-screen="/mapScore"]').locator('path[stroke="#2196F3"], path[stroke="#F44336"]');
+
+    it('the map’s stops: the track with its start and end and no stop, the legend as ever', async () => {
+      const page = await signedInPhone();
+      await yesterdaysScore(page);
+      await openMap(page);
+      // The run's start and end, its homes and the school, each stop with its circle.
+      await expect.poll(() => markers(page).count()).toBeGreaterThan(2);
+      const [asked] = await sandbox.requests(MARKERS_PREFIX);
+      await closeMap(page);
+      await forEachFault(
+        async (fault) => {
+          const silence = await injectFault(page, fault, 'GET', asked!.path);
+          await openMap(page);
+          if (silence) {
+            await silence.asked();
+            await silence.wait();
+            await silence.end();
+          }
+          await expect.poll(() => markers(page).count()).toBe(2);
+          await page.waitForTimeout(300);
+          expect(await markers(page).count()).toBe(2);
+          expect(await lines(page).count()).toBeGreaterThan(0);
+          await closeMap(page);
+        },
+        () => sandbox.clearOverrides(),
+      );
+    });
+
+    it('the map’s track, a store query: the stops with no track, the legend as ever', async () => {
+      const page = await signedInPhone();
+      await yesterdaysScore(page);
+      await openMap(page);
+      await expect.poll(() => markers(page).count()).toBeGreaterThan(2);
+      const all = await markers(page).count();
+      await closeMap(page);
+      await forEachFault(
+        async (fault) => {
+          const silence = await injectFault(page, fault, 'POST', '/store/query');
+          await openMap(page);
+          if (silence) {
+            await silence.asked();
+            await silence.wait();
+            await silence.end();
+          }
+          // The stops alone: no start, no end, no line.
+          await expect.poll(() => markers(page).count()).toBe(all - 2);
+          await page.waitForTimeout(300);
+          expect(await lines(page).count()).toBe(0);
+          await closeMap(page);
+        },
+        () => sandbox.clearOverrides(),
+      );
     });
   });
 });
