@@ -634,3 +634,20 @@ describe('when the backend fails a query', () => {
     });
   });
 });
+
+describe('a push message with no notification part', () => {
+  it('shows nothing and leaves the messages that follow as they are', async () => {
+    const page = await signedInPhone();
+    // The phone listens once the driver is known; until then a message reaches no one.
+    await expect
+      .poll(async () => (await sandbox.push({ uid: app.demo.uid, data: { ruta: '7' } })).delivered, { timeout: 15_000 })
+      .toBe(1);
+    await page.waitForTimeout(500);
+    expect(await page.locator('.app-dialog').count()).toBe(0);
+    await routeCard(page).waitFor();
+
+    expect((await sandbox.push({ uid: app.demo.uid, title: 'Aviso', body: 'Ruta 7 modificada' })).delivered).toBe(1);
+    await page.locator('.app-dialog', { hasText: 'Ruta 7 modificada' }).waitFor();
+    expect(await page.locator('.app-dialog').innerText()).toContain('Aviso');
+  });
+});
