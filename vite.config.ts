@@ -13,7 +13,9 @@ const proxied = ['/KolibraBackend', '/api/notificationController', '/store', '/p
  * answer 502 for the first and leave the second hanging for ever.
  */
 const passDroppedLinks: ProxyOptions['configure'] = (proxy) => {
-  proxy.on('error', (_error, _req, res) => {
+  proxy.on('error', (_error, req, res) => {
+    // The dev server logs the failed address next; the password change holds both passwords in it.
+    if (req.url) req.url = req.url.replace(/(\/changePW\/)[^/?]*\/[^/?]*/, '$1[redacted]/[redacted]');
     if ('req' in res) res.socket?.destroy();
   });
   proxy.on('proxyRes', (proxyRes, _req, res) => {

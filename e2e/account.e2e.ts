@@ -192,10 +192,12 @@ describe('changing the password', () => {
       'Error interno en el servidor intente mas tarde',
     );
     expect(await change(page, app.demo.password, next)).toContain('Realizado Corre0ctamente');
+    // The sandbox keeps no password in its record; the "/" of the new one stayed inside its
+    // segment, or the record would show a segment more.
     const sent = await sandbox.requests(CHANGE_PREFIX);
     expect(sent.map((r) => [r.method, r.path.slice(CHANGE_PREFIX.length)])).toEqual([
-      ['POST', `${encodeURIComponent(`${app.demo.password}x`)}/Nueva%2FClave%20%231/18`],
-      ['POST', `${encodeURIComponent(app.demo.password)}/Nueva%2FClave%20%231/18`],
+      ['POST', '[redacted]/[redacted]/18'],
+      ['POST', '[redacted]/[redacted]/18'],
     ]);
 
     await page.locator('ion-menu-button').click();

@@ -107,6 +107,17 @@ describe('overrides', () => {
 });
 
 describe('read-back', () => {
+  it('records a password change without either password, its segments kept in place', async () => {
+    const change = '/KolibraBackend/rest/WSCondConductor/v1.0/changePW/';
+    const passwords = [encodeURIComponent(TEST_PASSWORD), encodeURIComponent('Nueva/Clave #1')];
+    const answer = await sandbox.call('POST', `${change}${passwords.join('/')}/18`);
+    expect(answer.status).toBe(200);
+    const text = (await sandbox.call('GET', '/control/requests')).text;
+    for (const secret of [TEST_PASSWORD, 'Nueva', ...passwords]) expect(text).not.toContain(secret);
+    const recorded = JSON.parse(text) as { requests: { path: string }[] };
+    expect(recorded.requests.map((r) => r.path)).toEqual([`${change}[redacted]/[redacted]/18`]);
+  });
+
   it('records the requests to the backend, oldest first, filtered by prefix', async () => {
     await sandbox.call('GET', DRIVER);
     await sandbox.call('POST', '/KolibraBackend/rest/WSCondConductor/v1.0/updatePoint/501/-0.2/-78.49');
