@@ -1,13 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { findCredentials } from './secrets';
 
-const KEY = `AIza${'x'.repeat(35)}`;
-const TOKEN = 'eyJhbGciOiJub25lIn0.eyJ1c2VyX2lkIjoiZGVtbyJ9.';
+// Made up at run time, so that this file itself holds no text of a credential's form.
+const KEY = ['AI', 'za', 'x'.repeat(35)].join('');
+const TOKEN = ['eyJhbGciOiJub25lIn0', 'eyJ1c2VyX2lkIjoiZGVtbyJ9', ''].join('.');
+const PRIVATE_KEY = ['-----BEGIN RSA', 'PRIVATE KEY-----'].join(' ');
 
 describe('finding credentials in a text', () => {
   it.each<[string, string, string[], string[]]>([
     ['a Google API key', `apiKey: "${KEY}"`, [], ['a Google API key']],
-    ['a private key', '-----BEGIN RSA PRIVATE KEY-----\nMIIE', [], ['a private key']],
+    ['a private key', `${PRIVATE_KEY}\nMIIE`, [], ['a private key']],
     ['a signed token', `Authorization: Bearer ${TOKEN}`, [], ['a signed token (JWT)']],
     [
       'a password change address',
@@ -22,6 +24,11 @@ describe('finding credentials in a text', () => {
     ['nothing at all', '[fetchDriver] http://127.0.0.1/KolibraBackend/rest/driverByFBKey/demo-conductor-18', [], []],
   ])('%s', (_case, text, secrets, expected) => {
     expect(findCredentials(text, secrets).map((f) => f.what)).toEqual(expected);
+  });
+
+  it('leaves a file its password change addresses, which code and tests build on purpose', () => {
+    expect(findCredentials('`${REST}changePW/${a}/${b}/18`', [], new Set(), 'file')).toEqual([]);
+    expect(findCredentials(`const token = '${TOKEN}'`, [], new Set(), 'file')).toHaveLength(1);
   });
 
   it('lets a documented public value through, and never repeats the credential it found', () => {

@@ -5,6 +5,8 @@
 export interface CredentialForm {
   readonly name: string;
   readonly pattern: RegExp;
+  /** A form that only a log line must not hold: code and tests build such texts on purpose. */
+  readonly logOnly?: boolean;
 }
 
 /** Forms of credentials whoever's they are. Each pattern finds one credential at a time. */
@@ -17,7 +19,11 @@ export const CREDENTIAL_FORMS: readonly CredentialForm[] = [
   { name: 'a GitHub token', pattern: /\bgh[pousr]_[A-Za-z0-9]{36}\b/g },
   { name: 'a Slack token', pattern: /\bxox[abposr]-[A-Za-z0-9-]{10,}/g },
   // The app's own address that carries two passwords: only its redacted form may be written down.
-  { name: 'a password change address', pattern: /\/changePW\/(?!\[redacted\]\/\[redacted\])[^/\s"']+\/[^/\s"']+/g },
+  {
+    name: 'a password change address',
+    pattern: /\/changePW\/(?!\[redacted\]\/\[redacted\])[^/\s"']+\/[^/\s"']+/g,
+    logOnly: true,
+  },
 ];
 
 export interface Finding {
@@ -36,17 +42,19 @@ function mask(text: string, start: number, length: number): string {
 }
 
 /**
- * The credentials in a text: every match of a known form that is not one of the public values
- * allowed, and every occurrence of a secret value given (also percent-encoded, as it travels in
- * an address).
+ * The credentials in a log line or a file: every match of a known form that is not one of the
+ * public values allowed, and every occurrence of a secret value given (also percent-encoded, as it
+ * travels in an address).
  */
 export function findCredentials(
   text: string,
   secrets: Iterable<string> = [],
   allowed: ReadonlySet<string> = new Set(),
+  where: 'log' | 'file' = 'log',
 ): Finding[] {
   const found: Finding[] = [];
-  for (const { name, pattern } of CREDENTIAL_FORMS) {
+  for (const { name, pattern, logOnly } of CREDENTIAL_FORMS) {
+    if (logOnly && where === 'file') continue;
     for (const match of text.matchAll(pattern)) {
       if (allowed.has(match[0])) continue;
       found.push({ what: name, context: mask(text, match.index, match[0].length) });

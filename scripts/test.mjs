@@ -52,6 +52,8 @@ run('format', bin('prettier'), ['--check', '.', '--log-level', 'warn']);
 // are then synced from it and checked.
 const built = run('build', bin('vite'), ['build', '--logLevel', 'warn']);
 if (built) run('shells', 'node', ['scripts/check-shells.mjs']);
+// No credential in the repository, nor in the phone build beyond the public settings it was given.
+if (built) run('secrets', bin('tsx'), ['scripts/checkSecrets.ts', 'dist']);
 // The same build again with source maps, in a folder of its own (maps have no place in the shells):
 // they name every module the bundle holds, and none may be of the sandbox profile.
 const bundle = join(reports, 'bundle');
