@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Runs every check the project has: lint (with the layer rules), the type check, the format check,
 // the production build with the phone shells' check and the check that it holds no sandbox code,
-// the unit, component and sandbox tests, and the end-to-end tests in Chromium. Ends with one line
+// the check that neither the repository nor the build holds a credential, the unit, component and sandbox tests, and the end-to-end tests in Chromium. Ends with one line
 // "N passed, N failed" summing every suite that ran; exits non-zero when anything failed.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
