@@ -1,14 +1,13 @@
 import { IonButton, IonCheckbox, IonContent, IonIcon, IonInput } from '@ionic/react';
 import { lockClosedOutline, mailOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { CompanyFirestore } from '@/data/firestore/companyFirestore';
+import { TermsAddressLookup } from '@/data/firestore/companyFirestore';
 import {
   LOGIN_OK,
   LoginController,
   TERMS_NOT_ACCEPTED,
   checkSignIn,
   dialogMessage,
-  termsAddress,
 } from '@/data/http/controller/login';
 import { useAppDialog } from '@/global/visual/AppDialog';
 import { ASSETS } from '@/global/visual/assets';
@@ -44,7 +43,8 @@ function LoginForm() {
   const dialog = useAppDialog();
   const controller = useMemo(() => new LoginController(platform), [platform]);
 
-  const [termsUrl, setTermsUrl] = useState(platform.settings.termsUrl);
+  const terms = useMemo(() => new TermsAddressLookup(platform, platform.settings.termsUrl), [platform]);
+  const [termsUrl, setTermsUrl] = useState(() => terms.known);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [termsAccepted, setTermsAccepted] = useState(false);
@@ -56,13 +56,10 @@ function LoginForm() {
 
   useEffect(() => {
     shown.current = true;
-    void new CompanyFirestore(platform).getCompanyComercial().then((company) => {
-      if (shown.current) setTermsUrl((fallback) => termsAddress(company, fallback));
-    });
     return () => {
       shown.current = false;
     };
-  }, [platform]);
+  }, []);
 
   const showError = (message: string) =>
     void dialog.show({ kind: 'error', title: 'Error', text: dialogMessage(message), buttons: 'none' });
@@ -92,9 +89,11 @@ function LoginForm() {
     showError(result.message);
   };
 
-  const openTerms = () => {
+  const openTerms = async () => {
+    const address = await terms.address();
+    if (shown.current) setTermsUrl(address);
     // When the phone cannot open the page there is nothing more to say about it.
-    platform.launcher.open(termsUrl).catch(() => false);
+    await platform.launcher.open(address).catch(() => false);
   };
 
   return (
@@ -162,7 +161,7 @@ function LoginForm() {
                     href={termsUrl}
                     onClick={(event) => {
                       event.preventDefault();
-                      openTerms();
+                      void openTerms();
                     }}
                   >
                     {texts.getTerminosCondiciones2()}
