@@ -1,4 +1,4 @@
-import type { FirebaseApp } from 'firebase/app';
+import { initFirebase } from '../firebase/app';
 import { FirebaseAuthService } from '../firebase/auth';
 import type { Reachability } from '../ports/connectivity';
 import type { Settings } from '../ports/settings';
@@ -44,18 +44,22 @@ async function emulatorUrl(env: Env, origin: string): Promise<string> {
   return found;
 }
 
-/** `npm start` and the end-to-end tests: every outside service is the local sandbox. */
+/**
+ * `npm start` and the end-to-end tests: every outside service is the local sandbox. The sandbox
+ * runs in a desktop browser and plays an Android phone towards the sign-in emulator.
+ */
 export async function createSandboxPlatform(
   env: Env,
   settings: Settings,
-  app: FirebaseApp,
   appVersion: string,
 ): Promise<ComposedPlatform> {
   const { origin, restBase, notifyBase } = sandboxBases(env, globalThis.location?.origin ?? '');
   if (!origin) throw new Error('VITE_SANDBOX_URL is not set and there is no page origin to use');
+  // The cloud app and the emulator's address do not depend on each other.
+  const [app, authUrl] = await Promise.all([initFirebase(settings.firebaseAndroid), emulatorUrl(env, origin)]);
   const device = capacitorAdapters(appVersion);
   const storage = typeof localStorage !== 'undefined' ? localStorage : undefined;
-  const auth = new FirebaseAuthService(app, { emulatorUrl: await emulatorUrl(env, origin) });
+  const auth = new FirebaseAuthService(app, { emulatorUrl: authUrl });
   const store = new SandboxDocumentStore({
     baseUrl: origin,
     outbox: storage ? new LocalStorageOutbox(storage) : new MemoryOutboxStorage(),
