@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { materialStylesOnly } from './scripts/bundlePlugins.ts';
 
 // The sandbox server answers the backend, notification, document-store and push paths; the dev
 // server forwards them so that the app needs no cross-origin set-up.
@@ -11,7 +12,7 @@ const proxied = ['/KolibraBackend', '/api/notificationController', '/store', '/p
 export const sourceAlias = [{ find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }];
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), materialStylesOnly()],
   resolve: { alias: sourceAlias },
   server: {
     host: '127.0.0.1',
