@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { materialStylesOnly } from './scripts/bundlePlugins.ts';
+import { materialStylesOnly, preloadWithEntry } from './scripts/bundlePlugins.ts';
 
 // The sandbox server answers the backend, notification, document-store and push paths; the dev
 // server forwards them so that the app needs no cross-origin set-up.
@@ -11,8 +11,17 @@ const proxied = ['/KolibraBackend', '/api/notificationController', '/store', '/p
 /** `@/x` is `src/x`: imports that leave their own folder say where they go instead of climbing. */
 export const sourceAlias = [{ find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }];
 
+// Start-up imports the screens and the chunk of the build's own profile at once (src/main.tsx):
+// the page fetches them together with the entry.
+const startupChunks = (env: Readonly<Record<string, string>>) => [
+  'src/ui/startApp.tsx',
+  ...(env.VITE_PROFILE === 'production' || env.VITE_PROFILE === 'sandbox'
+    ? [`src/platform/profiles/${env.VITE_PROFILE}.ts`]
+    : []),
+];
+
 export default defineConfig({
-  plugins: [react(), materialStylesOnly()],
+  plugins: [react(), materialStylesOnly(), preloadWithEntry(startupChunks)],
   resolve: { alias: sourceAlias },
   server: {
     host: '127.0.0.1',

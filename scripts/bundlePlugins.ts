@@ -1,6 +1,8 @@
-// Build steps of the production bundle that make the sign-in screen come sooner.
+// Two build steps of the production bundle that make the sign-in screen come sooner: Ionic's iOS
+// styles left out (the app is fixed to Material Design), and the chunk of the build's own profile
+// fetched together with the entry instead of after it.
 
-import type { Plugin } from 'vite';
+import type { HtmlTagDescriptor, Plugin } from 'vite';
 
 const STYLE_GETTER = 'static get style(){return{ios:';
 
@@ -50,6 +52,75 @@ export function materialStylesOnly(): Plugin {
     transform(code, id) {
       if (!IONIC_COMPONENTS.test(id) || !code.includes(STYLE_GETTER)) return null;
       return { code: dropIosStyles(code), map: null };
+    },
+  };
+}
+
+interface ChunkLike {
+  readonly type: 'chunk';
+  readonly fileName: string;
+  readonly isEntry: boolean;
+  readonly facadeModuleId: string | null;
+  readonly imports: readonly string[];
+  readonly viteMetadata?: { readonly importedCss: ReadonlySet<string> };
+}
+
+/** `first` and every chunk it imports statically, directly or not. */
+function staticClosure(first: ChunkLike, chunks: ReadonlyMap<string, ChunkLike>): string[] {
+  const seen = new Set<string>();
+  const visit = (chunk: ChunkLike | undefined) => {
+    if (!chunk || seen.has(chunk.fileName)) return;
+    seen.add(chunk.fileName);
+    for (const name of chunk.imports) visit(chunks.get(name));
+  };
+  visit(first);
+  return [...seen];
+}
+
+/**
+ * Module preloads, in the page, for modules that start-up imports at once although they are
+ * chunks of their own, and their style sheets: `modules(env)` names them by their path under the
+ * project (with "/"). Without them the browser asks for such a chunk only once the entry has run.
+ */
+export function preloadWithEntry(modules: (env: Readonly<Record<string, string>>) => readonly string[]): Plugin {
+  let wanted: readonly string[] = [];
+  let base = '/';
+  return {
+    name: 'preload-with-entry',
+    apply: 'build',
+    configResolved(config) {
+      wanted = modules(config.env as Record<string, string>);
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context): HtmlTagDescriptor[] {
+        const chunks = new Map<string, ChunkLike>();
+        for (const item of Object.values(context.bundle ?? {}))
+          if (item.type === 'chunk') chunks.set(item.fileName, item as ChunkLike);
+        const entry = [...chunks.values()].find((chunk) => chunk.isEntry);
+        const loaded = new Set(entry ? staticClosure(entry, chunks) : []);
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        for (const path of wanted) {
+          const chunk = [...chunks.values()].find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(`/${path}`));
+          if (!chunk) throw new Error(`preloadWithEntry: no chunk of its own holds ${path}`);
+          for (const file of staticClosure(chunk, chunks)) {
+            if (loaded.has(file)) continue;
+            scripts.add(file);
+            for (const css of chunks.get(file)?.viteMetadata?.importedCss ?? []) styles.add(css);
+          }
+        }
+        const link = (rel: string, file: string): HtmlTagDescriptor => ({
+          tag: 'link',
+          attrs: { rel, crossorigin: true, href: `${base}${file}` },
+          injectTo: 'head',
+        });
+        return [
+          ...[...styles].map((file) => link('stylesheet', file)),
+          ...[...scripts].map((f) => link('modulepreload', f)),
+        ];
+      },
     },
   };
 }

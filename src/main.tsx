@@ -1,17 +1,22 @@
 import { createPlatform, type Env } from './platform/profiles';
-import { startApp } from './ui/startApp';
 import { showStartupError } from './ui/startupError';
 import './ui/theme';
 import './global/visual/visual.css';
 import './ui/app_routing/navigator.css';
 
 /**
- * Start-up: the platform of this build's profile, which starts the cloud app with the options of
- * the phone's system, then the shared state objects and the screens above the sign-in gate. A
- * failure stops start-up with its reason on the screen.
+ * Start-up. Two things happen together, since neither needs the other: the platform of this
+ * build's profile is made (it starts the cloud app with the options of the phone's system, and
+ * with it the sign-in service's read of the saved sign-in), and the screens' code is loaded. Both
+ * chunks are fetched with this small one, which the build makes them preload. Then the shared
+ * state objects and the screens above the sign-in gate. A failure stops start-up with its reason
+ * on the screen.
  */
 async function main(root: HTMLElement): Promise<void> {
-  const platform = await createPlatform(import.meta.env as unknown as Env);
+  const [platform, { startApp }] = await Promise.all([
+    createPlatform(import.meta.env as unknown as Env),
+    import('./ui/startApp'),
+  ]);
   startApp(root, platform);
 }
 
