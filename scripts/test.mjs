@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Runs every check the project has: lint (with the layer rules), the type check, the format check,
-// the unit, component and sandbox tests, and the end-to-end tests in Chromium. Ends with one line
+// the production build and its start-up budget, the unit, component and sandbox tests, and the
+// end-to-end tests in Chromium. Ends with one line
 // "N passed, N failed" summing every suite that ran; exits non-zero when anything failed.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -47,6 +48,10 @@ function vitest(step, config) {
 run('lint', bin('eslint'), ['.', '--max-warnings', '0']);
 run('types', bin('tsc'), ['--noEmit', '-p', '.']);
 run('format', bin('prettier'), ['--check', '.', '--log-level', 'warn']);
+// The bundle the phones get (with placeholder settings), and what its sign-in form costs.
+const bundle = join(reports, 'bundle');
+if (run('build', bin('tsx'), ['scripts/buildBundle.ts', bundle]))
+  run('start-budget', bin('tsx'), ['scripts/startBudget.ts', bundle]);
 vitest('unit', 'vitest.config.ts');
 if (existsSync('vitest.e2e.config.ts')) vitest('e2e', 'vitest.e2e.config.ts');
 
