@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Runs every check the project has: lint (with the layer rules), the type check, the format check,
-// the production build and its start-up budget, the unit, component and sandbox tests, and the
-// end-to-end tests in Chromium. Ends with one line
+// the production build with the phone shells' check and the sign-in form's start-up budget, the
+// unit, component and sandbox tests, and the end-to-end tests in Chromium. Ends with one line
 // "N passed, N failed" summing every suite that ran; exits non-zero when anything failed.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -48,10 +48,13 @@ function vitest(step, config) {
 run('lint', bin('eslint'), ['.', '--max-warnings', '0']);
 run('types', bin('tsc'), ['--noEmit', '-p', '.']);
 run('format', bin('prettier'), ['--check', '.', '--log-level', 'warn']);
-// The bundle the phones get (with placeholder settings), and what its sign-in form costs.
-const bundle = join(reports, 'bundle');
-if (run('build', bin('tsx'), ['scripts/buildBundle.ts', bundle]))
-  run('start-budget', bin('tsx'), ['scripts/startBudget.ts', bundle]);
+// The phone build: a broken bundle or a missing setting is caught here, not on a phone. The shells
+// are then synced from it and checked.
+const built = run('build', bin('vite'), ['build', '--logLevel', 'warn']);
+if (built) run('shells', 'node', ['scripts/check-shells.mjs']);
+// What the sign-in form costs, on a bundle of the same sources made with placeholder settings:
+// dist/ holds this machine's own settings, which may be none.
+if (built) run('start-budget', bin('tsx'), ['scripts/startBudget.ts']);
 vitest('unit', 'vitest.config.ts');
 if (existsSync('vitest.e2e.config.ts')) vitest('e2e', 'vitest.e2e.config.ts');
 

@@ -28,7 +28,7 @@ export async function createProductionPlatform(
   os: OperatingSystem = Capacitor.getPlatform() as OperatingSystem,
 ): Promise<ComposedPlatform> {
   const app = await initFirebase(DefaultFirebaseOptions.currentPlatform(os, settings));
-  const device = capacitorAdapters(appVersion);
+  const device = capacitorAdapters(appVersion, settings);
   return {
     ...device,
     store: new FirestoreDocumentStore(app, device.log),

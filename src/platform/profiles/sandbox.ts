@@ -57,7 +57,7 @@ export async function createSandboxPlatform(
   if (!origin) throw new Error('VITE_SANDBOX_URL is not set and there is no page origin to use');
   // The cloud app and the emulator's address do not depend on each other.
   const [app, authUrl] = await Promise.all([initFirebase(settings.firebaseAndroid), emulatorUrl(env, origin)]);
-  const device = capacitorAdapters(appVersion);
+  const device = capacitorAdapters(appVersion, settings);
   const storage = typeof localStorage !== 'undefined' ? localStorage : undefined;
   const auth = new FirebaseAuthService(app, { emulatorUrl: authUrl });
   const store = new SandboxDocumentStore({

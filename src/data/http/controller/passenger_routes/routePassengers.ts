@@ -19,7 +19,7 @@ import type { DocPath, StoreValue } from '@/platform/ports';
 import { decimalText } from '@/utils/decimal';
 import { normalizePosition, type LatLng } from '@/utils/position';
 import { emergencyRequestForRoute } from '@/data/http/controller_microservices/notification/notificationRequests';
-import type { NotificationServices } from '@/data/http/controller_microservices/notification/notificationServices';
+import type { EmergencyCall } from '@/data/http/controller/map/emergency';
 
 /** The fields of the route suggestion document, as read. */
 export type RouteSuggestion = Readonly<Record<string, StoreValue>>;
@@ -148,7 +148,14 @@ export type RunMode = 'normal' | 'drive';
  * The screen a run starts on. A pick-up path starts its run at once; a drop-off path takes
  * attendance first. Null for a path of any other type: nothing opens.
  */
-export function runStartScreen(mode: RunMode, pathTypeId: number | undefined, dataSaver: boolean): string | null {
+/** The screens a run starts on, by the run mode, the path type and the data-saver switch. */
+export type RunStartScreen = '/maps' | '/ahorroDatos' | '/asistencia' | '/mapsDriver' | '/asistenciaDriver';
+
+export function runStartScreen(
+  mode: RunMode,
+  pathTypeId: number | undefined,
+  dataSaver: boolean,
+): RunStartScreen | null {
   if (mode === 'normal') {
     if (pathTypeId === PATH_TYPE_PICKUP) return dataSaver ? '/ahorroDatos' : '/maps';
     if (pathTypeId === PATH_TYPE_DROPOFF) return '/asistencia';
@@ -198,22 +205,21 @@ export function buildRouteNovelty(
 }
 
 /**
- * The administrators' notice of an emergency raised on the route screen. Nothing is sent, and
- * the answer is false, when the last student's school id is not above 0 or the route has no path.
+ * The emergency of the route screen, outside a run: the administrators' notice (none when the
+ * last student's school id is not above 0) goes out together with the call, and the documents go
+ * under the run key "*-*". Null for a route without paths, which offers no emergency.
  */
-export async function sentNotifyEmergencyAdmin(
-  services: Pick<NotificationServices, 'sentNotificationEmergency'>,
+export function routeEmergency(
   route: RouteDTO,
   passengers: readonly PassengerInRoute[],
-  log: { debug(...parts: unknown[]): void },
-): Promise<boolean> {
+  position: LatLng | undefined,
+): EmergencyCall | null {
   const first = route.paths[0];
-  const request = first ? emergencyRequestForRoute(first, route, passengers) : null;
-  if (!request) {
-    log.debug('[emergency] no school to notify; nothing sent');
-    return false;
-  }
-  const sent = await services.sentNotificationEmergency(request);
-  if (!sent) log.debug('[emergency] the administrators were not notified');
-  return sent;
+  const novelty = buildRouteNovelty(route, passengers, position);
+  if (!first || !novelty) return null;
+  return {
+    notice: emergencyRequestForRoute(first, route, passengers),
+    callAfterNotice: false,
+    novelty: () => novelty,
+  };
 }
