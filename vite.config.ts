@@ -1,3 +1,4 @@
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
@@ -12,13 +13,18 @@ const proxied = ['/KolibraBackend', '/api/notificationController', '/store', '/p
 export const sourceAlias = [{ find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }];
 
 // Start-up imports the screens and the chunk of the build's own profile at once (src/main.tsx):
-// the page fetches them together with the entry.
-const startupChunks = (env: Readonly<Record<string, string>>) => [
-  'src/ui/startApp.tsx',
-  ...(env.VITE_PROFILE === 'production' || env.VITE_PROFILE === 'sandbox'
-    ? [`src/platform/profiles/${env.VITE_PROFILE}.ts`]
-    : []),
-];
+// the page fetches them together with the entry. Pages built from another root with the same
+// settings (the benchmark's blank starter) have no such chunks.
+const projectRoot = fileURLToPath(new URL('.', import.meta.url));
+const startupChunks = (env: Readonly<Record<string, string>>, root: string) =>
+  resolve(root) !== resolve(projectRoot)
+    ? []
+    : [
+        'src/ui/startApp.tsx',
+        ...(env.VITE_PROFILE === 'production' || env.VITE_PROFILE === 'sandbox'
+          ? [`src/platform/profiles/${env.VITE_PROFILE}.ts`]
+          : []),
+      ];
 
 export default defineConfig({
   plugins: [react(), materialStylesOnly(), preloadWithEntry(startupChunks)],

@@ -79,17 +79,19 @@ function staticClosure(first: ChunkLike, chunks: ReadonlyMap<string, ChunkLike>)
 
 /**
  * Module preloads, in the page, for modules that start-up imports at once although they are
- * chunks of their own, and their style sheets: `modules(env)` names them by their path under the
- * project (with "/"). Without them the browser asks for such a chunk only once the entry has run.
+ * chunks of their own, and their style sheets: `modules(env, root)` names them by their path under
+ * the project (with "/"). Without them the browser asks for such a chunk only once the entry has run.
  */
-export function preloadWithEntry(modules: (env: Readonly<Record<string, string>>) => readonly string[]): Plugin {
+export function preloadWithEntry(
+  modules: (env: Readonly<Record<string, string>>, root: string) => readonly string[],
+): Plugin {
   let wanted: readonly string[] = [];
   let base = '/';
   return {
     name: 'preload-with-entry',
     apply: 'build',
     configResolved(config) {
-      wanted = modules(config.env as Record<string, string>);
+      wanted = modules(config.env as Record<string, string>, config.root);
       base = config.base;
     },
     transformIndexHtml: {
