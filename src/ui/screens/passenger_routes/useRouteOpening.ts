@@ -1,10 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import type { RouteDTO, RouteName } from '@/classes';
-import {
-  avgScorePathIds,
-  PassengerRoutesController,
-  type RouteSuggestion,
-} from '@/data/http/controller/passenger_routes';
+import { PassengerRoutesController, type RouteSuggestion } from '@/data/http/controller/passenger_routes';
 import type { RouteDtoProvider } from '@/provider/routeDtoProvider';
 import type { LatLng } from '@/utils/position';
 import { errorText } from '@/utils/errors';
@@ -33,9 +29,9 @@ function publishRoute(provider: RouteDtoProvider, route: RouteDTO): void {
 }
 
 /**
- * The four tasks of opening a route, each on its own: the route (then its average score), the
- * reachability test, background location, and one position. Whatever answers after the screen
- * has gone is dropped.
+ * The four tasks of opening a route, each on its own: the route (with its average score, asked
+ * for as soon as the route has answered), the reachability test, background location, and one
+ * position. Whatever answers after the screen has gone is dropped.
  */
 export function useRouteOpening(routeName: RouteName): RouteOpening {
   const platform = usePlatform();
@@ -49,16 +45,15 @@ export function useRouteOpening(routeName: RouteName): RouteOpening {
   useEffect(() => {
     let shown = true;
     const { log, location } = platform;
-    void (async () => {
-      const loaded = await controller.loadRouteOne(routeName);
+    const opened = controller.openRoute(routeName);
+    void opened.loaded.then((loaded) => {
       if (!shown) return;
       if (loaded.route) publishRoute(routeDtoProvider, loaded.route);
       setLoad({ loading: false, ...loaded });
-      if (!loaded.route) return;
-      const [first, second] = avgScorePathIds(loaded.route);
-      const average = await controller.getAvgScore(first, second);
+    });
+    void opened.averageScore.then((average) => {
       if (shown && average !== undefined) setAverageScore(average);
-    })();
+    });
     controller.checkConnection().then(
       (ok) => {
         if (shown) setConnectionOk(ok);

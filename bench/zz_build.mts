@@ -1,0 +1,2 @@
+import { buildApp } from './lib/bundles';
+await buildApp(process.argv[2] ?? '/tmp/dist-app');
