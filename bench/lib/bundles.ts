@@ -43,12 +43,18 @@ export const PLACEHOLDER_SETTINGS: Readonly<Record<string, string>> = {
   VITE_FIREBASE_IOS_BUNDLE_ID: 'com.example.placeholder',
 };
 
-/** The app's production bundle in `outDir`, with the placeholder settings in a throw-away env folder. */
+/**
+ * The app's production bundle in `outDir`, with the placeholder settings. They go into a throw-away
+ * env folder and, for the length of the build, over any `VITE_…` variable of this process's own
+ * environment, which Vite would otherwise prefer.
+ */
 export async function buildApp(outDir: string): Promise<void> {
   const envDir = mkdtempSync(join(tmpdir(), 'driver-bundle-env-'));
+  const before = Object.fromEntries(Object.keys(PLACEHOLDER_SETTINGS).map((key) => [key, process.env[key]]));
   try {
     const lines = Object.entries(PLACEHOLDER_SETTINGS).map(([key, value]) => `${key}=${value}`);
     writeFileSync(join(envDir, '.env.production'), `${lines.join('\n')}\n`);
+    Object.assign(process.env, PLACEHOLDER_SETTINGS);
     await build({
       configFile: CONFIG,
       root: PROJECT,
@@ -58,6 +64,10 @@ export async function buildApp(outDir: string): Promise<void> {
       build: { outDir, emptyOutDir: true },
     });
   } finally {
+    for (const [key, value] of Object.entries(before)) {
+      if (value === undefined) delete process.env[key];
+      else process.env[key] = value;
+    }
     rmSync(envDir, { recursive: true, force: true });
   }
 }
