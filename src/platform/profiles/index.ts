@@ -6,6 +6,12 @@ export type { ComposedPlatform, Env, SimulatedDrive } from './types';
 
 export type Profile = 'production' | 'sandbox';
 
+// Which profiles this bundle can compose. Vite writes `import.meta.env` in at build time, so in a
+// build the other profile's branch below is dead code and the bundler leaves its adapters out: the
+// phone build holds no sandbox code. Tests and the dev server, which are not builds, hold both.
+const SANDBOX_BUILT = !import.meta.env.PROD || import.meta.env.VITE_PROFILE === 'sandbox';
+const PRODUCTION_BUILT = !import.meta.env.PROD || import.meta.env.VITE_PROFILE !== 'sandbox';
+
 export function profileOf(env: Env): Profile {
   const profile = env.VITE_PROFILE;
   if (profile === 'production' || profile === 'sandbox') return profile;
@@ -14,18 +20,21 @@ export function profileOf(env: Env): Profile {
 
 /**
  * The one place that decides which adapters run, and the only one that asks what system the app
- * runs on. The settings are parsed here, once, and travel on as `platform.settings`. Each profile
- * is its own chunk, so the phone build never loads the sandbox's adapters nor the sandbox the
- * native messaging plugin; the build preloads the chunk of its own profile with the entry.
+ * runs on. The settings are parsed here, once, and travel on as `platform.settings`. The build
+ * preloads the chunk of its own profile with the entry.
  */
 export async function createPlatform(env: Env): Promise<ComposedPlatform> {
   const profile = profileOf(env);
   const settings = parseSettings(env);
   const appVersion = typeof env.VITE_APP_VERSION === 'string' && env.VITE_APP_VERSION ? env.VITE_APP_VERSION : version;
-  if (profile === 'sandbox') {
+  // Each profile is its own chunk, and a build holds only the one it was made for.
+  if (profile === 'sandbox' && SANDBOX_BUILT) {
     const { createSandboxPlatform } = await import('./sandbox');
     return createSandboxPlatform(env, settings, appVersion);
   }
-  const { createProductionPlatform } = await import('./production');
-  return createProductionPlatform(settings, appVersion);
+  if (profile === 'production' && PRODUCTION_BUILT) {
+    const { createProductionPlatform } = await import('./production');
+    return createProductionPlatform(settings, appVersion);
+  }
+  throw new Error(`VITE_PROFILE is "${profile}", but this build was made for another profile`);
 }
