@@ -83,10 +83,19 @@ describe('a route’s students', () => {
     await page.getByTitle('Toogle').click();
     await page.getByText('Enviar Novedad').waitFor();
     for (const label of ['Iniciar Recorrido', 'Mode Drive', 'Enviar Novedad']) {
-      const b = (await page.locator('ion-button', { hasText: label }).boundingBox())!;
+      const button = page.locator('ion-button', { hasText: label });
+      const b = (await button.boundingBox())!;
       expect(b.x).toBeGreaterThanOrEqual(0);
       expect(b.x + b.width).toBeLessThanOrEqual(390);
-      expect(b.height).toBeLessThan(48);
+      // One line box per line of the label's text.
+      const lines = await button.evaluate((el) => {
+        const text = [...el.childNodes].find((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
+        if (!text) return 0;
+        const range = document.createRange();
+        range.selectNodeContents(text);
+        return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+      });
+      expect(lines).toBe(1);
     }
     await page.getByTitle('Toogle').click();
 

@@ -65,8 +65,10 @@ export function Routes({ driverName, driver }: RoutesProps) {
         className={`routes__strip ${connected ? 'routes__strip--on' : 'routes__strip--off'}`}
         onClick={() => void openSpeedTest()}
       >
-        <IonIcon icon={connected ? cellular : cloudOffline} aria-hidden="true" />
-        <span>{connected ? 'Conectado' : 'Sin Internet'}</span>
+        <span className="routes__strip-band">
+          <IonIcon icon={connected ? cellular : cloudOffline} aria-hidden="true" />
+          <span>{connected ? 'Conectado' : 'Sin Internet'}</span>
+        </span>
       </button>
       <div className="routes__greeting">
         <p className="routes__welcome">Bienvenido</p>
