@@ -213,6 +213,25 @@ describe('changing the password', () => {
   });
 });
 
+describe('when the connection comes and goes', () => {
+  it('keeps the typed passwords on the password page', async () => {
+    const page = await newPhone();
+    await signInToRoutes(page);
+    await page.locator('ion-menu-button').click();
+    await page.locator('ion-menu.show-menu').waitFor();
+    await page.locator('.drawer-menu__item', { hasText: 'Cambiar Contraseña' }).click();
+    const fields = page.locator('.change-password input');
+    await fields.nth(2).waitFor();
+    const typed = ['Actual #1', 'Nueva #22', 'Nueva #22'];
+    for (const [i, value] of typed.entries()) await fields.nth(i).fill(value);
+    await phone!.context.setOffline(true);
+    await page.getByText('No hay cobertura de Internet').waitFor();
+    await phone!.context.setOffline(false);
+    await page.getByText('No hay cobertura de Internet').waitFor({ state: 'detached' });
+    expect(await Promise.all(typed.map((_, i) => fields.nth(i).inputValue()))).toEqual(typed);
+  });
+});
+
 describe('when the backend fails', () => {
   it('shows the driver-not-found page when the profile answers 500', async () => {
     await sandbox.override({ method: 'GET', path: DRIVER_PATH, status: 500, body: 'boom', times: 5 });

@@ -105,6 +105,21 @@ describe('a route’s students', () => {
     await settledShot('run-options');
   });
 
+  it('keeps the typed novelty while the connection goes and comes back', async () => {
+    const page = await openRoute7();
+    await page.getByTitle('Toogle').click();
+    await page.getByText('Enviar Novedad').click();
+    await page.getByText('Otros').first().click();
+    const text = page.locator('.novelty-tab ion-textarea textarea').first();
+    await text.fill('Llegaremos 10 minutos tarde');
+    await phone!.context.setOffline(true);
+    // The main screen beneath shows its no-connection page meanwhile.
+    await page.getByText('No hay cobertura de Internet').waitFor({ state: 'attached' });
+    await phone!.context.setOffline(false);
+    await page.waitForFunction(() => !document.body.textContent?.includes('No hay cobertura de Internet'));
+    expect(await text.inputValue()).toBe('Llegaremos 10 minutos tarde');
+  });
+
   it('sends a parents’ novelty: one document per student and one notification request', async () => {
     const page = await openRoute7();
     await page.getByTitle('Toogle').click();

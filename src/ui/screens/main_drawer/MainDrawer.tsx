@@ -235,7 +235,7 @@ export function MainDrawer() {
   };
 
   const checkConnection = () => void openWeb(settings.speedTestUrl);
-  const page = (() => {
+  const cover = (() => {
     switch (body) {
       case 'noConnection':
         return <NoConnectionPage onRefresh={refreshWithNotice} onCheck={checkConnection} />;
@@ -250,7 +250,7 @@ export function MainDrawer() {
       case 'driverNotFound':
         return <DriverNotFoundPage onRefresh={refresh} onCheck={checkConnection} />;
       case 'entry':
-        return entryPage();
+        return null;
     }
   })();
 
@@ -291,7 +291,14 @@ export function MainDrawer() {
       </IonMenu>
       <div className="ion-page" id={contentId}>
         <AppHeader title="Kolibra Conductor" start={<IonMenuButton menu={menuId} autoHide={false} />} />
-        {page}
+        {cover}
+        {/* Once the driver is known the entry's page stays mounted beneath a page that covers it
+            (no connection, a refresh), so what the driver typed there is still there after. */}
+        {driver !== undefined && (
+          <div className="main-drawer__entry" hidden={body !== 'entry'}>
+            {entryPage()}
+          </div>
+        )}
       </div>
     </Screen>
   );
