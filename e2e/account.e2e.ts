@@ -191,7 +191,7 @@ describe('changing the password', () => {
     expect(await change(page, `${app.demo.password}x`, next)).toContain(
       'Error interno en el servidor intente mas tarde',
     );
-    expect(await change(page, app.demo.password, next)).toContain('Realizado Corre0ctamente');
+    expect(await change(page, app.demo.password, next)).toContain('Realizado Correctamente');
     const sent = await sandbox.requests(CHANGE_PREFIX);
     expect(sent.map((r) => [r.method, r.path.slice(CHANGE_PREFIX.length)])).toEqual([
       ['POST', `${encodeURIComponent(`${app.demo.password}x`)}/Nueva%2FClave%20%231/18`],
