@@ -2,6 +2,7 @@ import { IonButton, IonCheckbox, IonContent, IonIcon, IonInput } from '@ionic/re
 import { lockClosedOutline, mailOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { CompanyFirestore } from '@/data/firestore/companyFirestore';
+import { isOpenableAddress } from '@/data/http/controller/global/openableAddress';
 import {
   LOGIN_OK,
   LoginController,
@@ -121,7 +122,12 @@ function LoginForm() {
   };
 
   const openTerms = () => {
-    // When the phone cannot open the page there is nothing more to say about it.
+    // The address may come from the company's document: only a web page is opened. When the
+    // phone cannot open it there is nothing more to say about it.
+    if (!isOpenableAddress('page', termsUrl)) {
+      platform.log.debug(`[terms] not opened: ${JSON.stringify(termsUrl)} is not a web page`);
+      return;
+    }
     platform.launcher.open(termsUrl).catch(() => false);
   };
 

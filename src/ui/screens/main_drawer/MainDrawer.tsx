@@ -161,7 +161,7 @@ export function MainDrawer() {
   };
 
   const openWeb = async (url: string) => {
-    const failure = await launchWeb(platform.launcher, url);
+    const failure = await launchWeb(platform.launcher, log, url);
     if (failure !== null)
       void dialog.show({ kind: 'warning', title: '', text: BROWSER_FAILED_PREFIX + failure, buttons: 'accept' });
   };
@@ -174,7 +174,7 @@ export function MainDrawer() {
         await openWeb(settings.companyWebUrl);
         break;
       case 'supportMail':
-        if (!(await launchApp(platform.launcher, supportMailAddress(settings.supportEmail, driverName))))
+        if (!(await launchApp(platform.launcher, log, 'mail', supportMailAddress(settings.supportEmail, driverName))))
           void dialog.show({
             kind: 'error',
             title: 'Alerta',
@@ -183,7 +183,14 @@ export function MainDrawer() {
           });
         break;
       case 'supportWhatsApp':
-        if (!(await launchApp(platform.launcher, supportWhatsAppAddress(settings.supportPhone, driverName))))
+        if (
+          !(await launchApp(
+            platform.launcher,
+            log,
+            'whatsapp',
+            supportWhatsAppAddress(settings.supportPhone, driverName),
+          ))
+        )
           void dialog.show({
             kind: 'error',
             title: 'Alerta',

@@ -52,7 +52,7 @@ export function Routes({ driverName, driver }: RoutesProps) {
   }, [controller, driver]);
 
   const openSpeedTest = async () => {
-    const failure = await launchWeb(platform.launcher, platform.settings.speedTestUrl);
+    const failure = await launchWeb(platform.launcher, platform.log, platform.settings.speedTestUrl);
     if (failure !== null)
       void dialog.show({ kind: 'warning', title: '', text: BROWSER_FAILED_PREFIX + failure, buttons: 'accept' });
   };
