@@ -88,7 +88,8 @@ describe('accessibility of every screen and dialog', () => {
     await page.locator('ion-menu-button').click();
     await page.locator('ion-menu.show-menu').waitFor();
     await check(page, 'side menu');
-    await page.keyboard.press('Escape');
+    // A tap beside the menu closes it.
+    await page.mouse.click(370, 420);
     await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
     await page.locator('ion-segment-button', { hasText: 'NOTIFICACIONES' }).click();
     await page.locator('.history__row').first().waitFor();

@@ -11,7 +11,9 @@ import { LocalizationProvider } from './localization/LocalizationProvider';
 import { ServicesProvider, type AppServices } from './services';
 import { errorText } from '@/utils/errors';
 
-setupIonicReact({ mode: 'md' });
+// Ionic's components never read a text as markup: texts from outside (names, messages, push
+// texts) reach alerts, toasts and loaders too, and must stay text there.
+setupIonicReact({ mode: 'md', innerHTMLTemplatesEnabled: false, sanitizerEnabled: true });
 
 /** Everything a screen expects around it: the services, the dialogs and the loading pop-up. */
 export function AppProviders({
