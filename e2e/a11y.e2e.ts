@@ -29,10 +29,10 @@ async function newPhone(options: Parameters<typeof openPhone>[1] = {}): Promise<
   return phone.page;
 }
 
-async function signedIn(): Promise<Page> {
+async function signedIn(firstRoute = ROUTE_7): Promise<Page> {
   const page = await newPhone();
   await signIn(page, app.demo.email, app.demo.password);
-  await page.getByText(ROUTE_7).waitFor();
+  await page.getByText(firstRoute).waitFor();
   return page;
 }
 
@@ -141,6 +141,38 @@ describe('accessibility of every screen and dialog', () => {
     await page.getByRole('button', { name: 'Aceptar' }).last().click();
     await page.getByText('Solicitud de Eliminacion').waitFor();
     await check(page, 'removal: confirm');
+  });
+
+  it('a long route name is read whole on its screen', async () => {
+    const name = 'Ruta 12 - Av. Simón Bolívar, Conocoto, San Rafael y Sangolquí (mañana)';
+    const answer = await (
+      await fetch(`${app.sandboxUrl}/KolibraBackend/rest/routesOptimization/v1.0/rutasByDriverF/18`)
+    ).json();
+    await sandbox.override({
+      method: 'GET',
+      path: '/KolibraBackend/rest/routesOptimization/v1.0/rutasByDriverF/18',
+      body: JSON.stringify(
+        (answer as { routeName: string }[]).map((r, i) => (i === 0 ? { ...r, routeName: name } : r)),
+      ),
+      contentType: 'application/json',
+      times: 5,
+    });
+    const page = await signedIn(name);
+    await page.locator('.route-card').first().getByText('Ir a Ruta').click();
+    await page.locator('.passenger-row').first().waitFor();
+    const title = page.locator('.route-passengers-screen .app-header__title');
+    expect(await title.innerText()).toBe(name);
+    // Every line of it lies inside the header, none cut off.
+    const fits = await title.evaluate((el) => {
+      const header = el.closest('ion-header')!.getBoundingClientRect();
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return [...range.getClientRects()].every(
+        (r) => r.top >= header.top && r.bottom <= header.bottom && r.right <= header.right,
+      );
+    });
+    expect(fits).toBe(true);
+    await check(page, 'route with a long name');
   });
 
   it('the novelty screen, both tabs and its notice', async () => {
