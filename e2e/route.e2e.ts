@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { expectAccessible } from './fixtures/a11y';
 import { openPhone, signIn, type Phone } from './fixtures/phone';
 import { sandboxControl } from './fixtures/sandbox';
 
@@ -230,5 +231,57 @@ describe('a route’s students', () => {
     expect(JSON.parse(requests[0]!.body)).toMatchObject({
       emergencyNotificationRouteName: ` ${COLLECTION.toUpperCase()} `,
     });
+  });
+});
+
+describe('when the connection fails on a route', () => {
+  it('tests the store again on "Iniciar Recorrido", says so while it is away, and offers the run once it is back', async () => {
+    phone = await openPhone(app);
+    const { page } = phone;
+    await page.getByText('Ingresar').waitFor();
+    await signIn(page, app.demo.email, app.demo.password);
+    // The store does not answer while the route opens, nor on the first tap.
+    await page.route('**/health', (r) => r.fulfill({ status: 503, body: '' }));
+    await page.locator('.route-card', { hasText: ROUTE_7 }).getByText('Ir a Ruta').click();
+    await page.locator('.passenger-row').first().waitFor();
+    await page.getByText('Iniciar Recorrido').click();
+    await page.locator('.app-dialog', { hasText: 'Sin conexión' }).waitFor();
+    await settledShot('run-unreachable');
+    await expectAccessible(page, 'run unreachable');
+    await page.locator('.app-dialog').getByText('Aceptar').click();
+    await page.locator('.app-dialog').waitFor({ state: 'detached' });
+
+    await page.unroute('**/health');
+    await page.getByText('Iniciar Recorrido').click();
+    await page.getByText('Selección de recorrido').waitFor();
+  });
+
+  it('says the representatives could not be loaded instead of saying there are none', async () => {
+    await sandbox.override({
+      method: 'GET',
+      path: '/KolibraBackend/rest/advisorMovil/v1.0/getAdvisorsPass/101',
+      status: 503,
+    });
+    const page = await openRoute7();
+    await row(page, 'Mateo Andrade Villacís').click();
+    await page.getByText('No fue posible cargar los representantes', { exact: false }).waitFor();
+    expect(await page.getByText('Estudiante sin representante asignado.').count()).toBe(0);
+    await settledShot('representatives-unavailable');
+  });
+
+  it('explains a route without students in one line', async () => {
+    await sandbox.override({
+      method: 'GET',
+      path: '/KolibraBackend/rest/routesController/v1.0/getPass/7/18',
+      status: 404,
+    });
+    phone = await openPhone(app);
+    const { page } = phone;
+    await page.getByText('Ingresar').waitFor();
+    await signIn(page, app.demo.email, app.demo.password);
+    await page.locator('.route-card', { hasText: ROUTE_7 }).getByText('Ir a Ruta').click();
+    await page.getByText('Esta ruta no tiene estudiantes asignados.').waitFor();
+    await settledShot('route-without-students');
+    await expectAccessible(page, 'route without students');
   });
 });
