@@ -1,7 +1,8 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { RouteDTO, RouteName } from '@/classes';
 import {
   PassengerRoutesController,
+  type EmptyRoute,
   type OpenedRoute,
   type PassengerRoutesDeps,
   type RouteSuggestion,
@@ -11,12 +12,18 @@ import type { LatLng } from '@/utils/position';
 import { errorText } from '@/utils/errors';
 import { usePlatform, useServices } from '@/ui/services';
 
+/** What the driver is told when a run cannot start because the store cannot be reached. */
+export const RUN_UNREACHABLE_TITLE = 'Sin conexión';
+export const RUN_UNREACHABLE_TEXT =
+  'No es posible iniciar el recorrido porque no hay conexión con el servidor. Verifique su conexión a internet e intente nuevamente.';
+
 export interface RouteLoad {
   readonly loading: boolean;
   readonly loadError: boolean;
   readonly route?: RouteDTO;
   readonly routeSuggestion?: RouteSuggestion;
   readonly pendingRemovals: readonly number[];
+  readonly empty?: EmptyRoute;
 }
 
 export interface RouteOpening {
@@ -26,6 +33,11 @@ export interface RouteOpening {
   readonly averageScore: number;
   /** The phone's position read once on opening; absent when it could not be read. */
   readonly lastPosition: LatLng | undefined;
+  /**
+   * The check before a run is offered: yes at once when the opening test said so, otherwise the
+   * store is tested again now. Resolves false while the screen has gone.
+   */
+  readonly reachableForRun: () => Promise<boolean>;
 }
 
 /** The loaded route becomes the one the rest of the app (the removal dialog, the runs) looks at. */
@@ -63,6 +75,14 @@ export function useRouteOpening(routeName: RouteName): RouteOpening {
   const [averageScore, setAverageScore] = useState(0);
   const [lastPosition, setLastPosition] = useState<LatLng | undefined>(undefined);
 
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
   useEffect(() => {
     let shown = true;
     const { log, location } = platform;
@@ -95,5 +115,12 @@ export function useRouteOpening(routeName: RouteName): RouteOpening {
     };
   }, [controller, platform, routeDtoProvider, routeName]);
 
-  return { load, connectionOk, averageScore, lastPosition };
+  const reachableForRun = useCallback(async () => {
+    const ok = await controller.connectionForRun(connectionOk);
+    if (!mounted.current) return false;
+    if (ok) setConnectionOk(true);
+    return ok;
+  }, [controller, connectionOk]);
+
+  return { load, connectionOk, averageScore, lastPosition, reachableForRun };
 }
