@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { CHANGE_PASSWORD_MESSAGES } from '@/data/http/controller/change_password/changePasswordController';
 import { forEachFault, restorePrefs, savedPrefs, Silence, type Fault, type FaultId } from './fixtures/faults';
 import { openPhone, signIn, type Phone } from './fixtures/phone';
 import { sandboxControl } from './fixtures/sandbox';
@@ -288,11 +289,11 @@ describe('when the backend fails a query', () => {
     const button = page.locator('.change-password__submit');
     // The backend decides by the status alone: an unreadable body with 200 is the change done.
     const outcome: Record<FaultId, string | null> = {
-      status500: 'Error interno en el servidor intente mas tarde',
-      status404: 'Error interno en el servidor intente mas tarde',
-      html: 'Realizado Corre0ctamente',
-      emptyArray: 'Realizado Corre0ctamente',
-      truncated: 'Realizado Corre0ctamente',
+      status500: CHANGE_PASSWORD_MESSAGES.serverError,
+      status404: CHANGE_PASSWORD_MESSAGES.serverError,
+      html: CHANGE_PASSWORD_MESSAGES.done,
+      emptyArray: CHANGE_PASSWORD_MESSAGES.done,
+      truncated: CHANGE_PASSWORD_MESSAGES.done,
       silent: null,
     };
     const path = `${REST}WSCondConductor/v1.0/changePW/${encodeURIComponent(typed[0]!)}/Nueva-Clave-1/18`;

@@ -1,14 +1,14 @@
 import { IonButton, IonCheckbox, IonContent, IonIcon, IonInput } from '@ionic/react';
 import { lockClosedOutline, mailOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { CompanyFirestore } from '@/data/firestore/companyFirestore';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { TermsAddressLookup } from '@/data/firestore/companyFirestore';
+import { isOpenableAddress } from '@/data/http/controller/global/openableAddress';
 import {
   LOGIN_OK,
   LoginController,
   TERMS_NOT_ACCEPTED,
   checkSignIn,
   dialogMessage,
-  termsAddress,
 } from '@/data/http/controller/login';
 import { useAppDialog } from '@/global/visual/AppDialog';
 import { ASSETS } from '@/global/visual/assets';
@@ -37,6 +37,34 @@ export function LoginScreen({ language }: LoginScreenProps) {
   );
 }
 
+/**
+ * The terms link inside the check box's label. Its tap must not reach the check box, which
+ * listens on its own element before React sees the event, so it is stopped where it starts.
+ */
+function TermsLink({ address, onOpen, children }: { address: string; onOpen: () => void; children: ReactNode }) {
+  const link = useRef<HTMLAnchorElement>(null);
+  const open = useRef(onOpen);
+  useEffect(() => {
+    open.current = onOpen;
+  }, [onOpen]);
+  useEffect(() => {
+    const element = link.current;
+    if (!element) return undefined;
+    const tap = (event: MouseEvent) => {
+      event.preventDefault();
+      event.stopPropagation();
+      open.current();
+    };
+    element.addEventListener('click', tap);
+    return () => element.removeEventListener('click', tap);
+  }, []);
+  return (
+    <a ref={link} className="login__terms-link" href={address}>
+      {children}
+    </a>
+  );
+}
+
 function LoginForm() {
   const platform = usePlatform();
   const texts = useLocalization();
@@ -44,7 +72,8 @@ function LoginForm() {
   const dialog = useAppDialog();
   const controller = useMemo(() => new LoginController(platform), [platform]);
 
-  const [termsUrl, setTermsUrl] = useState(platform.settings.termsUrl);
+  const terms = useMemo(() => new TermsAddressLookup(platform, platform.settings.termsUrl), [platform]);
+  const [termsUrl, setTermsUrl] = useState(() => terms.known);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [termsAccepted, setTermsAccepted] = useState(false);
@@ -56,13 +85,10 @@ function LoginForm() {
 
   useEffect(() => {
     shown.current = true;
-    void new CompanyFirestore(platform).getCompanyComercial().then((company) => {
-      if (shown.current) setTermsUrl((fallback) => termsAddress(company, fallback));
-    });
     return () => {
       shown.current = false;
     };
-  }, [platform]);
+  }, []);
 
   const showError = (message: string) =>
     void dialog.show({ kind: 'error', title: 'Error', text: dialogMessage(message), buttons: 'none' });
@@ -92,9 +118,16 @@ function LoginForm() {
     showError(result.message);
   };
 
-  const openTerms = () => {
-    // When the phone cannot open the page there is nothing more to say about it.
-    platform.launcher.open(termsUrl).catch(() => false);
+  const openTerms = async () => {
+    const address = await terms.address();
+    if (shown.current) setTermsUrl(address);
+    // The address may come from the company's document: only a web page is opened. When the
+    // phone cannot open it there is nothing more to say about it.
+    if (!isOpenableAddress('page', address)) {
+      platform.log.debug(`[terms] not opened: ${JSON.stringify(address)} is not a web page`);
+      return;
+    }
+    await platform.launcher.open(address).catch(() => false);
   };
 
   return (
@@ -150,25 +183,24 @@ function LoginForm() {
                 {passwordError !== '' && <p className="login__error">{passwordError}</p>}
               </div>
               <div className="login__terms">
+                {/* The sentence is the check box's own label, so tapping it ticks the box; only the
+                    link inside it opens the terms instead. */}
                 <IonCheckbox
-                  aria-label={texts.getTerminosCondiciones2().trim()}
+                  className="login__terms-box"
+                  labelPlacement="end"
+                  justify="start"
+                  alignment="start"
                   checked={termsAccepted}
                   onIonChange={(event) => setTermsAccepted(event.detail.checked)}
-                />
-                <p className="login__terms-text">
-                  {texts.getTerminosCondiciones1()}
-                  <a
-                    className="login__terms-link"
-                    href={termsUrl}
-                    onClick={(event) => {
-                      event.preventDefault();
-                      openTerms();
-                    }}
-                  >
-                    {texts.getTerminosCondiciones2()}
-                  </a>
-                  {texts.getTerminosCondiciones3()}
-                </p>
+                >
+                  <span className="login__terms-text">
+                    {texts.getTerminosCondiciones1()}
+                    <TermsLink address={termsUrl} onOpen={() => void openTerms()}>
+                      {texts.getTerminosCondiciones2()}
+                    </TermsLink>
+                    {texts.getTerminosCondiciones3()}
+                  </span>
+                </IonCheckbox>
               </div>
               <IonButton className="login__submit" type="submit" expand="block" shape="round">
                 {texts.getIngresar()}

@@ -64,6 +64,20 @@ describe('the main screen', () => {
     await waitFor(() => expect([...platform.store.dump(['ZAZIDA', 'tokens', 'conductor_18']).keys()]).toHaveLength(1));
   });
 
+  it('asks for the routes as soon as the driver is known, before the routes tab is drawn, and only once', async () => {
+    let tabDrawn: boolean | null = null;
+    const platform = phone((p) =>
+      p.httpFake.on('GET', `${rest}routesOptimization/v1.0/rutasByDriverF/18`, () => {
+        tabDrawn = document.querySelector('.routes') !== null;
+        return { status: 200, body: JSON.stringify([{ idRoute: 7, routeName: 'Ruta Norte' }]) };
+      }),
+    );
+    await open(platform);
+    expect(await screen.findByText('Ruta Norte')).toBeInTheDocument();
+    expect(tabDrawn).toBe(false);
+    expect(platform.httpFake.requests.filter((r) => r.url.includes('rutasByDriverF'))).toHaveLength(1);
+  });
+
   it('shows the no-connection page without a connection type, and refreshes from it', async () => {
     const platform = phone((p) => (p.connectivity.type = 'none'));
     await open(platform);
@@ -172,6 +186,25 @@ describe('the side menu', () => {
     await chooseEntry(entry);
     await waitFor(() => expect(document.querySelector(page)).not.toBeNull());
     expect(screen.queryByText('Ruta Norte')).toBeNull();
+  });
+
+  it('keeps what was typed on the password page while the no-connection page comes and goes', async () => {
+    const platform = phone();
+    await open(platform);
+    await screen.findByText('Ruta Norte');
+    await chooseEntry('Cambiar Contraseña');
+    await waitFor(() => expect(document.querySelector('.change-password input')).not.toBeNull());
+    const typed = ['actual-1', 'nueva-22', 'nueva-22'];
+    const fields = () => [...document.querySelectorAll<HTMLInputElement>('.change-password input')];
+    for (const [i, value] of typed.entries())
+      await act(async () => {
+        fireEvent.input(fields()[i]!, { target: { value } });
+      });
+    act(() => platform.connectivity.change('none'));
+    expect(await screen.findByText('No hay cobertura de Internet')).toBeInTheDocument();
+    act(() => platform.connectivity.change('mobile'));
+    await waitFor(() => expect(screen.queryByText('No hay cobertura de Internet')).toBeNull());
+    expect(fields().map((f) => f.value)).toEqual(typed);
   });
 
   it('signs out and leaves the sign-in screen alone', async () => {

@@ -2,9 +2,10 @@ import { IonContent, IonIcon } from '@ionic/react';
 import { IonItem, IonItemDivider, IonLabel, IonList } from '@/ui/ionic/list';
 import { IonMenu, IonMenuButton } from '@/ui/ionic/menu';
 import { Fragment, useCallback, useEffect, useId, useMemo, useRef, useState, type ReactElement } from 'react';
-import type { DriverDTO } from '@/classes';
+import type { DriverDTO, RouteName } from '@/classes';
 import { LocationController, isGranted } from '@/data/http/controller/location_permission';
 import { LoginController } from '@/data/http/controller/login';
+import { RoutesController } from '@/data/http/controller/routes/routesController';
 import { useAppDialog } from '@/global/visual/AppDialog';
 import { AppHeader } from '@/global/visual/AppHeader';
 import { ASSETS } from '@/global/visual/assets';
@@ -64,6 +65,8 @@ export function MainDrawer() {
   const [selected, setSelected] = useState<DrawerEntryId>('routes');
   const [user, setUser] = useState<AuthUser | null>(null);
   const [driver, setDriver] = useState<DriverDTO | undefined>(undefined);
+  // Asked for as soon as the driver is known, not once the routes tab has been drawn.
+  const [routes, setRoutes] = useState<Promise<readonly RouteName[]> | undefined>(undefined);
   // Each refresh repeats the start steps; the tab body is rebuilt with it and fetches again.
   const [generation, setGeneration] = useState(0);
   // The id push messaging registers under: the last driver found, 0 before any.
@@ -108,6 +111,7 @@ export function MainDrawer() {
       setLoading(true);
       const found = await routeProvider.loadDriverProvider(uid);
       if (!shown) return;
+      setRoutes(found ? new RoutesController(platform).fetchRoutesName(found) : undefined);
       setDriver(found);
       setLoading(false);
       if (found) {
@@ -163,7 +167,7 @@ export function MainDrawer() {
   };
 
   const openWeb = async (url: string) => {
-    const failure = await launchWeb(platform.launcher, url);
+    const failure = await launchWeb(platform.launcher, log, url);
     if (failure !== null)
       void dialog.show({ kind: 'warning', title: '', text: BROWSER_FAILED_PREFIX + failure, buttons: 'accept' });
   };
@@ -176,7 +180,7 @@ export function MainDrawer() {
         await openWeb(settings.companyWebUrl);
         break;
       case 'supportMail':
-        if (!(await launchApp(platform.launcher, supportMailAddress(settings.supportEmail, driverName))))
+        if (!(await launchApp(platform.launcher, log, 'mail', supportMailAddress(settings.supportEmail, driverName))))
           void dialog.show({
             kind: 'error',
             title: 'Alerta',
@@ -185,7 +189,14 @@ export function MainDrawer() {
           });
         break;
       case 'supportWhatsApp':
-        if (!(await launchApp(platform.launcher, supportWhatsAppAddress(settings.supportPhone, driverName))))
+        if (
+          !(await launchApp(
+            platform.launcher,
+            log,
+            'whatsapp',
+            supportWhatsAppAddress(settings.supportPhone, driverName),
+          ))
+        )
           void dialog.show({
             kind: 'error',
             title: 'Alerta',
@@ -221,6 +232,7 @@ export function MainDrawer() {
             driverName={driverName}
             driverId={shownDriverId}
             driver={driver}
+            routes={routes}
           />
         ) : (
           <RoutesPending />
@@ -237,7 +249,7 @@ export function MainDrawer() {
   };
 
   const checkConnection = () => void openWeb(settings.speedTestUrl);
-  const page = (() => {
+  const cover = (() => {
     switch (body) {
       case 'noConnection':
         return <NoConnectionPage onRefresh={refreshWithNotice} onCheck={checkConnection} />;
@@ -252,7 +264,7 @@ export function MainDrawer() {
       case 'driverNotFound':
         return <DriverNotFoundPage onRefresh={refresh} onCheck={checkConnection} />;
       case 'entry':
-        return entryPage();
+        return null;
     }
   })();
 
@@ -293,7 +305,14 @@ export function MainDrawer() {
       </IonMenu>
       <div className="ion-page" id={contentId}>
         <AppHeader title="Kolibra Conductor" start={<IonMenuButton menu={menuId} autoHide={false} />} />
-        {page}
+        {cover}
+        {/* Once the driver is known the entry's page stays mounted beneath a page that covers it
+            (no connection, a refresh), so what the driver typed there is still there after. */}
+        {driver !== undefined && (
+          <div className="main-drawer__entry" hidden={body !== 'entry'}>
+            {entryPage()}
+          </div>
+        )}
       </div>
     </Screen>
   );

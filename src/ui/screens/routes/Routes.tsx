@@ -14,10 +14,12 @@ import { ROUTES_WAIT_MESSAGE, routesListView } from './routesModel';
 export interface RoutesProps {
   readonly driverName: string;
   readonly driver: DriverDTO;
+  /** The driver's routes as already asked for by the main screen; asked for here when not given. */
+  readonly routes?: Promise<readonly RouteName[]>;
 }
 
 /** The routes tab: the connection strip, the greeting and the driver's routes. */
-export function Routes({ driverName, driver }: RoutesProps) {
+export function Routes({ driverName, driver, routes: asked }: RoutesProps) {
   const platform = usePlatform();
   const dialog = useAppDialog();
   const [connected, setConnected] = useState(true);
@@ -42,7 +44,7 @@ export function Routes({ driverName, driver }: RoutesProps) {
   useEffect(() => {
     // Fetched once per tab: a refresh of the main screen builds a new tab.
     let shown = true;
-    void controller.fetchRoutesName(driver).then((list) => {
+    void (asked ?? controller.fetchRoutesName(driver)).then((list) => {
       if (!shown) return;
       setRoutes(list);
       setLoading(false);
@@ -50,10 +52,10 @@ export function Routes({ driverName, driver }: RoutesProps) {
     return () => {
       shown = false;
     };
-  }, [controller, driver]);
+  }, [asked, controller, driver]);
 
   const openSpeedTest = async () => {
-    const failure = await launchWeb(platform.launcher, platform.settings.speedTestUrl);
+    const failure = await launchWeb(platform.launcher, platform.log, platform.settings.speedTestUrl);
     if (failure !== null)
       void dialog.show({ kind: 'warning', title: '', text: BROWSER_FAILED_PREFIX + failure, buttons: 'accept' });
   };
@@ -66,8 +68,10 @@ export function Routes({ driverName, driver }: RoutesProps) {
         className={`routes__strip ${connected ? 'routes__strip--on' : 'routes__strip--off'}`}
         onClick={() => void openSpeedTest()}
       >
-        <IonIcon icon={connected ? cellular : cloudOffline} aria-hidden="true" />
-        <span>{connected ? 'Conectado' : 'Sin Internet'}</span>
+        <span className="routes__strip-band">
+          <IonIcon icon={connected ? cellular : cloudOffline} aria-hidden="true" />
+          <span>{connected ? 'Conectado' : 'Sin Internet'}</span>
+        </span>
       </button>
       <div className="routes__greeting">
         <p className="routes__welcome">Bienvenido</p>

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { writeRouteDTO } from '@/classes';
 import type { HttpAnswer } from '@/platform/memory/http';
 import { createMemoryPlatform } from '@/platform/memory/platform';
@@ -75,6 +75,20 @@ describe('the document store reachability test', () => {
   });
 });
 
+describe('the reachability test before a run', () => {
+  it.each<[string, boolean, (r: ReturnType<typeof setUp>['platform']['reachability']) => void, boolean, number]>([
+    ['a yes at opening stands without asking again', true, (r) => (r.online = false), true, 0],
+    ['a no at opening is asked again, and the store is back', false, () => {}, true, 1],
+    ['a no at opening is asked again, and it is still away', false, (r) => (r.online = false), false, 1],
+    ['a test that fails counts as no', false, (r) => (r.failWith = new RangeError('bad host')), false, 1],
+  ])('%s', async (_case, known, arrange, expected, asked) => {
+    const { platform, controller } = setUp();
+    arrange(platform.reachability);
+    expect(await controller.connectionForRun(known)).toBe(expected);
+    expect(platform.reachability.asked).toHaveLength(asked);
+  });
+});
+
 describe('loading the route', () => {
   const routeAnswer: HttpAnswer = {
     status: 200,
@@ -107,43 +121,57 @@ describe('loading the route', () => {
     expect(loaded.pendingRemovals).toEqual([]);
   });
 
-  it('asks for the route, its suggestion and its open requests at once, not one after the other', async () => {
-    const { platform, controller } = setUp();
-    platform.httpFake.on('GET', ROUTE_URL, routeAnswer);
-    // A store that takes its time: the reads wait until the test lets them answer.
-    let answer = () => {};
-    const answered = new Promise<void>((resolve) => (answer = resolve));
-    const { store } = platform;
-    const asked: string[] = [];
-    const get = store.get.bind(store);
-    const query = store.query.bind(store);
-    store.get = async (path) => {
-      asked.push('suggestion');
-      await answered;
-      return get(path);
-    };
-    store.query = async (q) => {
-      asked.push('requests');
-      await answered;
-      return query(q);
-    };
-    const loading = controller.loadRouteOne(sampleRouteName());
-    await vi.waitFor(() => expect(platform.httpFake.requests.map((r) => r.url)).toEqual([ROUTE_URL]));
-    expect(asked.sort()).toEqual(['requests', 'suggestion']);
-    answer();
-    expect((await loading).route?.routeId).toBe(7);
-  });
-
-  it.each<[string, HttpAnswer, boolean]>([
-    ['a route without students ("SIN_DATA")', { status: 404 }, false],
-    ['a server failure with nothing cached', { status: 503 }, false],
-    ['a refused query', { status: 400 }, true],
-    ['an unreadable answer', { status: 200, body: '<html>' }, true],
-  ])('gives no route for %s, load error %s', async (_case, answer, loadError) => {
+  it.each<[string, HttpAnswer, boolean, string | undefined]>([
+    ['a route without students ("SIN_DATA")', { status: 404 }, false, 'noStudents'],
+    ['a server failure with nothing cached', { status: 503 }, false, 'unavailable'],
+    ['a refused query', { status: 400 }, true, undefined],
+    ['an unreadable answer', { status: 200, body: '<html>' }, true, undefined],
+  ])('gives no route for %s, load error %s, empty as %s', async (_case, answer, loadError, empty) => {
     const { platform, controller } = setUp();
     platform.httpFake.on('GET', ROUTE_URL, answer);
     const loaded = await controller.loadRouteOne(sampleRouteName());
     expect(loaded.route).toBeUndefined();
     expect(loaded.loadError).toBe(loadError);
+    expect(loaded.empty).toBe(empty);
+  });
+});
+
+describe('opening the route', () => {
+  const routeAnswer: HttpAnswer = {
+    status: 200,
+    body: JSON.stringify([writeRouteDTO({ ...sampleRoute(), companies: [] })]),
+  };
+  const asked = (platform: ReturnType<typeof setUp>['platform']) =>
+    platform.httpFake.requests.map((r) => r.url.replace(REST, ''));
+
+  it('asks for the route and its score while the document store has not answered yet', async () => {
+    const { platform, controller } = setUp();
+    platform.httpFake.on('GET', ROUTE_URL, routeAnswer).on('GET', /avgScore/, { status: 200, body: '4.5' });
+    await platform.store.set(SUGGESTION, { direction_entry: 'entry-line' });
+    let release!: () => void;
+    const answered = new Promise<void>((resolve) => (release = resolve));
+    const { get, query } = platform.store;
+    platform.store.get = async (path) => (await answered, get.call(platform.store, path));
+    platform.store.query = async (q) => (await answered, query.call(platform.store, q));
+
+    const opened = controller.openRoute(sampleRouteName());
+    expect(await opened.averageScore).toBe(4.5);
+    expect(asked(platform)).toEqual(['routesController/v1.0/getPass/7/18', 'WSCondRutas/v1.0/avgScore/31/32']);
+    release();
+    const loaded = await opened.loaded;
+    expect(loaded.route?.paths.map((p) => p.direction)).toEqual(['entry-line', '']);
+  });
+
+  it.each<[string, HttpAnswer]>([
+    ['a route without students', { status: 404 }],
+    ['a refused query', { status: 400 }],
+    ['a server failure with nothing cached', { status: 503 }],
+  ])('asks for no score for %s', async (_case, answer) => {
+    const { platform, controller } = setUp();
+    platform.httpFake.on('GET', ROUTE_URL, answer);
+    const opened = controller.openRoute(sampleRouteName());
+    expect(await opened.averageScore).toBeUndefined();
+    expect((await opened.loaded).route).toBeUndefined();
+    expect(asked(platform)).toEqual(['routesController/v1.0/getPass/7/18']);
   });
 });
