@@ -227,10 +227,20 @@ describe('when the backend fails a query', () => {
     );
   });
 
-  it('a student’s representatives: the pop-up says he has none, after a spinner while it waits', async () => {
+  it('a student’s representatives: none for an empty answer, "could not be loaded" when it failed, a spinner meanwhile', async () => {
     const page = await signedInPhone();
     await openRoute7(page);
     const dialog = page.locator('.student-dialog');
+    const none = 'Estudiante sin representante asignado.';
+    const failed = 'No fue posible cargar los representantes por un problema de conexión.';
+    const outcome: Record<FaultId, string> = {
+      status500: failed,
+      status404: none,
+      html: failed,
+      emptyArray: none,
+      truncated: failed,
+      silent: failed,
+    };
     await forEachFault(
       async (fault) => {
         const silence = await injectFault(page, fault, 'GET', PARENTS_PATH);
@@ -243,7 +253,7 @@ describe('when the backend fails a query', () => {
           });
           await silence.end();
         }
-        await dialog.getByText('Estudiante sin representante asignado.').waitFor();
+        await dialog.getByText(outcome[fault.id]).waitFor();
         // The removal request is still offered: it does not depend on the representatives.
         expect(await dialog.getByText('Solicitar eliminar alumno').isVisible()).toBe(true);
         await dialog.getByLabel('Cerrar').click();
