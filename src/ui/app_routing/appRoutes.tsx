@@ -4,6 +4,8 @@ import { MainDrawer } from '../screens/main_drawer/MainDrawer';
 import { NoveltyScreen } from '../screens/novelty/NoveltyScreen';
 import { CallPassengerScreen } from '../screens/call_passenger/CallPassengerScreen';
 import { SettingPage } from '../screens/setting/SettingPage';
+import { MapDriverScreen, MapScreen } from '../screens/map/MapScreen';
+import { NoMapScreen } from '../screens/no_map/NoMapScreen';
 
 /**
  * The named screens. Each factory builds its screen from the one argument object it is opened
@@ -16,5 +18,8 @@ export function builderAppRoutes(): ScreenTable {
     '/setting': () => <SettingPage />,
     '/novedades': () => <NoveltyScreen />,
     '/llamarPasajeros': () => <CallPassengerScreen />,
+    '/maps': () => <MapScreen />,
+    '/mapsDriver': () => <MapDriverScreen />,
+    '/ahorroDatos': () => <NoMapScreen />,
   };
 }

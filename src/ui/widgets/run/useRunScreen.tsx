@@ -1,0 +1,175 @@
+import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import type { PathInMap } from '@/classes';
+import { NotificationServices } from '@/data/http/controller_microservices/notification/notificationServices';
+import { AppDialogView, useAppDialog } from '@/global/visual/AppDialog';
+import {
+  createRunEngine,
+  type DialogText,
+  type RunEngine,
+  type RunNavigator,
+  type RunState,
+  type RunVariant,
+} from '@/run';
+import { UnknownScreenError, useIsTopScreen, useNavigator, useScreenArgument } from '@/ui/app_routing/navigator';
+import { NOT_YET_TEXT, NOT_YET_TITLE, openNamed } from '@/ui/screens/passenger_routes/useOpenNamed';
+import { useServices } from '@/ui/services';
+import { errorText } from '@/utils/errors';
+import { driveLine } from './driveLine';
+import { usePendingWrites } from './pending';
+
+export interface RunScreen {
+  readonly engine: RunEngine;
+  readonly state: RunState;
+  readonly argument: PathInMap;
+  /** How many of the run's writes the store has not confirmed yet. */
+  readonly pending: number;
+  /** The GPS dialog and the back warning, drawn by the screen above its own content. */
+  readonly dialogs: ReactNode;
+  /** Opens the call list or the novelty screen above the run. */
+  openAbove(name: string, argument: unknown): void;
+}
+
+/** What the screen looked like at its last drawing, for the engine's callbacks. */
+class ScreenNow {
+  isTop = true;
+  closeTopDialog: (() => boolean) | undefined = undefined;
+  gpsOpen = false;
+  warningOpen = false;
+
+  update(now: Pick<ScreenNow, 'isTop' | 'closeTopDialog' | 'gpsOpen' | 'warningOpen'>): void {
+    Object.assign(this, now);
+  }
+}
+
+interface Options {
+  /**
+   * Closes the screen's topmost pop-up, if one is open, and says whether it did: the system back
+   * action closes it instead of being refused.
+   */
+  readonly closeTopDialog?: () => boolean;
+}
+
+/**
+ * What the three run screens share: the run engine of the screen's variant over the screen's
+ * argument, started when the screen opens and stopped when it goes; the screen kept awake; the
+ * sandbox's simulated drive given the path's line; the GPS dialog and the refused back action.
+ * The screen only draws `state` and calls the engine's operations.
+ */
+export function useRunScreen(variant: RunVariant, options: Options = {}): RunScreen {
+  const argument = useScreenArgument<PathInMap>();
+  const { platform, shared } = useServices();
+  const nav = useNavigator();
+  const appDialog = useAppDialog();
+  const isTop = useIsTopScreen();
+  const [gps, setGps] = useState<{ dialog: DialogText; accept: () => void } | null>(null);
+  const [warning, setWarning] = useState<DialogText | null>(null);
+
+  // The engine outlives renders; what it calls back reads the screen's latest values here.
+  const [latest] = useState(() => new ScreenNow());
+  useEffect(() => {
+    latest.update({
+      isTop,
+      closeTopDialog: options.closeTopDialog,
+      gpsOpen: gps !== null,
+      warningOpen: warning !== null,
+    });
+  });
+
+  const [engine] = useState(() => {
+    const notYet = (name: string, error: unknown) => {
+      if (error instanceof UnknownScreenError)
+        void appDialog.show({ kind: 'info', title: NOT_YET_TITLE, text: NOT_YET_TEXT });
+      else platform.log.debug(`[run] opening ${name} failed:`, errorText(error));
+    };
+    const navigator: RunNavigator = {
+      replace(name, arg) {
+        try {
+          nav.replace(name, arg);
+        } catch (error) {
+          notYet(name, error);
+        }
+      },
+      open<T>(name: string, arg?: unknown): Promise<T | undefined> {
+        return nav.open<T>(name, arg).catch((error: unknown) => {
+          notYet(name, error);
+          return undefined;
+        });
+      },
+    };
+    return createRunEngine({
+      variant,
+      argument,
+      platform,
+      connection: shared.connection,
+      notifier: new NotificationServices(platform),
+      navigator,
+      dialogs: {
+        gpsOff: (dialog) => new Promise<void>((resolve) => setGps({ dialog, accept: resolve })),
+        backRefused: (dialog) => {
+          const now = latest;
+          // The back action closes what is on top first: a pop-up of the run, then a screen
+          // opened above the run; only on the bare run screen is it refused.
+          if (now.warningOpen) return setWarning(null);
+          if (now.gpsOpen) return;
+          if (now.closeTopDialog?.()) return;
+          if (!now.isTop) return nav.close();
+          setWarning(dialog);
+        },
+      },
+    });
+  });
+
+  const state = useSyncExternalStore(
+    (changed) => engine.subscribe(changed),
+    () => engine.state,
+  );
+
+  useEffect(() => {
+    engine.start();
+    engine.firstBuild();
+    const release = platform.keepAwake.hold();
+    const drive = platform.simulatedDrive;
+    drive?.setRoute(driveLine(argument));
+    return () => {
+      engine.stop();
+      release();
+      drive?.setRoute(null);
+    };
+  }, [engine, platform, argument]);
+
+  const pending = usePendingWrites(
+    (platform.store as { pendingWrites?: Parameters<typeof usePendingWrites>[0] }).pendingWrites,
+  );
+
+  const dialogs = useMemo(
+    () => (
+      <>
+        {gps && (
+          <AppDialogView
+            options={{ kind: 'info', title: gps.dialog.title, text: gps.dialog.text, dismissible: false }}
+            onAnswer={() => {
+              setGps(null);
+              gps.accept();
+            }}
+          />
+        )}
+        {warning && (
+          <AppDialogView
+            options={{ kind: 'warning', title: warning.title, text: warning.text, buttons: 'none' }}
+            onAnswer={() => setWarning(null)}
+          />
+        )}
+      </>
+    ),
+    [gps, warning],
+  );
+
+  return {
+    engine,
+    state,
+    argument,
+    pending,
+    dialogs,
+    openAbove: (name, arg) => openNamed(nav, appDialog, platform.log, name, arg),
+  };
+}
