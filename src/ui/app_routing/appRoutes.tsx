@@ -1,25 +1,33 @@
-import type { ScreenTable } from './navigator';
 import { LoginScreen } from '../screens/login/LoginScreen';
-import { MainDrawer } from '../screens/main_drawer/MainDrawer';
-import { NoveltyScreen } from '../screens/novelty/NoveltyScreen';
-import { CallPassengerScreen } from '../screens/call_passenger/CallPassengerScreen';
-import { SettingPage } from '../screens/setting/SettingPage';
-import { MapDriverScreen, MapScreen } from '../screens/map/MapScreen';
-import { NoMapScreen } from '../screens/no_map/NoMapScreen';
+import { lazyScreen } from './lazyScreen';
+import type { ScreenTableOf, ScreenTypes } from './screenTypes';
 
 /**
- * The named screens. Each factory builds its screen from the one argument object it is opened
- * with. Screens join the table as they are built.
+ * The named screens: every name of `ScreenTypes`, each with what builds its screen (a screen reads
+ * its argument itself, with `useScreenArgument`). `null` marks a screen that is not built yet:
+ * opening it fails with `UnknownScreenError`, which the openers tell the driver about.
+ *
+ * Only the sign-in screen is part of the start-up code; every other screen's code is fetched on
+ * its first opening. See `ScreenTypes` for how a screen joins.
  */
-export function builderAppRoutes(): ScreenTable {
+export function builderAppRoutes(): ScreenTableOf<ScreenTypes> {
   return {
     '/login': () => <LoginScreen />,
-    '/mainDrawer': () => <MainDrawer />,
-    '/setting': () => <SettingPage />,
-    '/novedades': () => <NoveltyScreen />,
-    '/llamarPasajeros': () => <CallPassengerScreen />,
-    '/maps': () => <MapScreen />,
-    '/mapsDriver': () => <MapDriverScreen />,
-    '/ahorroDatos': () => <NoMapScreen />,
+    '/mainDrawer': lazyScreen(() => import('@/ui/screens/main_drawer/MainDrawer'), 'MainDrawer'),
+    '/maps': lazyScreen(() => import('@/ui/screens/map/MapScreen'), 'MapScreen'),
+    '/mapsDriver': lazyScreen(() => import('@/ui/screens/map/MapScreen'), 'MapDriverScreen'),
+    '/asistencia': null,
+    '/asistenciaDriver': null,
+    '/score': null,
+    '/mapScore': null,
+    '/guardarPunto': null,
+    '/guardarPuntoStudent': null,
+    '/novedades': lazyScreen(() => import('@/ui/screens/novelty/NoveltyScreen'), 'NoveltyScreen'),
+    '/llamarPasajeros': lazyScreen(
+      () => import('@/ui/screens/call_passenger/CallPassengerScreen'),
+      'CallPassengerScreen',
+    ),
+    '/ahorroDatos': lazyScreen(() => import('@/ui/screens/no_map/NoMapScreen'), 'NoMapScreen'),
+    '/setting': lazyScreen(() => import('@/ui/screens/setting/SettingPage'), 'SettingPage'),
   };
 }

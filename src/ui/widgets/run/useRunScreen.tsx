@@ -11,7 +11,7 @@ import {
   type RunVariant,
 } from '@/run';
 import { UnknownScreenError, useIsTopScreen, useNavigator, useScreenArgument } from '@/ui/app_routing/navigator';
-import { NOT_YET_TEXT, NOT_YET_TITLE, openNamed } from '@/ui/screens/passenger_routes/useOpenNamed';
+import { NOT_YET_TEXT, NOT_YET_TITLE, openNamed, type OpenNamed } from '@/ui/screens/passenger_routes/useOpenNamed';
 import { useServices } from '@/ui/services';
 import { errorText } from '@/utils/errors';
 import { driveLine } from './driveLine';
@@ -26,7 +26,7 @@ export interface RunScreen {
   /** The GPS dialog and the back warning, drawn by the screen above its own content. */
   readonly dialogs: ReactNode;
   /** Opens the call list or the novelty screen above the run. */
-  openAbove(name: string, argument: unknown): void;
+  readonly openAbove: OpenNamed;
 }
 
 /** What the screen looked like at its last drawing, for the engine's callbacks. */
@@ -40,6 +40,9 @@ class ScreenNow {
     Object.assign(this, now);
   }
 }
+
+/** The screen name of each run variant, whose argument the screen reads. */
+const SCREEN_OF = { map: '/maps', mapDriver: '/mapsDriver', dataSaver: '/ahorroDatos' } as const;
 
 interface Options {
   /**
@@ -56,7 +59,7 @@ interface Options {
  * The screen only draws `state` and calls the engine's operations.
  */
 export function useRunScreen(variant: RunVariant, options: Options = {}): RunScreen {
-  const argument = useScreenArgument<PathInMap>();
+  const argument = useScreenArgument(SCREEN_OF[variant]);
   const { platform, shared } = useServices();
   const nav = useNavigator();
   const appDialog = useAppDialog();
@@ -81,19 +84,29 @@ export function useRunScreen(variant: RunVariant, options: Options = {}): RunScr
         void appDialog.show({ kind: 'info', title: NOT_YET_TITLE, text: NOT_YET_TEXT });
       else platform.log.debug(`[run] opening ${name} failed:`, errorText(error));
     };
+    // The engine names the attendance and main screens with the arguments their table entries
+    // take ("/asistencia" with the run's PathInMap, handing back the marks); the run layer knows
+    // no screen types, so the names pass through untyped here.
+    const untyped = nav as unknown as {
+      replace(name: string, argument?: unknown): void;
+      open(name: string, argument?: unknown): Promise<unknown>;
+    };
     const navigator: RunNavigator = {
       replace(name, arg) {
         try {
-          nav.replace(name, arg);
+          untyped.replace(name, arg);
         } catch (error) {
           notYet(name, error);
         }
       },
       open<T>(name: string, arg?: unknown): Promise<T | undefined> {
-        return nav.open<T>(name, arg).catch((error: unknown) => {
-          notYet(name, error);
-          return undefined;
-        });
+        return untyped.open(name, arg).then(
+          (result) => result as T | undefined,
+          (error: unknown) => {
+            notYet(name, error);
+            return undefined;
+          },
+        );
       },
     };
     return createRunEngine({
@@ -170,6 +183,6 @@ export function useRunScreen(variant: RunVariant, options: Options = {}): RunScr
     argument,
     pending,
     dialogs,
-    openAbove: (name, arg) => openNamed(nav, appDialog, platform.log, name, arg),
+    openAbove: (name, ...arg) => openNamed(nav, appDialog, platform.log, name, ...arg),
   };
 }
