@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import type { PendingWrites } from '@/platform/ports/store';
 
 /** The badge's text: how many of the writes are still on the phone; nothing when none is. */
@@ -7,13 +7,8 @@ export function pendingText(count: number): string {
   return `${count > 999 ? '999+' : count} por enviar`;
 }
 
-const NONE: PendingWrites = { count: 0, subscribe: () => () => {} };
-
 /** The store's count of unconfirmed writes, redrawn on every change. */
-export function usePendingWrites(pending: PendingWrites | undefined): number {
-  const source = pending ?? NONE;
-  return useSyncExternalStore(
-    (changed) => source.subscribe(changed),
-    () => source.count,
-  );
+export function usePendingWrites(pending: PendingWrites): number {
+  const subscribe = useCallback((changed: () => void) => pending.subscribe(changed), [pending]);
+  return useSyncExternalStore(subscribe, () => pending.count);
 }

@@ -150,9 +150,7 @@ export function useRunScreen(variant: RunVariant, options: Options = {}): RunScr
     };
   }, [engine, platform, argument]);
 
-  const pending = usePendingWrites(
-    (platform.store as { pendingWrites?: Parameters<typeof usePendingWrites>[0] }).pendingWrites,
-  );
+  const pending = usePendingWrites(platform.store.pendingWrites);
 
   const dialogs = useMemo(
     () => (
