@@ -17,9 +17,11 @@ import { PushService, pushRoutes } from './push/push';
 import { Backend } from './rest/backend';
 import { restRoutes } from './rest/routes';
 import { buildSeed, DEMO_ACCOUNT, DEMO_DRIVER_ID, UNKNOWN_ACCOUNT } from './seed';
+import { COLLECTION } from './seed/quito';
 import { SseHub } from './sse';
 import { storeRoutes } from './store/routes';
 import { DocumentStore } from './store/store';
+import { watchRoutes } from './watch/routes';
 
 export const PROJECT_ID = 'demo-kolibra';
 const DRAIN_LIMIT = 64 * 1024 * 1024;
@@ -158,6 +160,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     notifyRoutes(app);
     storeRoutes(app, store, hub);
     pushRoutes(app, push, hub);
+    watchRoutes(app, COLLECTION);
     controlRoutes(app, {
       store,
       overrides,
