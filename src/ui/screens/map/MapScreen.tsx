@@ -45,12 +45,7 @@ function RunMapScreen({ variant }: { variant: MapVariant }) {
   const drawn = useRef(new Map<string, MapMarker>());
   const centreTimers = useRef(new Set<TimerHandle>());
 
-  const closeTopDialog = () => {
-    // While the emergency is being sent the pop-up stays, and so does the back action.
-    if (emergencyOpen && !calling) setEmergencyOpen(false);
-    return emergencyOpen;
-  };
-  const { engine, state, argument, pending, dialogs, openAbove } = useRunScreen(variant, { closeTopDialog });
+  const { engine, state, argument, pending, dialogs, openAbove } = useRunScreen(variant);
   const driver = variant === 'mapDriver';
 
   // The map once, with the screen: then the images, the homes and gates, then the location.

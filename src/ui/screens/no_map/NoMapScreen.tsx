@@ -20,13 +20,7 @@ type Option = 1 | 2;
 export function NoMapScreen() {
   const [emergencyOpen, setEmergencyOpen] = useState(false);
   const [confirming, setConfirming] = useState<NearRow | null>(null);
-  const closeTopDialog = () => {
-    if (confirming) setConfirming(null);
-    else if (emergencyOpen) setEmergencyOpen(false);
-    else return false;
-    return true;
-  };
-  const { engine, state, argument, pending, dialogs, openAbove } = useRunScreen('dataSaver', { closeTopDialog });
+  const { engine, state, argument, pending, dialogs, openAbove } = useRunScreen('dataSaver');
   const path = argument.pathDTO;
 
   const validateOption = (option: Option) => {

@@ -7,8 +7,9 @@ import './run.css';
 
 /**
  * The two-button pop-ups of a run (the emergency call, the non-boarding report): a title with a
- * red close icon, a text, "Cancelar" and "Aceptar". A tap outside does not close it. While the
- * accepted action is under way the buttons are off, so a second tap never acts twice.
+ * red close icon, a text, "Cancelar" and "Aceptar". A tap outside does not close it; the back
+ * action cancels it like its close icon. While the accepted action is under way the buttons are
+ * off and the back action does nothing, so nothing is cut short or done twice.
  */
 export function RunPopUp({
   dialog,
@@ -26,7 +27,13 @@ export function RunPopUp({
   const titleId = useId();
   const textId = useId();
   return (
-    <ModalOverlay layer="dialog" role="alertdialog" labelledBy={titleId} describedBy={textId}>
+    <ModalOverlay
+      layer="dialog"
+      role="alertdialog"
+      labelledBy={titleId}
+      describedBy={textId}
+      onBack={busy ? () => {} : onCancel}
+    >
       <div className="run-pop-up">
         <div className="run-pop-up__head">
           <h2 id={titleId} className="run-pop-up__title">

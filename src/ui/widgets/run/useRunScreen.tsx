@@ -10,7 +10,7 @@ import {
   type RunState,
   type RunVariant,
 } from '@/run';
-import { UnknownScreenError, useIsTopScreen, useNavigator, useScreenArgument } from '@/ui/app_routing/navigator';
+import { UnknownScreenError, useNavigator, useScreenArgument, useScreenBackButton } from '@/ui/app_routing/navigator';
 import { NOT_YET_TEXT, NOT_YET_TITLE, openNamed, type OpenNamed } from '@/ui/screens/passenger_routes/useOpenNamed';
 import { useServices } from '@/ui/services';
 import { errorText } from '@/utils/errors';
@@ -29,28 +29,8 @@ export interface RunScreen {
   readonly openAbove: OpenNamed;
 }
 
-/** What the screen looked like at its last drawing, for the engine's callbacks. */
-class ScreenNow {
-  isTop = true;
-  closeTopDialog: (() => boolean) | undefined = undefined;
-  gpsOpen = false;
-  warningOpen = false;
-
-  update(now: Pick<ScreenNow, 'isTop' | 'closeTopDialog' | 'gpsOpen' | 'warningOpen'>): void {
-    Object.assign(this, now);
-  }
-}
-
 /** The screen name of each run variant, whose argument the screen reads. */
 const SCREEN_OF = { map: '/maps', mapDriver: '/mapsDriver', dataSaver: '/ahorroDatos' } as const;
-
-interface Options {
-  /**
-   * Closes the screen's topmost pop-up, if one is open, and says whether it did: the system back
-   * action closes it instead of being refused.
-   */
-  readonly closeTopDialog?: () => boolean;
-}
 
 /**
  * What the three run screens share: the run engine of the screen's variant over the screen's
@@ -58,25 +38,16 @@ interface Options {
  * sandbox's simulated drive given the path's line; the GPS dialog and the refused back action.
  * The screen only draws `state` and calls the engine's operations.
  */
-export function useRunScreen(variant: RunVariant, options: Options = {}): RunScreen {
+export function useRunScreen(variant: RunVariant): RunScreen {
   const argument = useScreenArgument(SCREEN_OF[variant]);
   const { platform, shared } = useServices();
   const nav = useNavigator();
   const appDialog = useAppDialog();
-  const isTop = useIsTopScreen();
+  // The screen's own back button: its refusal holds only while the run is shown with nothing
+  // above it; a dialog, a pop-up or a screen opened above the run takes the back action first.
+  const backButton = useScreenBackButton();
   const [gps, setGps] = useState<{ dialog: DialogText; accept: () => void } | null>(null);
   const [warning, setWarning] = useState<DialogText | null>(null);
-
-  // The engine outlives renders; what it calls back reads the screen's latest values here.
-  const [latest] = useState(() => new ScreenNow());
-  useEffect(() => {
-    latest.update({
-      isTop,
-      closeTopDialog: options.closeTopDialog,
-      gpsOpen: gps !== null,
-      warningOpen: warning !== null,
-    });
-  });
 
   const [engine] = useState(() => {
     const notYet = (name: string, error: unknown) => {
@@ -112,22 +83,13 @@ export function useRunScreen(variant: RunVariant, options: Options = {}): RunScr
     return createRunEngine({
       variant,
       argument,
-      platform,
+      platform: { ...platform, backButton },
       connection: shared.connection,
       notifier: new NotificationServices(platform),
       navigator,
       dialogs: {
         gpsOff: (dialog) => new Promise<void>((resolve) => setGps({ dialog, accept: resolve })),
-        backRefused: (dialog) => {
-          const now = latest;
-          // The back action closes what is on top first: a pop-up of the run, then a screen
-          // opened above the run; only on the bare run screen is it refused.
-          if (now.warningOpen) return setWarning(null);
-          if (now.gpsOpen) return;
-          if (now.closeTopDialog?.()) return;
-          if (!now.isTop) return nav.close();
-          setWarning(dialog);
-        },
+        backRefused: (dialog) => setWarning(dialog),
       },
     });
   });
