@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { PathInMap } from '@/classes';
 import { NotificationServices } from '@/data/http/controller_microservices/notification/notificationServices';
 import { AppDialogView, useAppDialog } from '@/global/visual/AppDialog';
@@ -94,10 +94,8 @@ export function useRunScreen(variant: RunVariant): RunScreen {
     });
   });
 
-  const state = useSyncExternalStore(
-    (changed) => engine.subscribe(changed),
-    () => engine.state,
-  );
+  const subscribe = useCallback((changed: () => void) => engine.subscribe(changed), [engine]);
+  const state = useSyncExternalStore(subscribe, () => engine.state);
 
   useEffect(() => {
     engine.start();
