@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { StoreError, type DocSnapshot, type DocumentStore } from '../ports/store';
-import { GeoPoint, serverTimestamp, Timestamp } from '../ports/values';
+import { GeoPoint, serverTimestamp, Timestamp, type DocData } from '../ports/values';
 
 export interface ContractSubject {
   readonly store: DocumentStore;
@@ -61,6 +61,16 @@ export function describeDocumentStoreContract(name: string, makeSubject: () => P
       expect(doc?.data.where).toBeInstanceOf(GeoPoint);
       expect(doc?.data.when).toBeInstanceOf(Timestamp);
       expect(doc?.data).toEqual(data);
+    });
+
+    it('keeps fields named __proto__, constructor and prototype as plain data', async () => {
+      const data = JSON.parse('{"__proto__": {"x": 1}, "constructor": "c", "inner": {"prototype": 2}}') as DocData;
+      await store.set([col, 'a'], data);
+      await store.set([col, 'b'], { n: 1 });
+      expect(JSON.stringify((await store.get([col, 'a']))?.data)).toBe(JSON.stringify(data));
+      // A document without such a field does not match one through Object's own properties.
+      const found = await store.query({ collection: [col], where: [{ field: 'constructor', value: 'c' }] });
+      expect(found.map((d) => d.id)).toEqual(['a']);
     });
 
     it('answers null for a document that does not exist', async () => {
