@@ -134,7 +134,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       const path = rawPath(c);
       return path.startsWith('/control/') || path === '/health' ? next() : overriding(c, next);
     });
-    restRoutes(app, backend, () => emulator);
+    restRoutes(app, backend, () => emulator, store);
     notifyRoutes(app);
     storeRoutes(app, store, hub);
     pushRoutes(app, push, hub);

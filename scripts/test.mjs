@@ -61,11 +61,13 @@ if (
 )
   run('bundle', bin('tsx'), ['scripts/checkBundle.ts', bundle]);
 vitest('unit', 'vitest.config.ts');
+// Adapters that only run in a browser (the cloud store's SDK on its IndexedDB cache), in Chromium.
+vitest('browser', 'vitest.browser.config.ts');
 if (existsSync('vitest.e2e.config.ts')) vitest('e2e', 'vitest.e2e.config.ts');
 
 rmSync(reports, { recursive: true, force: true });
 // Checks that are not test suites count as one failure each.
-const checkFailures = broken.filter((s) => !['unit', 'e2e'].includes(s)).length;
+const checkFailures = broken.filter((s) => !['unit', 'browser', 'e2e'].includes(s)).length;
 if (broken.length) console.log(`\nFailed steps: ${broken.join(', ')}`);
 console.log(`${passed} passed, ${failed + checkFailures} failed`);
 process.exit(broken.length ? 1 : 0);
