@@ -13,6 +13,10 @@ export const sourceAlias = [{ find: /^@\//, replacement: fileURLToPath(new URL('
 export default defineConfig({
   plugins: [react()],
   resolve: { alias: sourceAlias },
+  // Screens load on their first opening. The dev server looks through every source file at start for
+  // the libraries they use, so that opening a screen never makes it bundle a library it had not seen
+  // and reload the page under a driver (or a test) in the middle of a run.
+  optimizeDeps: { entries: ['index.html', 'src/**/*.{ts,tsx}', '!src/**/*.test.{ts,tsx}', 'e2e/**/*.html'] },
   server: {
     host: '127.0.0.1',
     port: Number(process.env.APP_PORT ?? 5173),
