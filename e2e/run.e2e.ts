@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { expectAccessible } from './fixtures/a11y';
 import { openPhone, signIn, type Phone } from './fixtures/phone';
 import {
   driveThrough,
@@ -31,6 +32,15 @@ async function openRoute7(): Promise<Page> {
   await page.locator('.passenger-row').first().waitFor();
   return page;
 }
+
+/** Checks a screen or dialog once its entering animation has settled. */
+async function accessible(page: Page, what: string, options = {}): Promise<void> {
+  await page.waitForTimeout(700);
+  await expectAccessible(page, what, options);
+}
+
+/** The map itself is the library's drawing; its markers are measured, not its canvas. */
+const MAP_A11Y = { exclude: ['.run-map__canvas'] };
 
 const pickup = (): SeededPath => route.paths.find((p) => p.pathTypeId === 1)!;
 
@@ -89,7 +99,10 @@ describe('a pick-up run on the map', () => {
     for (const [index, s] of students.entries()) {
       await driveThrough(page, phone!.context, [south(s, 250), s]);
       if (index < 3) await counter.click();
-      if (index === 1) await phone!.shot('run-map');
+      if (index === 1) {
+        await phone!.shot('run-map');
+        await accessible(page, 'map run', MAP_A11Y);
+      }
     }
     expect(await counter.innerText()).toBe('3');
     const gate = route.gates.find((g) => g.id === 11)!;
@@ -129,10 +142,12 @@ describe('a pick-up run on the map', () => {
     await mapReady(page);
     await page.locator('.run-map__emergency').click();
     await page.getByRole('heading', { name: 'Llamada de Emergencia' }).waitFor();
+    await accessible(page, 'emergency pop-up', MAP_A11Y);
     await page.goBack();
     await page.getByRole('heading', { name: 'Llamada de Emergencia' }).waitFor({ state: 'detached' });
     await page.goBack();
     await page.getByText('Finalice la ruta para retornar a la pantalla anterior').waitFor();
+    await accessible(page, 'back refused', MAP_A11Y);
     await page.goBack();
     await page.getByText('Precaución').waitFor({ state: 'detached' });
     // Still on the run, which still records.
@@ -158,6 +173,7 @@ describe('the driver mode', () => {
     await page.waitForTimeout(2200);
     expect(await page.getByTestId('run-info').innerText()).toContain('Distancia:');
     await phone!.shot('run-map-driver');
+    await accessible(page, 'driver mode', MAP_A11Y);
     expect((await runDocs(pickup().pathId)).under('notificaciones').map((d) => d.data.titulo)).toContain('Cercania');
   });
 });
@@ -174,8 +190,10 @@ describe('a run without the map', () => {
     await driveThrough(page, phone!.context, [south(first, 200), south(first, 10), first], 3300);
     await page.locator('.no-map__near-row', { hasText: `1 ) ${first.name}` }).waitFor();
     await phone!.shot('run-no-map');
+    await accessible(page, 'data-saver run');
     await page.locator('.no-map__near-row').first().click();
     await page.getByRole('heading', { name: 'Confirmar' }).waitFor();
+    await accessible(page, 'non-boarding confirmation');
     await page.locator('.run-pop-up').getByText('Aceptar').click();
     await page.getByRole('heading', { name: 'Confirmar' }).waitFor({ state: 'detached' });
 
@@ -207,6 +225,7 @@ describe('a run through a lost connection', () => {
       counts.push(Number((await badge.innerText().catch(() => '0')).replace(/\D/g, '')));
     }
     await phone!.shot('run-map-offline');
+    await accessible(page, 'map run with writes waiting', MAP_A11Y);
     // Each processed fix leaves at least a live document and a point waiting.
     expect(counts[0]).toBeGreaterThan(0);
     expect(counts.at(-1)).toBeGreaterThan(counts[0]!);
