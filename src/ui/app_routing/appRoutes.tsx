@@ -14,8 +14,8 @@ export function builderAppRoutes(): ScreenTableOf<ScreenTypes> {
   return {
     '/login': () => <LoginScreen />,
     '/mainDrawer': lazyScreen(() => import('@/ui/screens/main_drawer/MainDrawer'), 'MainDrawer'),
-    '/maps': null,
-    '/mapsDriver': null,
+    '/maps': lazyScreen(() => import('@/ui/screens/map/MapScreen'), 'MapScreen'),
+    '/mapsDriver': lazyScreen(() => import('@/ui/screens/map/MapScreen'), 'MapDriverScreen'),
     '/asistencia': null,
     '/asistenciaDriver': null,
     '/score': lazyScreen(() => import('@/ui/screens/score/ScoreScreen'), 'ScoreScreen'),
@@ -27,7 +27,7 @@ export function builderAppRoutes(): ScreenTableOf<ScreenTypes> {
       () => import('@/ui/screens/call_passenger/CallPassengerScreen'),
       'CallPassengerScreen',
     ),
-    '/ahorroDatos': null,
+    '/ahorroDatos': lazyScreen(() => import('@/ui/screens/no_map/NoMapScreen'), 'NoMapScreen'),
     '/setting': lazyScreen(() => import('@/ui/screens/setting/SettingPage'), 'SettingPage'),
   };
 }
