@@ -4,6 +4,7 @@ import { MainDrawer } from '../screens/main_drawer/MainDrawer';
 import { NoveltyScreen } from '../screens/novelty/NoveltyScreen';
 import { CallPassengerScreen } from '../screens/call_passenger/CallPassengerScreen';
 import { SettingPage } from '../screens/setting/SettingPage';
+import { AssistanceDriverScreen, AssistanceScreen } from '../screens/assistance/AssistanceScreen';
 
 /**
  * The named screens. Each factory builds its screen from the one argument object it is opened
@@ -16,5 +17,7 @@ export function builderAppRoutes(): ScreenTable {
     '/setting': () => <SettingPage />,
     '/novedades': () => <NoveltyScreen />,
     '/llamarPasajeros': () => <CallPassengerScreen />,
+    '/asistencia': () => <AssistanceScreen />,
+    '/asistenciaDriver': () => <AssistanceDriverScreen />,
   };
 }
