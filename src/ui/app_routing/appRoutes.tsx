@@ -5,6 +5,7 @@ import { NoveltyScreen } from '../screens/novelty/NoveltyScreen';
 import { CallPassengerScreen } from '../screens/call_passenger/CallPassengerScreen';
 import { SettingPage } from '../screens/setting/SettingPage';
 import { AssistanceDriverScreen, AssistanceScreen } from '../screens/assistance/AssistanceScreen';
+import { SavePointScreen } from '../screens/save_point/SavePointScreen';
 
 /**
  * The named screens. Each factory builds its screen from the one argument object it is opened
@@ -19,5 +20,6 @@ export function builderAppRoutes(): ScreenTable {
     '/llamarPasajeros': () => <CallPassengerScreen />,
     '/asistencia': () => <AssistanceScreen />,
     '/asistenciaDriver': () => <AssistanceDriverScreen />,
+    '/guardarPunto': () => <SavePointScreen />,
   };
 }
