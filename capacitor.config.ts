@@ -7,6 +7,9 @@ const config: CapacitorConfig = {
   android: {
     // The run screens follow the GPS with the screen on; mixed content never: every service is https.
     allowMixedContent: false,
+    // The background location plugin's fixes stop after about five minutes in the background with
+    // the newer bridge.
+    useLegacyBridge: true,
   },
   ios: {
     contentInset: 'automatic',

@@ -5,23 +5,35 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 // The layer table: imports only go down. Each zone lists what files of that layer may not import.
-const ADAPTERS = ['firebase', 'capacitor', 'sandbox', 'memory', 'maps', 'profiles'].map((k) => `./src/platform/${k}`);
+// ARCHITECTURE.md explains the layers; scripts/lint.test.ts lints a probe for every rule below, so
+// an edit here that opens a hole fails there.
+const ADAPTER_KINDS = ['firebase', 'capacitor', 'sandbox', 'memory', 'maps', 'simulated'];
+const ADAPTERS = ADAPTER_KINDS.map((k) => `./src/platform/${k}`);
+const PROFILES = './src/platform/profiles';
 const SCREENS = ['./src/ui', './src/global/visual', './src/main.tsx'];
 const LOGIC = ['./src/data', './src/provider', './src/run', './src/global'];
 const RECORDS = ['./src/classes', './src/domains', './src/utils'];
+// Test support: helpers in `testing/` folders, the store contract every store adapter passes, the
+// test set-up. Only tests and other test support use them.
+const TEST_SUPPORT = ['./src/**/testing/**', './src/platform/contract/**', './src/test/**'];
+const TESTS_AND_SUPPORT = ['src/**/*.test.{ts,tsx}', 'src/**/testing/**', 'src/platform/contract/**', 'src/test/**'];
 
 const layerZones = [
-  { target: './src/ui', from: [...ADAPTERS], message: 'Screens reach the platform through its ports only.' },
+  {
+    target: './src/ui',
+    from: [...ADAPTERS, PROFILES],
+    message: 'Screens reach the platform through its ports only.',
+  },
   {
     target: './src/global/visual',
-    from: [...ADAPTERS, './src/ui'],
+    from: [...ADAPTERS, PROFILES, './src/ui'],
     message: 'Common visual elements sit below the screens.',
   },
   ...LOGIC.map((target) => ({
     // `except` exempts import sources, not importing files: src/global/visual is a screen-layer
     // folder inside a logic folder, so it is left out of the target itself.
     target: target === './src/global' ? ['./src/global/*.{ts,tsx}', './src/global/!(visual)/**'] : target,
-    from: [...ADAPTERS, ...SCREENS],
+    from: [...ADAPTERS, PROFILES, ...SCREENS],
     message: 'Logic never imports screens or adapters.',
   })),
   ...RECORDS.map((target) => ({
@@ -31,23 +43,24 @@ const layerZones = [
   })),
   {
     target: './src/platform/ports',
-    from: [
-      './src/platform/firebase',
-      './src/platform/capacitor',
-      './src/platform/sandbox',
-      './src/platform/memory',
-      './src/platform/maps',
-      './src/platform/profiles',
-      ...LOGIC,
-      ...SCREENS,
-    ],
+    from: [...ADAPTERS, PROFILES, ...LOGIC, ...SCREENS],
     message: 'Ports import only records.',
   },
-  ...['firebase', 'capacitor', 'sandbox', 'memory', 'maps'].map((kind) => ({
+  ...ADAPTER_KINDS.map((kind) => ({
     target: `./src/platform/${kind}`,
     from: [...LOGIC, ...SCREENS],
     message: 'Adapters never import logic or screens.',
   })),
+  ...ADAPTER_KINDS.map((kind) => ({
+    target: `./src/platform/${kind}`,
+    from: [...ADAPTERS.filter((a) => a !== `./src/platform/${kind}`), PROFILES],
+    message: 'An adapter stands on the ports alone; only the profiles combine adapters.',
+  })),
+  {
+    target: './src',
+    from: TEST_SUPPORT,
+    message: 'Test support is for tests: the app never ships it.',
+  },
 ];
 
 const sdk = (message) => [
@@ -60,6 +73,22 @@ const deepRelative = {
   regex: '^(\\.\\./){2,}(?!.*package\\.json$)',
   message: 'Import through the @/ alias instead of climbing two or more folders.',
 };
+// Logic, records and ports get time, the network and storage from their ports. The bare globals
+// are refused by name; these catch the same ones reached through the global object.
+const viaGlobalObject = (names, message) => {
+  const object = '/^(window|globalThis|self)$/';
+  const name = `/^(${names.join('|')})$/`;
+  return [
+    { selector: `MemberExpression[object.name=${object}][property.name=${name}]`, message },
+    { selector: `MemberExpression[object.name=${object}][property.value=${name}]`, message },
+  ];
+};
+const PLATFORM_GLOBALS = ['fetch', 'setTimeout', 'setInterval', 'localStorage', 'performance'];
+const systemClock = [
+  { selector: "MemberExpression[object.name='Date'][property.name='now']", message: 'Use the Clock port.' },
+  { selector: "NewExpression[callee.name='Date'][arguments.length=0]", message: 'Use the Clock port.' },
+];
+
 const uiLibs = (message) => [
   { group: ['react', 'react-dom', 'react/*', '@ionic/*', 'ionicons', 'ionicons/*', 'leaflet'], message },
 ];
@@ -73,7 +102,7 @@ export default tseslint.config(
     languageOptions: {
       ecmaVersion: 2023,
       globals: { ...globals.browser, ...globals.node },
-      parserOptions: { projectService: false },
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
     },
     plugins: { 'import-x': importX, 'react-hooks': reactHooks },
     settings: {
@@ -84,19 +113,25 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/consistent-type-imports': 'error',
+      // A promise nobody awaits loses its failure: a write that never lands, a screen that never
+      // hears of it. Start it with `void` where that is the intent, or hand its error to the log.
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
       'no-console': 'off',
     },
   },
+  // The plain scripts are outside the TypeScript project, so they are linted without types.
+  { files: ['**/*.{js,mjs}'], ...tseslint.configs.disableTypeChecked },
   {
     files: ['src/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { patterns: [deepRelative] }] },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**', 'src/platform/contract/**', 'src/ui/testing/**'],
+    ignores: TESTS_AND_SUPPORT,
     rules: {
-      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
+      'import-x/no-restricted-paths': ['error', { zones: layerZones, basePath: import.meta.dirname }],
     },
   },
   {
@@ -108,10 +143,11 @@ export default tseslint.config(
         { patterns: [deepRelative, ...sdk('Screens use the platform ports, not the SDKs.')] },
       ],
       'no-restricted-globals': ['error', { name: 'fetch', message: 'Use the platform http port.' }],
+      'no-restricted-syntax': ['error', ...viaGlobalObject(['fetch'], 'Use the platform http port.')],
     },
   },
   {
-    files: ['src/data/**/*.ts', 'src/provider/**/*.ts', 'src/run/**/*.ts', 'src/global/**/*.ts'],
+    files: ['src/{data,provider,run,global}/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}', 'src/global/visual/**'],
     rules: {
       'no-restricted-imports': [
@@ -125,18 +161,19 @@ export default tseslint.config(
         { name: 'fetch', message: 'Use the platform http port.' },
         { name: 'setTimeout', message: 'Use the Clock port.' },
         { name: 'setInterval', message: 'Use the Clock port.' },
+        { name: 'performance', message: 'Use the Clock port.' },
         { name: 'localStorage', message: 'Use the KeyValueStore port.' },
       ],
       'no-restricted-syntax': [
         'error',
-        { selector: "MemberExpression[object.name='Date'][property.name='now']", message: 'Use the Clock port.' },
-        { selector: "NewExpression[callee.name='Date'][arguments.length=0]", message: 'Use the Clock port.' },
+        ...systemClock,
+        ...viaGlobalObject(PLATFORM_GLOBALS, 'Use the platform ports (Clock, http, KeyValueStore).'),
       ],
     },
   },
   {
-    files: ['src/classes/**/*.ts', 'src/domains/**/*.ts', 'src/utils/**/*.ts', 'src/platform/ports/**/*.ts'],
-    ignores: ['**/*.test.ts'],
+    files: ['src/{classes,domains,utils}/**/*.{ts,tsx}', 'src/platform/ports/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -148,7 +185,8 @@ export default tseslint.config(
           ],
         },
       ],
-      'no-restricted-globals': ['error', 'fetch', 'setTimeout', 'setInterval', 'localStorage'],
+      'no-restricted-globals': ['error', ...PLATFORM_GLOBALS],
+      'no-restricted-syntax': ['error', ...viaGlobalObject(PLATFORM_GLOBALS, 'Records and ports do no I/O.')],
     },
   },
 );

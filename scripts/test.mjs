@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Runs every check the project has: lint (with the layer rules), the type check, the format check,
-// the unit, component and sandbox tests, and the end-to-end tests in Chromium. Ends with one line
-// "N passed, N failed" summing every suite that ran; exits non-zero when anything failed.
+// the production build and the phone shells' check, the unit, component and sandbox tests, and the
+// end-to-end tests in Chromium. Ends with one line "N passed, N failed" summing every suite that
+// ran; exits non-zero when anything failed.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -47,6 +48,10 @@ function vitest(step, config) {
 run('lint', bin('eslint'), ['.', '--max-warnings', '0']);
 run('types', bin('tsc'), ['--noEmit', '-p', '.']);
 run('format', bin('prettier'), ['--check', '.', '--log-level', 'warn']);
+// The phone build: a broken bundle or a missing setting is caught here, not on a phone. The shells
+// are then synced from it and checked.
+const built = run('build', bin('vite'), ['build', '--logLevel', 'warn']);
+if (built) run('shells', 'node', ['scripts/check-shells.mjs']);
 vitest('unit', 'vitest.config.ts');
 if (existsSync('vitest.e2e.config.ts')) vitest('e2e', 'vitest.e2e.config.ts');
 

@@ -4,7 +4,15 @@
 import v8 from 'node:v8';
 import vm from 'node:vm';
 import type { Gate, PassengerInRoute, PathInMap } from '../../src/classes';
-import type { DocData, DocPath, DocSnapshot, DocumentStore, StoreQuery, Unsubscribe } from '../../src/platform/ports';
+import {
+  PendingCount,
+  type DocData,
+  type DocPath,
+  type DocSnapshot,
+  type DocumentStore,
+  type StoreQuery,
+  type Unsubscribe,
+} from '../../src/platform/ports';
 import { argument, BASE, east, gate, north, passenger, path } from '../../src/run/testing/harness';
 
 v8.setFlagsFromString('--expose-gc');
@@ -13,6 +21,7 @@ const collect = vm.runInNewContext('gc') as () => void;
 /** Accepts every write at once and keeps nothing but the count. */
 export class DiscardingStore implements DocumentStore {
   writes = 0;
+  readonly pendingWrites = new PendingCount();
   async set(_path: DocPath, _data: DocData): Promise<void> {
     this.writes++;
   }

@@ -8,6 +8,7 @@ import {
   COL,
   drive,
   east,
+  exactlyApart,
   gate,
   north,
   notificationKeys,
@@ -15,17 +16,13 @@ import {
   passenger,
   path,
   RP_ID,
+  RUN_KEY,
   runDoc,
   runDocs,
-  startRun,
   type RunHarness,
+  settle,
+  startRun,
 } from './testing/harness';
-
-const RUN_KEY = '05-03-2023:06:05:09';
-
-async function settle(p: MemoryPlatform): Promise<void> {
-  for (let i = 0; i < 5; i++) await p.clock.advance(0);
-}
 
 /** Drives north from `fromM` to `toM` metres of BASE in steps, one fix every 3 s. */
 async function driveNorth(p: MemoryPlatform, fromM: number, toM: number, stepM: number): Promise<void> {
@@ -158,10 +155,9 @@ describe('distances from a home', () => {
     [300.01, []],
   ])('a first fix %d m from the home writes %j', async (metres, expected) => {
     const p = createMemoryPlatform();
-    const home = north(BASE, 1000);
+    const { home, fix } = exactlyApart(north(BASE, 1000), metres);
     await begin(p, await startRun(p, 'map', argument(path([passenger(1, 'Ana', home)], PATH_TYPE_DROPOFF))));
-    const at = metres === 30.01 || metres === 300.01 ? north(home, metres + 0.005) : north(home, metres);
-    await drive(p, at, 3000);
+    await drive(p, fix, 3000);
     expect(notificationKeys(p, RUN_KEY)).toEqual(expected);
     expect(runDocs(p, RUN_KEY, 'arrivos').size).toBe(expected.includes('1:1') ? 1 : 0);
   });
@@ -299,9 +295,9 @@ describe('a student without an id', () => {
 describe('the data-saver near list', () => {
   it('lists the students within 30 m on every second processed fix, in the passenger order', async () => {
     const p = createMemoryPlatform();
-    const stop = north(BASE, 1000);
+    const { home, fix: stop } = exactlyApart(north(BASE, 1000), 30);
     const students = [
-      passenger(1, 'Ana', north(stop, 25)),
+      passenger(1, 'Ana', home),
       passenger(2, 'Beto', north(stop, 31)),
       passenger(3, 'Carla', east(stop, 10)),
     ];

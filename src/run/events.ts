@@ -4,6 +4,7 @@ import {
   travelStartRequest,
 } from '../data/http/controller_microservices/notification/notificationRequests';
 import type { AttendanceRecord, MapController } from '../data/http/controller/map/mapController';
+import { callEmergency } from '@/data/http/controller/map/emergency';
 import { driverName, fullName } from '../data/http/controller/map/runPaths';
 import type { Launcher, Logger } from '../platform/ports';
 import { calculateDistance, type LatLng } from './geometry';
@@ -178,25 +179,14 @@ export class RunEvents {
 
   /**
    * The emergency: the map screens first tell the administrators and wait for the answer, then
-   * every screen dials 911 and writes the emergency novelties.
+   * every screen dials 911 and writes the emergency novelties at the bus's position of that moment.
    */
-  async emergencyCall(): Promise<void> {
+  emergencyCall(): Promise<void> {
     const { variant, path, argument } = this.model;
-    if (isMapVariant(variant)) {
-      const request = emergencyRequestForRun(path, argument.nombreRuta);
-      if (request) {
-        try {
-          const sent = await this.deps.notifier.sentNotificationEmergency(request);
-          if (!sent) this.deps.log.debug('emergency notification not sent');
-        } catch (error) {
-          this.deps.log.debug('emergency notification failed:', errorText(error));
-        }
-      }
-    }
-    const novelty = this.novelty();
-    this.deps.launcher
-      .open('tel://911')
-      .catch((error: unknown) => this.deps.log.debug('dialler failed:', errorText(error)));
-    this.deps.controller.saveNovelty(novelty, novelty.geoPoint);
+    return callEmergency(this.deps, {
+      notice: isMapVariant(variant) ? emergencyRequestForRun(path, argument.nombreRuta) : null,
+      callAfterNotice: true,
+      novelty: () => this.novelty(),
+    });
   }
 }

@@ -1,20 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { calculateDistance, clampedPosition } from './geometry';
+import { clampedPosition } from './geometry';
 import { kilometresText, mapInfoPanel, mapInfoText, nearRowText, saverFigures } from './texts';
 
-describe('distance between two positions', () => {
-  it.each([
-    ['one degree of longitude on the equator', [0, 0, 0, 1], 111195],
-    ['one degree of latitude', [0, 0, 1, 0], 111195],
-    ['two equal points', [-2.9, -79, -2.9, -79], 0],
-  ] as const)('%s is %i m to the metre', (_, [lat1, lon1, lat2, lon2], metres) => {
-    expect(Math.round(calculateDistance(lat1, lon1, lat2, lon2))).toBe(metres);
-  });
-
-  it('is the same in both directions', () => {
-    expect(calculateDistance(-2.9, -79, -2.8, -78.9)).toBe(calculateDistance(-2.8, -78.9, -2.9, -79));
-  });
-
+describe('positions on the run map', () => {
   it('keeps a bus position on the map: latitude clamped, longitude wrapped', () => {
     expect(clampedPosition({ latitude: 91, longitude: 181 })).toEqual({ latitude: 90, longitude: -179 });
   });

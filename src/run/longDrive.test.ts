@@ -9,11 +9,11 @@ import {
   notificationKeys,
   passenger,
   path,
+  RUN_KEY,
   runDocs,
   startRun,
 } from './testing/harness';
 
-const RUN_KEY = '05-03-2023:06:05:09';
 const HOUR = 3600;
 
 describe('a four-hour run at one fix a second', () => {

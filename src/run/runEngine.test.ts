@@ -15,22 +15,18 @@ import {
   passenger,
   path,
   RP_ID,
+  RUN_KEY,
   runDoc,
   runDocs,
+  settle,
   startRun,
 } from './testing/harness';
 import type { RunState, RunVariant } from './types';
 
-// 06:05:09 local time on 5 March 2023, when every run of these tests opens.
-const RUN_KEY = '05-03-2023:06:05:09';
 const far = north(BASE, 5000);
 
 function quietArgument(pathTypeId = PATH_TYPE_PICKUP, extra: Partial<PathInMap> = {}): PathInMap {
   return argument(path([passenger(1, 'Ana', far), passenger(2, 'Beto', east(far, 100))], pathTypeId), [], extra);
-}
-
-async function settle(p: MemoryPlatform): Promise<void> {
-  for (let i = 0; i < 5; i++) await p.clock.advance(0);
 }
 
 const points = (p: MemoryPlatform) => runDocs(p, RUN_KEY, 'puntos');

@@ -3,7 +3,7 @@ import { PATH_TYPE_PICKUP } from '../classes';
 import { NotificationServices } from '../data/http/controller_microservices/notification/notificationServices';
 import { ConnectionStatusSingleton } from '../global/connectionStatusSingleton';
 import { sleep } from '../platform/ports';
-import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/platform';
+import { createMemoryPlatform } from '../platform/memory/platform';
 import { RunEngine } from './runEngine';
 import {
   argument,
@@ -16,15 +16,11 @@ import {
   north,
   passenger,
   path,
+  RUN_KEY,
   runDoc,
+  settle,
   startRun,
 } from './testing/harness';
-
-const RUN_KEY = '05-03-2023:06:05:09';
-
-async function settle(p: MemoryPlatform): Promise<void> {
-  for (let i = 0; i < 5; i++) await p.clock.advance(0);
-}
 
 describe('a run with the real connectivity monitor and notification client', () => {
   it('posts the start notice and follows the monitor into "Sin Internet"', async () => {

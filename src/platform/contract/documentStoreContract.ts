@@ -9,6 +9,8 @@ export interface ContractSubject {
   readonly serverTimeSlackMs: number;
   /** Runs until live-query callbacks for what has happened so far have arrived. */
   readonly settle: () => Promise<void>;
+  /** Cuts the store off and brings it back, for stores that queue writes meanwhile. */
+  readonly outage?: { readonly begin: () => Promise<void>; readonly end: () => Promise<void> };
   readonly dispose?: () => Promise<void>;
 }
 
@@ -168,6 +170,44 @@ export function describeDocumentStoreContract(name: string, makeSubject: () => P
       await store.set([col, 'm2'], { recibe: 'c1', id: 2 });
       await subject.settle();
       expect(answers.length).toBe(seen);
+    });
+
+    it('counts no write once the store has confirmed them, a refused one included', async () => {
+      const heard: number[] = [];
+      const stop = store.pendingWrites.subscribe((count) => heard.push(count));
+      await Promise.allSettled([
+        store.set([col, 'a'], { n: 1 }),
+        store.update([col, 'a'], { n: 2 }),
+        store.update([col, 'ghost'], { n: 3 }),
+        store.add([col, 'a', 'sub'], { n: 4 }).written,
+      ]);
+      await subject.settle();
+      expect(store.pendingWrites.count).toBe(0);
+      if (heard.length > 0) expect(heard.at(-1)).toBe(0);
+      stop();
+    });
+
+    it('counts the writes made while the store is away until it has them, and tells its listeners', async (context) => {
+      const outage = subject.outage;
+      if (!outage) return context.skip();
+      const heard: number[] = [];
+      const stop = store.pendingWrites.subscribe((count) => heard.push(count));
+      await outage.begin();
+      const written = [
+        store.set([col, 'a'], { n: 1 }),
+        store.set([col, 'b'], { n: 2 }),
+        store.add([col, 'a', 'sub'], { n: 3 }).written,
+      ];
+      await subject.settle();
+      expect(store.pendingWrites.count).toBe(3);
+      expect(heard).toEqual([1, 2, 3]);
+      await outage.end();
+      await Promise.all(written);
+      await subject.settle();
+      expect(store.pendingWrites.count).toBe(0);
+      expect(heard.at(-1)).toBe(0);
+      stop();
+      expect((await store.get([col, 'b']))?.data).toEqual({ n: 2 });
     });
 
     const refused: [string, string[]][] = [

@@ -1,4 +1,5 @@
 import type { FirebaseApp } from 'firebase/app';
+import type * as FirestoreSdk from 'firebase/firestore';
 import { describe, expect, it } from 'vitest';
 import { MemoryLogger } from '../memory/adapters';
 import { FirestoreDocumentStore } from './firestore';
@@ -51,5 +52,45 @@ describe('the cloud store before its SDK is loaded', () => {
         resolve();
       }, 0),
     );
+  });
+});
+
+describe('the count of unconfirmed writes', () => {
+  /** Just enough of the SDK for writes whose outcome the test decides. */
+  function sdkWithWrites() {
+    const outcomes: { resolve(): void; reject(error: Error): void }[] = [];
+    const write = () => new Promise<void>((resolve, reject) => outcomes.push({ resolve, reject }));
+    const sdk = {
+      initializeFirestore: () => ({}),
+      persistentLocalCache: () => ({}),
+      doc: () => ({}),
+      setDoc: write,
+      updateDoc: write,
+      FieldPath: class {
+        constructor(readonly name: string) {}
+      },
+    } as unknown as typeof FirestoreSdk;
+    return { sdk, outcomes };
+  }
+
+  it('counts each write of this process until its promise settles, whichever way', async () => {
+    const { sdk, outcomes } = sdkWithWrites();
+    const store = new FirestoreDocumentStore({} as FirebaseApp, new MemoryLogger(), async () => sdk);
+    const heard: number[] = [];
+    store.pendingWrites.subscribe((count) => heard.push(count));
+    const written = [
+      store.set(['c', 'a'], { n: 1 }),
+      store.update(['c', 'a'], { n: 2 }),
+      store.add(['c', 'a', 'sub'], { n: 3 }).written,
+    ];
+    expect(store.pendingWrites.count).toBe(3);
+    await expect.poll(() => outcomes.length).toBe(3);
+    outcomes[0]!.resolve();
+    outcomes[1]!.reject(Object.assign(new Error('gone'), { code: 'not-found' }));
+    await Promise.allSettled(written.slice(0, 2));
+    expect(store.pendingWrites.count).toBe(1);
+    outcomes[2]!.resolve();
+    await written[2];
+    expect(heard).toEqual([1, 2, 3, 2, 1, 0]);
   });
 });

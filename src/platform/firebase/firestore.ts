@@ -2,7 +2,14 @@ import type { FirebaseApp } from 'firebase/app';
 import type * as FirestoreSdk from 'firebase/firestore';
 import type { DocumentData, Firestore, Query } from 'firebase/firestore';
 import type { Logger } from '../ports/log';
-import type { DocPath, DocSnapshot, DocumentStore, StoreQuery, Unsubscribe } from '../ports/store';
+import {
+  PendingCount,
+  type DocPath,
+  type DocSnapshot,
+  type DocumentStore,
+  type StoreQuery,
+  type Unsubscribe,
+} from '../ports/store';
 import type { DocData } from '../ports/values';
 import { autoId, checkPath, dataFromSdk, dataToSdk, toSdk, toStoreError } from './convert';
 
@@ -21,6 +28,11 @@ interface Loaded {
  */
 export class FirestoreDocumentStore implements DocumentStore {
   private loaded: Promise<Loaded> | null = null;
+  /**
+   * The writes of this process whose promises have not settled. The SDK's cache also keeps the
+   * writes of an earlier process that have not reached the server, but it does not tell how many.
+   */
+  readonly pendingWrites = new PendingCount();
 
   constructor(
     private readonly app: FirebaseApp,
@@ -28,7 +40,15 @@ export class FirestoreDocumentStore implements DocumentStore {
     private readonly load: () => Promise<Sdk> = () => import('firebase/firestore'),
   ) {}
 
-  async set(path: DocPath, data: DocData, options?: { readonly merge?: boolean }): Promise<void> {
+  set(path: DocPath, data: DocData, options?: { readonly merge?: boolean }): Promise<void> {
+    return this.counted(this.write(path, data, options));
+  }
+
+  update(path: DocPath, data: DocData): Promise<void> {
+    return this.counted(this.change(path, data));
+  }
+
+  private async write(path: DocPath, data: DocData, options?: { readonly merge?: boolean }): Promise<void> {
     const { sdk, db } = await this.ready(path, 'document');
     try {
       await sdk.setDoc(sdk.doc(db, ...segments(path)), dataToSdk(data, sdk), { merge: options?.merge === true });
@@ -37,7 +57,7 @@ export class FirestoreDocumentStore implements DocumentStore {
     }
   }
 
-  async update(path: DocPath, data: DocData): Promise<void> {
+  private async change(path: DocPath, data: DocData): Promise<void> {
     const { sdk, db } = await this.ready(path, 'document');
     // Field paths keep each key literal: a key with a dot names that field, not a nested one.
     const pairs = Object.entries(data).flatMap(([key, value]) => [new sdk.FieldPath(key), toSdk(value, sdk)]);
@@ -59,6 +79,12 @@ export class FirestoreDocumentStore implements DocumentStore {
       return { id, written: Promise.reject(refused) };
     }
     return { id, written: this.set([...collection, id], data) };
+  }
+
+  /** Counts a write from its start until its promise settles, whichever way. */
+  private counted(written: Promise<void>): Promise<void> {
+    this.pendingWrites.add(1);
+    return written.finally(() => this.pendingWrites.add(-1));
   }
 
   async get(path: DocPath): Promise<DocSnapshot | null> {

@@ -28,6 +28,8 @@ export const testSettings: Settings = {
   speedTestUrl: 'https://speed.example.com/',
   termsUrl: 'https://example.com/terminos',
   mapsKey: 'test-maps-key',
+  mapTilesUrl: '',
+  mapTilesAttribution: '',
   menuEmailPlaceholder: 'conductor@example.com',
   firebaseAndroid: {
     apiKey: 'A'.repeat(39),

@@ -6,11 +6,16 @@ import { MemoryDocumentStore } from './store';
 
 describeDocumentStoreContract('the in-memory store', async () => {
   const clock = new ManualClock();
+  const store = new MemoryDocumentStore(clock);
   return {
-    store: new MemoryDocumentStore(clock),
+    store,
     now: () => clock.now(),
     serverTimeSlackMs: 0,
     settle: () => flushMicrotasks(),
+    outage: {
+      begin: async () => store.setOffline(true),
+      end: async () => store.setOffline(false),
+    },
   };
 });
 

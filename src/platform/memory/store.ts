@@ -2,6 +2,7 @@ import type { Clock } from '../ports/clock';
 import type { Logger } from '../ports/log';
 import {
   invalidSegments,
+  PendingCount,
   StoreError,
   type DocPath,
   type DocSnapshot,
@@ -27,6 +28,8 @@ export class MemoryDocumentStore implements DocumentStore {
   private idCounter = 0;
   private offline = false;
   private readonly queued: (() => void)[] = [];
+  /** The writes waiting while the store plays offline. */
+  readonly pendingWrites = new PendingCount();
 
   constructor(
     private readonly clock: Clock,
@@ -35,22 +38,24 @@ export class MemoryDocumentStore implements DocumentStore {
 
   async set(path: DocPath, data: DocData, options?: { readonly merge?: boolean }): Promise<void> {
     this.checkDocPath(path);
-    await this.whenOnline();
-    const key = path.join('/');
-    const resolved = this.resolve(data);
-    const previous = this.docs.get(key);
-    this.docs.set(key, options?.merge && previous ? { ...previous, ...resolved } : resolved);
-    this.notify();
+    await this.whenOnline(() => {
+      const key = path.join('/');
+      const resolved = this.resolve(data);
+      const previous = this.docs.get(key);
+      this.docs.set(key, options?.merge && previous ? { ...previous, ...resolved } : resolved);
+      this.notify();
+    });
   }
 
   async update(path: DocPath, data: DocData): Promise<void> {
     this.checkDocPath(path);
-    await this.whenOnline();
-    const key = path.join('/');
-    const previous = this.docs.get(key);
-    if (!previous) throw new StoreError('not-found', `No document to update: ${key}`);
-    this.docs.set(key, { ...previous, ...this.resolve(data) });
-    this.notify();
+    await this.whenOnline(() => {
+      const key = path.join('/');
+      const previous = this.docs.get(key);
+      if (!previous) throw new StoreError('not-found', `No document to update: ${key}`);
+      this.docs.set(key, { ...previous, ...this.resolve(data) });
+      this.notify();
+    });
   }
 
   add(collection: DocPath, data: DocData): { readonly id: string; readonly written: Promise<void> } {
@@ -155,9 +160,16 @@ export class MemoryDocumentStore implements DocumentStore {
     return this.queued.length;
   }
 
-  private whenOnline(): Promise<void> {
-    if (!this.offline) return Promise.resolve();
-    return new Promise((resolve) => this.queued.push(resolve));
+  /** Applies a write now, or when the connection returns; it counts as pending until applied. */
+  private async whenOnline(apply: () => void): Promise<void> {
+    if (!this.offline) return apply();
+    this.pendingWrites.add(1);
+    await new Promise<void>((resolve) => this.queued.push(resolve));
+    try {
+      apply();
+    } finally {
+      this.pendingWrites.add(-1);
+    }
   }
 
   private checkDocPath(path: DocPath): void {

@@ -4,6 +4,15 @@ import type { LatLng } from '@/utils/position';
 // camera and a style. What to draw is computed by plain functions (markers, lines, circles and the
 // camera as data); a map adapter only carries it out. Every drawn thing has an id: setting an id
 // again replaces what was drawn under it, so a screen redraws only what changed.
+//
+// Two adapters (src/platform/maps): Google Maps on the phones when the build has a map key, and a
+// local drawing (Leaflet) otherwise. What a screen may rely on with either:
+// - images are the app's own assets (`ASSETS`); load them with `loadImages` before the markers
+//   that use them, so that a marker is drawn at its image's proportions from the first time;
+// - the local drawing keeps north up: it ignores the camera's tilt and bearing, and turns a
+//   marker that has a `heading` instead (see `MapMarker.heading`);
+// - a style is given at creation (`MapViewOptions.style`); Google Maps cannot change it later;
+// - calls never throw and never wait: an adapter carries them out in order and logs failures.
 
 /** A colour as 0xAARRGGBB: 0xFFF89036 is opaque orange. */
 export type Argb = number;
@@ -23,6 +32,12 @@ export interface MapMarker {
   readonly widthPx: number;
   /** The image point that sits on the position. */
   readonly anchor: Anchor;
+  /**
+   * Where the image's top points, in degrees clockwise from north (the driver-mode bus). A map
+   * turned to the same bearing shows the image as drawn; a north-up map turns the image instead,
+   * so that on both the bus points where it is going.
+   */
+  readonly heading?: number;
   /** Shown when the marker is tapped. */
   readonly infoWindow?: {
     readonly title: string;

@@ -58,4 +58,21 @@ describe('settings', () => {
   ])('refuses an invalid %s', (key, value) => {
     expect(() => parseSettings({ ...valid, [key]: value })).toThrow(new RegExp(`${key} must`));
   });
+
+  it('leaves the map key and the tile address empty when a build has none', () => {
+    const { VITE_MAPS_KEY: _key, ...withoutKey } = valid;
+    const settings = parseSettings(withoutKey);
+    expect(settings.mapsKey).toBe('');
+    expect(settings.mapTilesUrl).toBe('');
+    expect(
+      parseSettings({ ...valid, VITE_MAP_TILES_URL: 'https://tiles.example.com/{z}/{x}/{y}.png' }).mapTilesUrl,
+    ).toBe('https://tiles.example.com/{z}/{x}/{y}.png');
+  });
+
+  it.each(['https://tiles.example.com/{z}/{x}.png', 'file:///tiles/{z}/{x}/{y}.png', 'tiles/{z}/{x}/{y}'])(
+    'refuses the tile address %s',
+    (value) => {
+      expect(() => parseSettings({ ...valid, VITE_MAP_TILES_URL: value })).toThrow(/VITE_MAP_TILES_URL must/);
+    },
+  );
 });

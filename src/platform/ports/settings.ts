@@ -30,7 +30,15 @@ export interface Settings {
   readonly termsUrl: string;
   readonly firebaseAndroid: FirebasePlatformOptions;
   readonly firebaseIos: FirebaseIosOptions;
+  /** Key of the phones' map service; empty when the build has none (the maps are then drawn locally). */
   readonly mapsKey: string;
+  /**
+   * Address of the map tiles the local drawing uses, with {z}, {x} and {y}; empty draws no tiles
+   * (a plain background with the route's own lines and markers).
+   */
+  readonly mapTilesUrl: string;
+  /** The credit the tile provider asks to be shown with its tiles. */
+  readonly mapTilesAttribution: string;
   /** E-mail shown in the side menu when the driver's profile has none. */
   readonly menuEmailPlaceholder: string;
 }
@@ -67,6 +75,13 @@ const checks = {
   text: (v: string) => (v.trim().length > 0 ? null : 'must not be blank'),
 } satisfies Record<string, Check>;
 
+/** A tile address is an http(s) address with the three places the tile's numbers go. */
+function tilesUrlCheck(v: string): string | null {
+  const problem = 'must be an http(s) address holding {z}, {x} and {y}';
+  if (!['{z}', '{x}', '{y}'].every((part) => v.includes(part))) return problem;
+  return checks.url(v.replace(/\{[a-z]\}/g, '0')) === null ? null : problem;
+}
+
 function appIdCheck(os: 'android' | 'ios'): Check {
   return (v) => (new RegExp(`^1:\\d{12}:${os}:[0-9a-f]+$`).test(v) ? null : `must look like 1:<sender id>:${os}:<hex>`);
 }
@@ -80,7 +95,6 @@ export const SETTING_KEYS = {
   companyWebUrl: ['VITE_COMPANY_WEB_URL', checks.url],
   speedTestUrl: ['VITE_SPEED_TEST_URL', checks.url],
   termsUrl: ['VITE_TERMS_URL', checks.url],
-  mapsKey: ['VITE_MAPS_KEY', checks.text],
   menuEmailPlaceholder: ['VITE_MENU_EMAIL_PLACEHOLDER', checks.email],
   androidApiKey: ['VITE_FIREBASE_ANDROID_API_KEY', checks.apiKey],
   androidAppId: ['VITE_FIREBASE_ANDROID_APP_ID', appIdCheck('android')],
@@ -96,7 +110,15 @@ export const SETTING_KEYS = {
   iosBundleId: ['VITE_FIREBASE_IOS_BUNDLE_ID', checks.text],
 } as const satisfies Record<string, readonly [string, Check]>;
 
+/** Values a build may leave empty; when given they are checked like the others. */
+export const OPTIONAL_SETTING_KEYS = {
+  mapsKey: ['VITE_MAPS_KEY', checks.text],
+  mapTilesUrl: ['VITE_MAP_TILES_URL', tilesUrlCheck],
+  mapTilesAttribution: ['VITE_MAP_TILES_ATTRIBUTION', checks.text],
+} as const satisfies Record<string, readonly [string, Check]>;
+
 type Key = keyof typeof SETTING_KEYS;
+type OptionalKey = keyof typeof OPTIONAL_SETTING_KEYS;
 
 export function parseSettings(env: Env): Settings {
   const problems: string[] = [];
@@ -112,6 +134,17 @@ export function parseSettings(env: Env): Settings {
     if (problem) problems.push(`${name} ${problem}`);
     values[key] = value;
   }
+  const optional = {} as Record<OptionalKey, string>;
+  for (const [key, [name, check]] of Object.entries(OPTIONAL_SETTING_KEYS) as [
+    OptionalKey,
+    readonly [string, Check],
+  ][]) {
+    const raw = env[name];
+    const value = typeof raw === 'string' ? raw.trim() : '';
+    const problem = value === '' ? null : check(value);
+    if (problem) problems.push(`${name} ${problem}`);
+    optional[key] = value;
+  }
   if (problems.length > 0) throw new SettingsError(problems);
   return {
     backendHost: values.backendHost,
@@ -122,7 +155,9 @@ export function parseSettings(env: Env): Settings {
     companyWebUrl: values.companyWebUrl,
     speedTestUrl: values.speedTestUrl,
     termsUrl: values.termsUrl,
-    mapsKey: values.mapsKey,
+    mapsKey: optional.mapsKey,
+    mapTilesUrl: optional.mapTilesUrl,
+    mapTilesAttribution: optional.mapTilesAttribution,
     menuEmailPlaceholder: values.menuEmailPlaceholder,
     firebaseAndroid: {
       apiKey: values.androidApiKey,

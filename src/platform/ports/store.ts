@@ -47,19 +47,54 @@ export interface DocumentStore {
   add(collection: DocPath, data: DocData): { readonly id: string; readonly written: Promise<void> };
   get(path: DocPath): Promise<DocSnapshot | null>;
   query(query: StoreQuery): Promise<DocSnapshot[]>;
-  /** Calls `onChange` with the whole answer at once and again on every change to it. */
+  /**
+   * Calls `onChange` with the whole answer at once and again on every change to it. A query the
+   * store cannot answer, or can no longer follow after its own attempts to reconnect, ends with one
+   * call of `onError`; nothing is called after it.
+   */
   watch(query: StoreQuery, onChange: (docs: DocSnapshot[]) => void, onError?: (error: Error) => void): Unsubscribe;
+  /** The writes of this app the store has not confirmed yet. */
+  readonly pendingWrites: PendingWrites;
 }
 
 /**
  * How many of this app's writes the store has not confirmed yet, and its changes: the run screens
  * show it so that a driver sees his run is kept while offline, and when all of it has arrived.
- * (Joins `DocumentStore` as its `pendingWrites` member.)
  */
 export interface PendingWrites {
   readonly count: number;
   /** Calls `listener` with the new count on every change; not at once. */
   subscribe(listener: (count: number) => void): Unsubscribe;
+}
+
+/** The count behind a store's `pendingWrites`: listeners hear each change once, never a repeat. */
+export class PendingCount implements PendingWrites {
+  private value = 0;
+  private readonly listeners = new Set<(count: number) => void>();
+
+  get count(): number {
+    return this.value;
+  }
+
+  subscribe(listener: (count: number) => void): Unsubscribe {
+    // A wrapper per subscription, so that the same function subscribed twice is two listeners.
+    const own = (count: number) => listener(count);
+    this.listeners.add(own);
+    return () => {
+      this.listeners.delete(own);
+    };
+  }
+
+  set(count: number): void {
+    const next = Math.max(0, count);
+    if (next === this.value) return;
+    this.value = next;
+    for (const listener of [...this.listeners]) listener(next);
+  }
+
+  add(delta: number): void {
+    this.set(this.value + delta);
+  }
 }
 
 /** A path segment the store accepts: not empty and without "/". */

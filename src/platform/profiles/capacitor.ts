@@ -9,14 +9,11 @@ import { CapacitorLauncher } from '../capacitor/launcher';
 import { CapacitorLocationPermissions, CapacitorLocationService } from '../capacitor/location';
 import { CapacitorKeyValueStore } from '../capacitor/prefs';
 import { ConsoleLogger, SystemClock } from '../capacitor/system';
-
-// Replaced by the map adapters (Leaflet, Google Maps) when the screens that draw a map arrive.
-const noMaps = {
-  create: () => Promise.reject(new Error('No map adapter is part of this build yet')),
-};
+import { createMapViewFactory, type MapSettings } from '../maps';
 
 /** The device adapters both profiles share: the Capacitor plugins, in their web form in the browser. */
-export function capacitorAdapters(appVersion: string) {
+export function capacitorAdapters(appVersion: string, settings: MapSettings) {
+  const log = new ConsoleLogger();
   const native = Capacitor.isNativePlatform();
   const background = native ? registerPlugin<BackgroundGeolocationPlugin>('BackgroundGeolocation') : undefined;
   const sources = { native, geolocation: Geolocation, ...(background ? { background } : {}) };
@@ -29,7 +26,8 @@ export function capacitorAdapters(appVersion: string) {
     launcher: new CapacitorLauncher(),
     backButton: new CapacitorBackButton({ native, app: App, ...(typeof window !== 'undefined' ? { window } : {}) }),
     clock: new SystemClock(),
-    log: new ConsoleLogger(),
-    maps: noMaps,
+    log,
+    // Google Maps with a map key, the local drawing without one; loaded with the first map screen.
+    maps: createMapViewFactory(settings, log),
   };
 }

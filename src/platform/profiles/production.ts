@@ -16,7 +16,7 @@ export function productionBases(backendHost: string): { restBase: string; notify
 
 /** The phone build: the cloud services through the Firebase SDK and the native plugins. */
 export function createProductionPlatform(settings: Settings, app: FirebaseApp, appVersion: string): ComposedPlatform {
-  const device = capacitorAdapters(appVersion);
+  const device = capacitorAdapters(appVersion, settings);
   return {
     ...device,
     store: new FirestoreDocumentStore(app, device.log),

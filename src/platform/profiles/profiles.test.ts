@@ -20,7 +20,7 @@ const sandboxEnv: Record<string, string> = {
   VITE_COMPANY_WEB_URL: 'https://www.kolibra.test/',
   VITE_SPEED_TEST_URL: 'https://speed.kolibra.test/',
   VITE_TERMS_URL: 'https://www.kolibra.test/terminos',
-  VITE_MAPS_KEY: 'sandbox-no-key',
+  VITE_MAPS_KEY: '',
   VITE_MENU_EMAIL_PLACEHOLDER: 'conductor@kolibra.test',
   VITE_FIREBASE_ANDROID_API_KEY: 'demo-sandbox-api-key-000000000000000000',
   VITE_FIREBASE_ANDROID_APP_ID: '1:000000000000:android:0000000000000000',

@@ -53,7 +53,7 @@ export async function createSandboxPlatform(
 ): Promise<ComposedPlatform> {
   const { origin, restBase, notifyBase } = sandboxBases(env, globalThis.location?.origin ?? '');
   if (!origin) throw new Error('VITE_SANDBOX_URL is not set and there is no page origin to use');
-  const device = capacitorAdapters(appVersion);
+  const device = capacitorAdapters(appVersion, settings);
   const storage = typeof localStorage !== 'undefined' ? localStorage : undefined;
   const auth = new FirebaseAuthService(app, { emulatorUrl: await emulatorUrl(env, origin) });
   const store = new SandboxDocumentStore({

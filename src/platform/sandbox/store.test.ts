@@ -28,6 +28,7 @@ describeDocumentStoreContract('SandboxDocumentStore', async () => {
     now: () => Date.now(),
     serverTimeSlackMs: 1000,
     settle: () => sleep(150),
+    outage: { begin: () => sandbox.stop(), end: () => sandbox.restart() },
     dispose: async () => store.stop(),
   };
 });

@@ -1,6 +1,7 @@
 import type { Clock, TimerHandle } from '../ports/clock';
 import type { Logger } from '../ports/log';
 import {
+  PendingCount,
   StoreError,
   type DocPath,
   type DocSnapshot,
@@ -95,6 +96,8 @@ export class SandboxDocumentStore implements DocumentStore {
   /** After a commit the sandbox refused as a whole, its writes go one by one to find the bad one. */
   private oneByOne = 0;
   private stopped = false;
+  /** The outbox's length: the writes the sandbox has not acknowledged. */
+  readonly pendingWrites = new PendingCount();
 
   constructor(private readonly options: SandboxStoreOptions) {
     this.base = options.baseUrl.replace(/\/+$/, '');
@@ -105,7 +108,8 @@ export class SandboxDocumentStore implements DocumentStore {
     this.retry = options.retry ?? { firstMs: 500, maxMs: 30_000 };
     this.timeoutMs = options.requestTimeoutMs ?? 20_000;
     this.delay = this.retry.firstMs;
-    if (options.outbox.all().length > 0) this.deliver();
+    this.pendingWrites.set(options.outbox.all().length);
+    if (this.pendingWrites.count > 0) this.deliver();
   }
 
   set(path: DocPath, data: DocData, options?: { readonly merge?: boolean }): Promise<void> {
@@ -243,6 +247,7 @@ export class SandboxDocumentStore implements DocumentStore {
       return Promise.reject(new StoreError('unavailable', 'The write could not be queued'));
     }
     const settled = new Promise<void>((resolve, reject) => this.waiting.set(write.writeId, { resolve, reject }));
+    this.pendingWrites.add(1);
     this.deliver();
     return settled;
   }
@@ -354,6 +359,7 @@ export class SandboxDocumentStore implements DocumentStore {
 
   private settle(write: OutboxWrite, result: { status: Status; error?: string }): void {
     this.options.outbox.remove([write.writeId]);
+    this.pendingWrites.set(this.options.outbox.all().length);
     const waiter = this.waiting.get(write.writeId);
     this.waiting.delete(write.writeId);
     if (result.status === 'ok') {

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { MemoryLocationService } from '../memory/adapters';
 import { ManualClock } from '../memory/clock';
 import type { Fix } from '../ports/location';
-import { distanceM, pointAlong, SimulatedDriveLocationService } from './drive';
+import { distanceBetween } from '@/utils/geo';
+import { pointAlong, SimulatedDriveLocationService } from './drive';
 
 // About 1 km north along a meridian near Quito, then 1 km east.
 const A = { latitude: -0.2, longitude: -78.5 };
@@ -16,7 +17,7 @@ describe('points along a line', () => {
     [1500, { latitude: B.latitude, longitude: (B.longitude + C.longitude) / 2 }, 90],
   ])('after %d m the vehicle is at %j heading %d', (travelled, point, heading) => {
     const at = pointAlong([A, B, C], travelled);
-    expect(distanceM(at.point, point)).toBeLessThan(1);
+    expect(distanceBetween(at.point, point)).toBeLessThan(1);
     expect(at.heading).toBeCloseTo(heading, 0);
     expect(at.ended).toBe(false);
   });
@@ -41,7 +42,7 @@ describe('the simulated drive', () => {
     watch();
     await clock.advance(3000);
     expect(fixes).toHaveLength(4);
-    const steps = fixes.slice(1).map((f, i) => distanceM(fixes[i] as Fix, f));
+    const steps = fixes.slice(1).map((f, i) => distanceBetween(fixes[i] as Fix, f));
     for (const step of steps) expect(step).toBeCloseTo(10, 1);
     expect(fixes[1]?.speed).toBeCloseTo(10);
     expect(fixes[1]?.time).toBe((fixes[0]?.time ?? 0) + 1000);

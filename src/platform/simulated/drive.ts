@@ -1,30 +1,10 @@
+import { bearingBetween, distanceBetween } from '@/utils/geo';
+import type { LatLng } from '@/utils/position';
 import type { Clock, TimerHandle } from '../ports/clock';
 import type { Fix, LocationPermissionStatus, LocationService, LocationSettings } from '../ports/location';
 import type { Unsubscribe } from '../ports/store';
 
-export interface LinePoint {
-  readonly latitude: number;
-  readonly longitude: number;
-}
-
-const EARTH_RADIUS_M = 6_371_000;
-const rad = (deg: number) => (deg * Math.PI) / 180;
-
-export function distanceM(a: LinePoint, b: LinePoint): number {
-  const dLat = rad(b.latitude - a.latitude);
-  const dLng = rad(b.longitude - a.longitude);
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.latitude)) * Math.cos(rad(b.latitude)) * Math.sin(dLng / 2) ** 2;
-  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
-}
-
-/** Degrees from north, 0 to 360. */
-export function bearingDeg(a: LinePoint, b: LinePoint): number {
-  const y = Math.sin(rad(b.longitude - a.longitude)) * Math.cos(rad(b.latitude));
-  const x =
-    Math.cos(rad(a.latitude)) * Math.sin(rad(b.latitude)) -
-    Math.sin(rad(a.latitude)) * Math.cos(rad(b.latitude)) * Math.cos(rad(b.longitude - a.longitude));
-  return ((Math.atan2(y, x) * 180) / Math.PI + 360) % 360;
-}
+export type LinePoint = LatLng;
 
 /**
  * Where a vehicle is after `travelled` metres along the line, with the heading of the segment it
@@ -41,8 +21,8 @@ export function pointAlong(
   for (let i = 1; i < line.length; i++) {
     const a = line[i - 1] as LinePoint;
     const b = line[i] as LinePoint;
-    const length = distanceM(a, b);
-    if (length > 0) heading = bearingDeg(a, b);
+    const length = distanceBetween(a, b);
+    if (length > 0) heading = bearingBetween(a, b);
     if (left <= length && length > 0) {
       const t = left / length;
       return {

@@ -25,14 +25,58 @@ export const BASE: LatLng = { latitude: -2.9, longitude: -79.0 };
 
 const METRES_PER_DEGREE = (12742 * 1000 * 0.017453292519943295) / 2;
 
-/**
- * The point `metres` north of `from`, as close as possible to that distance without exceeding it
- * (so that a home "at exactly 30 m" really is within 30 m by the engine's own distance).
- */
+/** The key of every run opened on the in-memory platform, whose clock starts at 06:05:09 local time on 5 March 2023. */
+export const RUN_KEY = '05-03-2023:06:05:09';
+
+/** Lets what the last step started run to its next real wait (writes, notices, the first draw). */
+export async function settle(platform: DrivablePlatform): Promise<void> {
+  for (let i = 0; i < 5; i++) await platform.clock.advance(0);
+}
+
+/** The point about `metres` north of `from`, never farther: for laying out a route, not for a limit. */
 export function north(from: LatLng, metres: number): LatLng {
   let lat = from.latitude + metres / METRES_PER_DEGREE;
   while (calculateDistance(from.latitude, from.longitude, lat, from.longitude) > metres) lat -= 1e-12;
   return { latitude: lat, longitude: from.longitude };
+}
+
+/**
+ * A home and a fix exactly `metres` apart by the engine's own distance, on one parallel near
+ * `near`, so that a row "at 30 m" tests `<=` and not only `<`. Due north the distance moves in
+ * steps of about a tenth of a millimetre and seldom lands on the figure; along a parallel it moves
+ * by its last digit, so one latitude nearby (found by halving, then float by float) gives it.
+ */
+export function exactlyApart(near: LatLng, metres: number): { home: LatLng; fix: LatLng } {
+  const dLon = metres / (METRES_PER_DEGREE * Math.cos((near.latitude * Math.PI) / 180));
+  const apart = (lat: number) => calculateDistance(lat, near.longitude, lat, near.longitude + dLon);
+  let [low, high] = [near.latitude - 0.05, near.latitude + 0.05];
+  const grows = apart(high) > apart(low);
+  if (apart(grows ? low : high) > metres || apart(grows ? high : low) < metres) {
+    throw new Error(`No latitude near ${near.latitude} puts ${metres} m on one parallel`);
+  }
+  for (let mid = (low + high) / 2; mid !== low && mid !== high; mid = (low + high) / 2) {
+    if (apart(mid) < metres === grows) low = mid;
+    else high = mid;
+  }
+  for (let step = 0; step < 100_000; step++) {
+    for (const lat of [floatSteps(low, step), floatSteps(low, -step)]) {
+      if (apart(lat) === metres) {
+        return {
+          home: { latitude: lat, longitude: near.longitude },
+          fix: { latitude: lat, longitude: near.longitude + dLon },
+        };
+      }
+    }
+  }
+  throw new Error(`No two points exactly ${metres} m apart near ${JSON.stringify(near)}`);
+}
+
+/** The float `steps` representable numbers away from `x` (either way, by the sign of `steps`). */
+function floatSteps(x: number, steps: number): number {
+  const view = new DataView(new ArrayBuffer(8));
+  view.setFloat64(0, x);
+  view.setBigInt64(0, view.getBigInt64(0) + BigInt(steps));
+  return view.getFloat64(0);
 }
 
 export function east(from: LatLng, metres: number): LatLng {

@@ -96,9 +96,7 @@ describe('the main screen', () => {
     await open(platform);
     expect(await screen.findByText('Espere Por Favor')).toBeInTheDocument();
     for (let second = 0; second < 22; second += 2) {
-      await act(async () => {
-        base.clock.advance(2000);
-      });
+      await act(() => base.clock.advance(2000));
     }
     expect(await screen.findByText('Intentando Conectar ....')).toBeInTheDocument();
     await act(async () => fail());

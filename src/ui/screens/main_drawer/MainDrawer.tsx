@@ -14,7 +14,15 @@ import { FaqsScreen } from '../faqs/FaqsScreen';
 import { RoutesTabBar } from '../routes/RoutesTabBar';
 import { SettingScreen } from '../setting/SettingScreen';
 import { DriverNotFoundPage, LoadingPage, NoConnectionPage, RoutesPending, TextPage } from './DrawerPages';
-import { DRAWER_ITEMS, DRIVER_NAME_UNKNOWN, HEADING_AFTER, drawerBody, driverNameText, entryBody } from './drawerModel';
+import {
+  DRAWER_ITEMS,
+  DRIVER_NAME_UNKNOWN,
+  HEADING_AFTER,
+  drawerBody,
+  driverNameText,
+  entryBody,
+  type DrawerEntryId,
+} from './drawerModel';
 import { LocationPermissionsScreen } from './LocationPermissionsScreen';
 import {
   BROWSER_FAILED_PREFIX,
@@ -51,7 +59,7 @@ export function MainDrawer() {
   const [driverName, setDriverName] = useState(DRIVER_NAME_UNKNOWN);
   const [driverEmail, setDriverEmail] = useState(settings.menuEmailPlaceholder);
   const [version, setVersion] = useState('');
-  const [selected, setSelected] = useState(0);
+  const [selected, setSelected] = useState<DrawerEntryId>('routes');
   const [user, setUser] = useState<AuthUser | null>(null);
   const [driver, setDriver] = useState<DriverDTO | undefined>(undefined);
   // Each refresh repeats the start steps; the tab body is rebuilt with it and fetches again.
@@ -158,14 +166,14 @@ export function MainDrawer() {
       void dialog.show({ kind: 'warning', title: '', text: BROWSER_FAILED_PREFIX + failure, buttons: 'accept' });
   };
 
-  const choose = async (index: number) => {
-    setSelected(index);
+  const choose = async (id: DrawerEntryId) => {
+    setSelected(id);
     void menu.current?.close();
-    switch (index) {
-      case 1:
+    switch (id) {
+      case 'webSite':
         await openWeb(settings.companyWebUrl);
         break;
-      case 2:
+      case 'supportMail':
         if (!(await launchApp(platform.launcher, supportMailAddress(settings.supportEmail, driverName))))
           void dialog.show({
             kind: 'error',
@@ -174,7 +182,7 @@ export function MainDrawer() {
             buttons: 'accept',
           });
         break;
-      case 3:
+      case 'supportWhatsApp':
         if (!(await launchApp(platform.launcher, supportWhatsAppAddress(settings.supportPhone, driverName))))
           void dialog.show({
             kind: 'error',
@@ -183,7 +191,7 @@ export function MainDrawer() {
             buttons: 'accept',
           });
         break;
-      case 7:
+      case 'signOut':
         login.logOut();
         nav.clearStack('/login');
         break;
@@ -223,8 +231,6 @@ export function MainDrawer() {
         return <SettingScreen />;
       case 'signOut':
         return <TextPage text="Cerrando Sesion" />;
-      case 'error':
-        return <TextPage text="Error" />;
     }
   };
 
@@ -259,21 +265,23 @@ export function MainDrawer() {
             <p className="drawer-menu__version">{`App Version: ${version}`}</p>
           </div>
           <IonList lines="none" className="drawer-menu__list">
-            {DRAWER_ITEMS.map((item, index) => (
-              <Fragment key={item.title}>
+            {DRAWER_ITEMS.map((item) => (
+              <Fragment key={item.id}>
                 <IonItem
                   button
                   detail={false}
-                  className={index === selected ? 'drawer-menu__item drawer-menu__item--selected' : 'drawer-menu__item'}
-                  aria-current={index === selected ? 'page' : undefined}
-                  onClick={() => void choose(index)}
+                  className={
+                    item.id === selected ? 'drawer-menu__item drawer-menu__item--selected' : 'drawer-menu__item'
+                  }
+                  aria-current={item.id === selected ? 'page' : undefined}
+                  onClick={() => void choose(item.id)}
                 >
                   <IonIcon slot="start" icon={item.icon} aria-hidden="true" />
                   <IonLabel>{item.title}</IonLabel>
                 </IonItem>
-                {HEADING_AFTER[index] !== undefined && (
+                {HEADING_AFTER[item.id] !== undefined && (
                   <IonItemDivider className="drawer-menu__heading">
-                    <IonLabel>{HEADING_AFTER[index]}</IonLabel>
+                    <IonLabel>{HEADING_AFTER[item.id]}</IonLabel>
                   </IonItemDivider>
                 )}
               </Fragment>

@@ -41,18 +41,16 @@ describe('the body of the main screen', () => {
   });
 
   it.each([
-    [0, 'routes'],
-    [1, 'routes'],
-    [2, 'routes'],
-    [3, 'routes'],
-    [4, 'changePassword'],
-    [5, 'faqs'],
-    [6, 'settings'],
-    [7, 'signOut'],
-    [8, 'error'],
-    [-1, 'error'],
-  ])('entry %i shows %s', (index, body) => {
-    expect(entryBody(index)).toBe(body);
+    ['routes', 'routes'],
+    ['webSite', 'routes'],
+    ['supportMail', 'routes'],
+    ['supportWhatsApp', 'routes'],
+    ['changePassword', 'changePassword'],
+    ['faqs', 'faqs'],
+    ['settings', 'settings'],
+    ['signOut', 'signOut'],
+  ] as const)('entry %s shows %s', (id, body) => {
+    expect(entryBody(id)).toBe(body);
   });
 
   it('lists the eight entries in order', () => {

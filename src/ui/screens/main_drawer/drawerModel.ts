@@ -1,19 +1,31 @@
 import { globe, helpCircle, key, logOut, logoWhatsapp, mail, map, server } from 'ionicons/icons';
 import type { DriverDTO, DrawerItem } from '@/classes';
 
-/** The side menu, in its order; headings follow entries 0 and 3. */
-export const DRAWER_ITEMS: readonly DrawerItem[] = [
-  { title: 'Rutas', icon: map },
-  { title: 'Sitio Web', icon: globe },
-  { title: 'Enviar mail a NEXORA', icon: mail },
-  { title: 'WhatsApp a Soporte Técnico', icon: logoWhatsapp },
-  { title: 'Cambiar Contraseña', icon: key },
-  { title: 'Preguntas Frecuentes', icon: helpCircle },
-  { title: 'Limpiar Cache', icon: server },
-  { title: 'Cerrar Sesión', icon: logOut },
+/** The entries of the side menu, by what each does. */
+export type DrawerEntryId =
+  'routes' | 'webSite' | 'supportMail' | 'supportWhatsApp' | 'changePassword' | 'faqs' | 'settings' | 'signOut';
+
+export interface DrawerEntry extends DrawerItem {
+  readonly id: DrawerEntryId;
+}
+
+/** The side menu, in its order. */
+export const DRAWER_ITEMS: readonly DrawerEntry[] = [
+  { id: 'routes', title: 'Rutas', icon: map },
+  { id: 'webSite', title: 'Sitio Web', icon: globe },
+  { id: 'supportMail', title: 'Enviar mail a NEXORA', icon: mail },
+  { id: 'supportWhatsApp', title: 'WhatsApp a Soporte Técnico', icon: logoWhatsapp },
+  { id: 'changePassword', title: 'Cambiar Contraseña', icon: key },
+  { id: 'faqs', title: 'Preguntas Frecuentes', icon: helpCircle },
+  { id: 'settings', title: 'Limpiar Cache', icon: server },
+  { id: 'signOut', title: 'Cerrar Sesión', icon: logOut },
 ];
 
-export const HEADING_AFTER: Readonly<Record<number, string>> = { 0: 'Comunicación', 3: 'Opciones' };
+/** The headings that follow an entry. */
+export const HEADING_AFTER: Readonly<Partial<Record<DrawerEntryId, string>>> = {
+  routes: 'Comunicación',
+  supportWhatsApp: 'Opciones',
+};
 
 export type DrawerBody = 'permission' | 'noConnection' | 'loading' | 'driverNotFound' | 'entry';
 
@@ -31,22 +43,24 @@ export function drawerBody(state: {
   return 'entry';
 }
 
-export type EntryBody = 'routes' | 'changePassword' | 'faqs' | 'settings' | 'signOut' | 'error';
+export type EntryBody = 'routes' | 'changePassword' | 'faqs' | 'settings' | 'signOut';
 
-/** The body of a menu entry: the first four keep the routes, the others have pages of their own. */
-export function entryBody(index: number): EntryBody {
-  if (index >= 0 && index <= 3) return 'routes';
-  switch (index) {
-    case 4:
-      return 'changePassword';
-    case 5:
-      return 'faqs';
-    case 6:
-      return 'settings';
-    case 7:
-      return 'signOut';
-    default:
-      return 'error';
+/**
+ * The body of a menu entry: the web site and the support contacts open outside the app and keep
+ * the routes beneath; the others have pages of their own.
+ */
+export function entryBody(id: DrawerEntryId): EntryBody {
+  switch (id) {
+    case 'routes':
+    case 'webSite':
+    case 'supportMail':
+    case 'supportWhatsApp':
+      return 'routes';
+    case 'changePassword':
+    case 'faqs':
+    case 'settings':
+    case 'signOut':
+      return id;
   }
 }
 

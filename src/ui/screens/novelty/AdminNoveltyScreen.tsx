@@ -1,6 +1,6 @@
 import type { NoveltyDTO } from '@/classes';
 import { NoveltyTab } from './NoveltyTab';
-import { ADMIN_CHOICES, sendAdminNovelty } from './noveltyChoices';
+import { ADMIN_CHOICES, sendAdminNovelty } from '@/data/http/controller/novelty';
 
 /** The novelty to the administrators of the route's schools. */
 export function AdminNoveltyScreen({ novelty }: { novelty: NoveltyDTO }) {

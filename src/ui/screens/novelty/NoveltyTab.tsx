@@ -4,7 +4,7 @@ import { useState } from 'react';
 import type { NoveltyDTO } from '@/classes';
 import { useAppDialog } from '@/global/visual/AppDialog';
 import { usePlatform } from '@/ui/services';
-import { takesText, type NoveltyChoice, type NoveltyDeps } from './noveltyChoices';
+import { takesText, type NoveltyChoice, type NoveltyDeps } from '@/data/http/controller/novelty';
 import './novelty.css';
 
 export interface NoveltyTabProps {

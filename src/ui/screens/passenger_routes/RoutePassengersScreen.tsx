@@ -1,224 +1,44 @@
-import { IonButton, IonCard, IonContent, IonIcon, IonItem, IonLabel, IonList, IonToggle } from '@ionic/react';
-import { alertCircle, arrowBack, bus, call, close, informationCircle, menu, star } from 'ionicons/icons';
-import { useEffect, useId, useMemo, useState } from 'react';
+import { IonButton, IonContent, IonIcon, IonList } from '@ionic/react';
+import { alertCircle, arrowBack, bus, call, close, menu } from 'ionicons/icons';
+import { useMemo, useState } from 'react';
+import { paramScoreFromRoute, type PassengerInRoute, type PathDTO, type RouteName } from '@/classes';
+import { callEmergency, emergencyDeps } from '@/data/http/controller/map/emergency';
 import {
-  paramScoreFromRoute,
-  PATH_TYPE_PICKUP,
-  type PassengerInRoute,
-  type PathDTO,
-  type RouteDTO,
-  type RouteName,
-} from '@/classes';
-import {
-  avgScorePathIds,
   buildPassengerList,
   buildPathInMap,
   buildRouteNovelty,
-  PassengerRoutesController,
-  passengerMarks,
-  runOptionPaths,
+  routeEmergency,
   runStartScreen,
-  scoreText,
-  sentNotifyEmergencyAdmin,
-  starCount,
-  type PassengerList,
-  type RouteSuggestion,
   type RunMode,
 } from '@/data/http/controller/passenger_routes';
-import { MapController } from '@/data/http/controller/map/mapController';
-import { NotificationServices } from '@/data/http/controller_microservices/notification/notificationServices';
 import { AppHeader } from '@/global/visual/AppHeader';
 import { LoadingPopUp } from '@/global/visual/LoadingPopUp';
-import { ModalOverlay } from '@/global/visual/ModalOverlay';
-import type { RouteDtoProvider } from '@/provider/routeDtoProvider';
-import type { LatLng } from '@/utils/position';
 import { Screen, useNavigator, useScreenArgument } from '@/ui/app_routing/navigator';
-import { usePlatform, useServices } from '@/ui/services';
+import { usePlatform } from '@/ui/services';
 import { fullName } from '../call_passenger/callPassengers';
 import { StudentDialog } from '../call_passenger/StudentDialog';
 import { PopUpToCallRoute } from '../call_passenger_route/PopUpToCallRoute';
+import { PassengerRow } from './PassengerRow';
+import { EmergencyDialog, RunOptionsDialog } from './RouteDialogs';
+import { RouteHeaderCard } from './RouteHeaderCard';
 import { useOpenNamed } from './useOpenNamed';
+import { useRouteOpening } from './useRouteOpening';
 import '../call_passenger/callPassenger.css';
 import './routePassengers.css';
-import { errorText } from '@/utils/errors';
-
-interface LoadState {
-  readonly loading: boolean;
-  readonly loadError: boolean;
-  readonly route?: RouteDTO;
-  readonly routeSuggestion?: RouteSuggestion;
-  readonly pendingRemovals: readonly number[];
-}
-
-/** The loaded route becomes the one the rest of the app (the removal dialog, the runs) looks at. */
-function publishRoute(provider: RouteDtoProvider, route: RouteDTO): void {
-  provider.routeDto = route;
-}
-
-function PassengerRow({
-  student,
-  list,
-  pendingRemovals,
-  onOpen,
-}: {
-  student: PassengerInRoute;
-  list: PassengerList;
-  pendingRemovals: readonly number[];
-  onOpen: () => void;
-}) {
-  const marks = passengerMarks(student, list, pendingRemovals);
-  return (
-    <IonItem button detail={false} className="passenger-row" onClick={onOpen}>
-      <IonLabel>
-        <h3 className="passenger-row__name">{fullName(student)}</h3>
-        <p className="passenger-row__level">{student.passe_level ?? ''}</p>
-      </IonLabel>
-      <div slot="end" className="passenger-row__marks">
-        {marks.pending ? (
-          <span className="passenger-row__pending">PENDIENTE</span>
-        ) : (
-          <>
-            <span
-              className={`path-marker${marks.entry ? ' path-marker--entry' : ''}`}
-              aria-label={marks.entry ? 'Entrada' : undefined}
-            >
-              {marks.entry ? 'E' : ''}
-            </span>
-            <span
-              className={`path-marker${marks.exit ? ' path-marker--exit' : ''}`}
-              aria-label={marks.exit ? 'Salida' : undefined}
-            >
-              {marks.exit ? 'S' : ''}
-            </span>
-          </>
-        )}
-        <IonIcon
-          icon={informationCircle}
-          color={marks.pending ? 'danger' : 'dark'}
-          className="passenger-row__info"
-          aria-hidden="true"
-        />
-      </div>
-    </IonItem>
-  );
-}
-
-function RunOptionsDialog({
-  route,
-  onChoose,
-  onDismiss,
-}: {
-  route: RouteDTO;
-  onChoose: (path: PathDTO) => void;
-  onDismiss: () => void;
-}) {
-  const titleId = useId();
-  return (
-    <ModalOverlay layer="dialog" role="dialog" labelledBy={titleId} onDismiss={onDismiss}>
-      <div className="route-dialog run-options">
-        <h2 id={titleId} className="route-dialog__title">
-          Selección de recorrido
-        </h2>
-        <p className="route-dialog__text">{'Elija el recorrido que desea realizar\n'}</p>
-        <div className="run-options__paths">
-          {runOptionPaths(route).map((path, index) => (
-            <IonButton
-              key={`${path.pathId ?? ''}-${index}`}
-              className={`run-options__path run-options__path--${path.pathTypeId === PATH_TYPE_PICKUP ? 'entry' : 'exit'}`}
-              onClick={() => onChoose(path)}
-            >
-              {path.typeDescription ?? ''}
-            </IonButton>
-          ))}
-        </div>
-      </div>
-    </ModalOverlay>
-  );
-}
-
-function EmergencyDialog({ onCancel, onAccept }: { onCancel: () => void; onAccept: () => void }) {
-  const titleId = useId();
-  return (
-    <ModalOverlay layer="dialog" role="alertdialog" labelledBy={titleId}>
-      <div className="route-dialog">
-        <div className="route-dialog__head">
-          <h2 id={titleId} className="route-dialog__title">
-            Llamada de Emergencia
-          </h2>
-          <IonButton fill="clear" color="danger" aria-label="Cerrar" onClick={onCancel}>
-            <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
-          </IonButton>
-        </div>
-        <p className="route-dialog__text">
-          {
-            'Realizara una llamada de emergencia al 911.\n\nY adicionalemente se enviará una notificación al administrador.'
-          }
-        </p>
-        <div className="route-dialog__buttons">
-          <IonButton color="danger" onClick={onCancel}>
-            Cancelar
-          </IonButton>
-          <IonButton color="success" onClick={onAccept}>
-            Aceptar
-          </IonButton>
-        </div>
-      </div>
-    </ModalOverlay>
-  );
-}
 
 /** A route's students, its score, and the ways into a run, a novelty or an emergency call. */
 export function RoutePassengersScreen() {
   const routeName = useScreenArgument<RouteName>();
   const platform = usePlatform();
-  const { routeDtoProvider } = useServices().shared;
   const nav = useNavigator();
   const openNamed = useOpenNamed();
-  const controller = useMemo(() => new PassengerRoutesController(platform), [platform]);
+  const { load, connectionOk, averageScore, lastPosition } = useRouteOpening(routeName);
 
-  const [load, setLoad] = useState<LoadState>({ loading: true, loadError: false, pendingRemovals: [] });
-  const [connectionOk, setConnectionOk] = useState(false);
   const [dataSaver, setDataSaver] = useState(false);
-  const [averageScore, setAverageScore] = useState(0);
-  const [lastPosition, setLastPosition] = useState<LatLng | undefined>(undefined);
   const [noveltyOpen, setNoveltyOpen] = useState(false);
   const [runOptions, setRunOptions] = useState<RunMode | null>(null);
   const [emergencyOpen, setEmergencyOpen] = useState(false);
   const [student, setStudent] = useState<PassengerInRoute | null>(null);
-
-  // The four opening tasks, each on its own; whatever answers after the screen has gone is dropped.
-  useEffect(() => {
-    let shown = true;
-    const { log, location } = platform;
-    void (async () => {
-      const loaded = await controller.loadRouteOne(routeName);
-      if (!shown) return;
-      if (loaded.route) publishRoute(routeDtoProvider, loaded.route);
-      setLoad({ loading: false, ...loaded });
-      if (!loaded.route) return;
-      const [first, second] = avgScorePathIds(loaded.route);
-      const average = await controller.getAvgScore(first, second);
-      if (shown && average !== undefined) setAverageScore(average);
-    })();
-    controller.checkConnection().then(
-      (ok) => {
-        if (shown) setConnectionOk(ok);
-      },
-      (error: unknown) => log.debug('[checkConnection] failed:', errorText(error)),
-    );
-    location
-      .setBackgroundMode(true)
-      .catch((error: unknown) => log.debug('[location] background mode:', errorText(error)));
-    location.current().then(
-      (fix) => {
-        if (shown) setLastPosition({ latitude: fix.latitude, longitude: fix.longitude });
-      },
-      (error: unknown) => log.debug('[obtenerLocation] failed:', errorText(error)),
-    );
-    return () => {
-      shown = false;
-    };
-  }, [controller, platform, routeDtoProvider, routeName]);
 
   const { route, routeSuggestion, pendingRemovals } = load;
   const list = useMemo(() => (route ? buildPassengerList(route) : null), [route]);
@@ -245,17 +65,10 @@ export function RoutePassengersScreen() {
   };
 
   const emergency = () => {
-    if (!route) return;
-    void sentNotifyEmergencyAdmin(new NotificationServices(platform), route, passengers, platform.log);
     setEmergencyOpen(false);
-    const novelty = buildRouteNovelty(route, passengers, lastPosition);
-    platform.launcher
-      .open('tel://911')
-      .catch((error: unknown) => platform.log.debug('[emergency] the dialler could not be opened:', errorText(error)));
-    if (novelty) new MapController(platform).saveNovelty(novelty, novelty.geoPoint);
+    const call = route ? routeEmergency(route, passengers, lastPosition) : null;
+    if (call) void callEmergency(emergencyDeps(platform), call);
   };
-
-  const stars = starCount(averageScore);
 
   return (
     <Screen className="route-passengers-screen">
@@ -281,45 +94,13 @@ export function RoutePassengersScreen() {
         ) : (
           <div className={`route-passengers${route ? ' route-passengers--loaded' : ''}`}>
             {route && (
-              <IonCard className="route-header">
-                <div
-                  className="route-header__score"
-                  role="button"
-                  tabIndex={0}
-                  onClick={goToScore}
-                  onKeyDown={(e) => {
-                    if (e.key === 'Enter') goToScore();
-                  }}
-                >
-                  <span className="route-header__score-text">{scoreText(averageScore)}</span>
-                  <span className="route-header__stars" aria-label={`${stars} estrellas`}>
-                    {Array.from({ length: stars }, (_, i) => (
-                      <IonIcon key={i} icon={star} className="route-header__star" aria-hidden="true" />
-                    ))}
-                  </span>
-                  <IonButton size="small" className="route-header__see-score">
-                    VER CALIFICACIÓN
-                  </IonButton>
-                </div>
-                <div className="route-header__actions">
-                  <IonButton
-                    size="small"
-                    color="tertiary"
-                    className="route-header__save-point"
-                    onClick={() => openNamed('/guardarPunto', route)}
-                  >
-                    Grabar Punto
-                  </IonButton>
-                  <label className="route-header__switch">
-                    <span>No Mostrar Mapa</span>
-                    <IonToggle
-                      aria-label="No Mostrar Mapa"
-                      checked={dataSaver}
-                      onIonChange={(e) => setDataSaver(e.detail.checked)}
-                    />
-                  </label>
-                </div>
-              </IonCard>
+              <RouteHeaderCard
+                averageScore={averageScore}
+                dataSaver={dataSaver}
+                onDataSaver={setDataSaver}
+                onScore={goToScore}
+                onSavePoint={() => openNamed('/guardarPunto', route)}
+              />
             )}
             <h2 className="route-passengers__heading">LISTA GENERAL</h2>
             <div className="route-passengers__legend">

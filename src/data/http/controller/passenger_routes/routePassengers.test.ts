@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { RouteDTO } from '@/classes';
 import { createMemoryPlatform } from '@/platform/memory/platform';
-import { NotificationServices } from '@/data/http/controller_microservices/notification/notificationServices';
+import { callEmergency, emergencyDeps } from '@/data/http/controller/map/emergency';
 import {
   avgScorePathIds,
   buildPassengerList,
@@ -12,7 +12,7 @@ import {
   runOptionPaths,
   runStartScreen,
   scoreText,
-  sentNotifyEmergencyAdmin,
+  routeEmergency,
   starCount,
   updateRouteDTOPaths,
   type RunMode,
@@ -154,32 +154,42 @@ describe('the novelty outside a run', () => {
   });
 });
 
-describe('the emergency notice', () => {
-  it('names the last student’s school, the route collection in capitals and the driver', async () => {
+describe('the emergency of the route screen', () => {
+  it('tells the last student’s school, with the route collection in capitals and the driver, and writes under "*-*"', async () => {
     const platform = createMemoryPlatform();
     platform.httpFake.on('POST', /sendEmergencyNotifications\/$/, { status: 200 });
     const route = { ...sampleRoute(), fbCollectionName: 'quitó' };
     const passengers = [student(1, 'A', 'B', 1, { idCompany: 3, companyName: 'Otro' }), student(2, 'C', 'D')];
-    await expect(
-      sentNotifyEmergencyAdmin(new NotificationServices(platform), route, passengers, platform.log),
-    ).resolves.toBe(true);
+    const call = routeEmergency(route, passengers, undefined)!;
+    expect(call.callAfterNotice).toBe(false);
+    expect(call.novelty()).toMatchObject({ runDate: '*-*', inRun: false });
+    await callEmergency(emergencyDeps(platform), call);
     expect(JSON.parse(platform.httpFake.requests[0]!.body!)).toEqual({
       company: { id: 4, name: 'Colegio Andino', city: { id: 0, name: 'quito' } },
       emergencyNotificationDriverName: 'CARLOS ANDRÉS GUAMÁN',
       emergencyNotificationRouteName: ' QUITÓ ',
       emergencyNotificationMessage: '',
     });
+    expect(platform.launcher.opened).toEqual(['tel://911']);
+    await new Promise((r) => setTimeout(r, 0));
+    expect([...platform.store.dump(['quitó']).keys()].some((k) => k.includes('/fechas/*-*/novedades_admin/'))).toBe(
+      true,
+    );
   });
 
   it.each([
-    ['every student at school id 0', sampleRoute(), [student(1, 'A', 'B', 1, { idCompany: 0 })]],
-    ['no student', sampleRoute(), []],
-    ['no path', withPaths(), [student(1, 'A', 'B')]],
-  ])('sends nothing with %s', async (_case, route, passengers) => {
+    ['every student at school id 0', [student(1, 'A', 'B', 1, { idCompany: 0 })]],
+    ['no student', []],
+  ])('sends no notice with %s but still calls', async (_case, passengers) => {
     const platform = createMemoryPlatform();
-    await expect(
-      sentNotifyEmergencyAdmin(new NotificationServices(platform), route, passengers, platform.log),
-    ).resolves.toBe(false);
+    const call = routeEmergency(sampleRoute(), passengers, undefined)!;
+    expect(call.notice).toBeNull();
+    await callEmergency(emergencyDeps(platform), call);
     expect(platform.httpFake.requests).toHaveLength(0);
+    expect(platform.launcher.opened).toEqual(['tel://911']);
+  });
+
+  it('is not offered on a route without paths', () => {
+    expect(routeEmergency(withPaths(), [student(1, 'A', 'B')], undefined)).toBeNull();
   });
 });

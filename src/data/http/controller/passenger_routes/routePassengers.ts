@@ -19,7 +19,7 @@ import type { DocPath, StoreValue } from '@/platform/ports';
 import { decimalText } from '@/utils/decimal';
 import { normalizePosition, type LatLng } from '@/utils/position';
 import { emergencyRequestForRoute } from '@/data/http/controller_microservices/notification/notificationRequests';
-import type { NotificationServices } from '@/data/http/controller_microservices/notification/notificationServices';
+import type { EmergencyCall } from '@/data/http/controller/map/emergency';
 
 /** The fields of the route suggestion document, as read. */
 export type RouteSuggestion = Readonly<Record<string, StoreValue>>;
@@ -198,22 +198,21 @@ export function buildRouteNovelty(
 }
 
 /**
- * The administrators' notice of an emergency raised on the route screen. Nothing is sent, and
- * the answer is false, when the last student's school id is not above 0 or the route has no path.
+ * The emergency of the route screen, outside a run: the administrators' notice (none when the
+ * last student's school id is not above 0) goes out together with the call, and the documents go
+ * under the run key "*-*". Null for a route without paths, which offers no emergency.
  */
-export async function sentNotifyEmergencyAdmin(
-  services: Pick<NotificationServices, 'sentNotificationEmergency'>,
+export function routeEmergency(
   route: RouteDTO,
   passengers: readonly PassengerInRoute[],
-  log: { debug(...parts: unknown[]): void },
-): Promise<boolean> {
+  position: LatLng | undefined,
+): EmergencyCall | null {
   const first = route.paths[0];
-  const request = first ? emergencyRequestForRoute(first, route, passengers) : null;
-  if (!request) {
-    log.debug('[emergency] no school to notify; nothing sent');
-    return false;
-  }
-  const sent = await services.sentNotificationEmergency(request);
-  if (!sent) log.debug('[emergency] the administrators were not notified');
-  return sent;
+  const novelty = buildRouteNovelty(route, passengers, position);
+  if (!first || !novelty) return null;
+  return {
+    notice: emergencyRequestForRoute(first, route, passengers),
+    callAfterNotice: false,
+    novelty: () => novelty,
+  };
 }

@@ -14,7 +14,7 @@ import {
   ADVISOR_TYPE_HIGH_TRAFFIC,
   NotificationServices,
 } from '@/data/http/controller_microservices/notification/notificationServices';
-import { NoveltyController } from '@/data/http/controller/novelty/noveltyController';
+import { NoveltyController } from './noveltyController';
 import type { Platform } from '@/platform/ports';
 
 export interface NoveltyChoice {

@@ -1,0 +1,5 @@
+package com.kolibra.conductor;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,2 @@
+export * from './noveltyChoices';
+export * from './noveltyController';
