@@ -6,6 +6,7 @@ import { CallPassengerScreen } from '../screens/call_passenger/CallPassengerScre
 import { SettingPage } from '../screens/setting/SettingPage';
 import { AssistanceDriverScreen, AssistanceScreen } from '../screens/assistance/AssistanceScreen';
 import { SavePointScreen } from '../screens/save_point/SavePointScreen';
+import { SavePointStudentScreen } from '../screens/save_point_student/SavePointStudentScreen';
 
 /**
  * The named screens. Each factory builds its screen from the one argument object it is opened
@@ -21,5 +22,6 @@ export function builderAppRoutes(): ScreenTable {
     '/asistencia': () => <AssistanceScreen />,
     '/asistenciaDriver': () => <AssistanceDriverScreen />,
     '/guardarPunto': () => <SavePointScreen />,
+    '/guardarPuntoStudent': () => <SavePointStudentScreen />,
   };
 }
