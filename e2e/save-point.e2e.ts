@@ -65,6 +65,14 @@ describe('a student’s home point', () => {
     await page.locator('.save-point__position', { hasText: 'latitud: -0.195826' }).waitFor();
     await page.waitForTimeout(1200);
     await phone!.shot('save-point');
+    for (const control of [
+      page.getByRole('button', { name: 'Guardar' }),
+      page.getByRole('button', { name: 'Salir' }),
+      page.getByRole('button', { name: 'Seguir mi ubicación' }),
+    ]) {
+      const box = (await control.boundingBox())!;
+      expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(48);
+    }
 
     await page.getByRole('button', { name: 'Guardar' }).click();
     const list = page.locator('.save-point-students__row');
