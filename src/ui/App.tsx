@@ -1,13 +1,15 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { useMemo, type ReactNode } from 'react';
+import { useCallback, useMemo, type ReactNode } from 'react';
 import { LoginController } from '../data/http/controller/login/loginController';
 import { DialogProvider } from '../global/visual/AppDialog';
 import { LoadingProvider } from '../global/visual/LoadingPopUp';
 import { builderAppRoutes } from './app_routing/appRoutes';
-import { NavigatorHost, type Navigator, type ScreenTable } from './app_routing/navigator';
+import { NavigatorHost, type Navigator } from './app_routing/navigator';
+import type { ScreenOf, ScreenTable, ScreenTableOf, ScreenTypes } from './app_routing/screenTypes';
 import { Home } from './Home';
 import { LocalizationProvider } from './localization/LocalizationProvider';
 import { ServicesProvider, type AppServices } from './services';
+import { errorText } from '@/utils/errors';
 
 setupIonicReact({ mode: 'md' });
 
@@ -36,9 +38,12 @@ export function AppProviders({
 interface AppProps {
   readonly services: AppServices;
   /** Screens to use instead of the table's, for tests. */
-  readonly table?: ScreenTable;
+  readonly table?: ScreenTableOf<ScreenTypes>;
   readonly navigatorRef?: (nav: Navigator) => void;
 }
+
+/** The app's screens and the root that decides between sign-in and the main screen. */
+type AppScreens = ScreenTypes & { home: ScreenOf<void> };
 
 export function App({ services, table, navigatorRef }: AppProps) {
   const { platform } = services;
@@ -51,10 +56,21 @@ export function App({ services, table, navigatorRef }: AppProps) {
     () => ({ home: () => <Home getUser={getUser} />, ...(table ?? builderAppRoutes()) }),
     [getUser, table],
   );
+  const onLoadError = useCallback(
+    (name: string, error: unknown) =>
+      platform.log.debug(`[navigation] the code of ${name} did not load:`, errorText(error)),
+    [platform],
+  );
   return (
     <IonApp>
       <AppProviders services={services}>
-        <NavigatorHost table={screens} initial="home" backButton={platform.backButton} navigatorRef={navigatorRef} />
+        <NavigatorHost<AppScreens>
+          table={screens}
+          initial="home"
+          backButton={platform.backButton}
+          navigatorRef={navigatorRef}
+          onLoadError={onLoadError}
+        />
       </AppProviders>
     </IonApp>
   );

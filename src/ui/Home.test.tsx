@@ -3,7 +3,8 @@ import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { MemoryBackButton } from '../platform/memory/adapters';
 import type { AuthUser } from '../platform/ports/auth';
-import { NavigatorHost, type ScreenTable } from './app_routing/navigator';
+import { NavigatorHost } from './app_routing/navigator';
+import type { ScreenTable } from './app_routing/screenTypes';
 import { Home } from './Home';
 
 function start(getUser: () => Promise<AuthUser | null>) {
@@ -12,7 +13,7 @@ function start(getUser: () => Promise<AuthUser | null>) {
     '/login': () => <p>sign-in stand-in</p>,
     '/mainDrawer': () => <p>main stand-in</p>,
   };
-  render(<NavigatorHost table={table} initial="home" backButton={new MemoryBackButton()} />);
+  render(<NavigatorHost<Record<string, never>> table={table} initial="home" backButton={new MemoryBackButton()} />);
 }
 
 describe('the sign-in gate', () => {

@@ -171,7 +171,7 @@ export class GoogleMapView implements MapView {
 
   moveCamera(camera: MapCamera, options?: { readonly animate?: boolean }): void {
     if (this.destroyed) return;
-    this.run('camera', () =>
+    void this.run('camera', () =>
       this.map.setCamera({
         coordinate: { lat: camera.target.latitude, lng: camera.target.longitude },
         zoom: camera.zoom,
@@ -190,7 +190,7 @@ export class GoogleMapView implements MapView {
   destroy(): void {
     if (this.destroyed) return;
     this.destroyed = true;
-    this.run('destroy', () => this.map.destroy());
+    void this.run('destroy', () => this.map.destroy());
     void this.queue.then(() => this.element.remove());
   }
 
@@ -213,7 +213,7 @@ export class GoogleMapView implements MapView {
   ): void {
     const before = ids.get(id);
     if (before) {
-      this.run(`removing a ${what}`, async () => {
+      void this.run(`removing a ${what}`, async () => {
         const native = await before;
         if (native) await removeNative(native);
       });
@@ -230,7 +230,7 @@ export class GoogleMapView implements MapView {
     const before = ids.get(id);
     if (!before) return;
     ids.delete(id);
-    this.run(`removing a ${what}`, async () => {
+    void this.run(`removing a ${what}`, async () => {
       const native = await before;
       if (native) await removeNative(native);
     });

@@ -1,27 +1,36 @@
-import type { ScreenTable } from './navigator';
 import { LoginScreen } from '../screens/login/LoginScreen';
-import { MainDrawer } from '../screens/main_drawer/MainDrawer';
-import { NoveltyScreen } from '../screens/novelty/NoveltyScreen';
-import { CallPassengerScreen } from '../screens/call_passenger/CallPassengerScreen';
-import { SettingPage } from '../screens/setting/SettingPage';
-import { AssistanceDriverScreen, AssistanceScreen } from '../screens/assistance/AssistanceScreen';
-import { SavePointScreen } from '../screens/save_point/SavePointScreen';
-import { SavePointStudentScreen } from '../screens/save_point_student/SavePointStudentScreen';
+import { lazyScreen } from './lazyScreen';
+import type { ScreenTableOf, ScreenTypes } from './screenTypes';
 
 /**
- * The named screens. Each factory builds its screen from the one argument object it is opened
- * with. Screens join the table as they are built.
+ * The named screens: every name of `ScreenTypes`, each with what builds its screen (a screen reads
+ * its argument itself, with `useScreenArgument`). `null` marks a screen that is not built yet:
+ * opening it fails with `UnknownScreenError`, which the openers tell the driver about.
+ *
+ * Only the sign-in screen is part of the start-up code; every other screen's code is fetched on
+ * its first opening. See `ScreenTypes` for how a screen joins.
  */
-export function builderAppRoutes(): ScreenTable {
+export function builderAppRoutes(): ScreenTableOf<ScreenTypes> {
   return {
     '/login': () => <LoginScreen />,
-    '/mainDrawer': () => <MainDrawer />,
-    '/setting': () => <SettingPage />,
-    '/novedades': () => <NoveltyScreen />,
-    '/llamarPasajeros': () => <CallPassengerScreen />,
-    '/asistencia': () => <AssistanceScreen />,
-    '/asistenciaDriver': () => <AssistanceDriverScreen />,
-    '/guardarPunto': () => <SavePointScreen />,
-    '/guardarPuntoStudent': () => <SavePointStudentScreen />,
+    '/mainDrawer': lazyScreen(() => import('@/ui/screens/main_drawer/MainDrawer'), 'MainDrawer'),
+    '/maps': null,
+    '/mapsDriver': null,
+    '/asistencia': lazyScreen(() => import('@/ui/screens/assistance/AssistanceScreen'), 'AssistanceScreen'),
+    '/asistenciaDriver': lazyScreen(() => import('@/ui/screens/assistance/AssistanceScreen'), 'AssistanceDriverScreen'),
+    '/score': null,
+    '/mapScore': null,
+    '/guardarPunto': lazyScreen(() => import('@/ui/screens/save_point/SavePointScreen'), 'SavePointScreen'),
+    '/guardarPuntoStudent': lazyScreen(
+      () => import('@/ui/screens/save_point_student/SavePointStudentScreen'),
+      'SavePointStudentScreen',
+    ),
+    '/novedades': lazyScreen(() => import('@/ui/screens/novelty/NoveltyScreen'), 'NoveltyScreen'),
+    '/llamarPasajeros': lazyScreen(
+      () => import('@/ui/screens/call_passenger/CallPassengerScreen'),
+      'CallPassengerScreen',
+    ),
+    '/ahorroDatos': null,
+    '/setting': lazyScreen(() => import('@/ui/screens/setting/SettingPage'), 'SettingPage'),
   };
 }

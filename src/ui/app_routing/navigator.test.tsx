@@ -1,9 +1,13 @@
 // @vitest-environment jsdom
-import { act, render, screen } from '@testing-library/react';
-import { useEffect, useState } from 'react';
-import { describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useEffect, useState, type ReactElement } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import type { NoveltyDTO } from '@/classes';
 import { MemoryBackButton } from '@/platform/memory/adapters';
-import { NavigatorHost, UnknownScreenError, useScreenArgument, type Navigator, type ScreenTable } from './navigator';
+import { builderAppRoutes } from './appRoutes';
+import { SCREEN_LOAD_FAILED_TITLE } from './lazyScreen';
+import { lazyScreen, NavigatorHost, UnknownScreenError, useScreenArgument, type Navigator } from './navigator';
+import type { ScreenOf, ScreenTable, ScreenTypes } from './screenTypes';
 
 /** A screen that counts its own renders' lifetime, to show it stays mounted below others. */
 function Ticker({ label }: { label: string }) {
@@ -11,9 +15,10 @@ function Ticker({ label }: { label: string }) {
   return <p data-testid={label}>{`${label}:${mounts.at}`}</p>;
 }
 
-function ArgumentScreen() {
-  const arg = useScreenArgument<{ title: string }>();
-  return <p>{arg.title}</p>;
+/** Reads the argument of the novelty screen, whatever name it is mounted under. */
+function NoveltyReader() {
+  const novelty = useScreenArgument('/novedades');
+  return <p>{novelty.nombreRuta}</p>;
 }
 
 function MountLog({ name, log }: { name: string; log: string[] }) {
@@ -24,26 +29,38 @@ function MountLog({ name, log }: { name: string; log: string[] }) {
   return <p>{name}</p>;
 }
 
-function setup(extra: ScreenTable = {}) {
+type TestScreens = Pick<ScreenTypes, '/novedades'> & {
+  '/marks': ScreenOf<void, ReadonlyMap<number, boolean>>;
+  '/a': ScreenOf<void>;
+  '/b': ScreenOf<void>;
+  '/c': ScreenOf<void>;
+  '/ticker': ScreenOf<void>;
+  '/misnamed': ScreenOf<NoveltyDTO>;
+};
+
+function setup(extra: ScreenTable = {}, onLoadError?: (name: string, error: unknown) => void) {
   const log: string[] = [];
   const table: ScreenTable = {
     '/a': () => <MountLog name="a" log={log} />,
     '/b': () => <MountLog name="b" log={log} />,
     '/c': () => <MountLog name="c" log={log} />,
-    '/arg': () => <ArgumentScreen />,
+    '/novedades': () => <NoveltyReader />,
+    '/misnamed': () => <NoveltyReader />,
+    '/marks': () => <MountLog name="marks" log={log} />,
     '/ticker': () => <Ticker label="run" />,
     ...extra,
   };
   const backButton = new MemoryBackButton();
-  let nav!: Navigator;
+  let nav!: Navigator<TestScreens>;
   let exits = 0;
   render(
-    <NavigatorHost
+    <NavigatorHost<TestScreens>
       table={table}
       initial="/a"
       backButton={backButton}
       onExit={() => exits++}
       navigatorRef={(n) => (nav = n)}
+      onLoadError={onLoadError}
     />,
   );
   return { log, nav: () => nav, backButton, exits: () => exits };
@@ -52,13 +69,13 @@ function setup(extra: ScreenTable = {}) {
 describe('the navigator', () => {
   it('opens a screen on top and settles the awaited result when it closes', async () => {
     const { nav } = setup();
-    let result: unknown = 'pending';
+    let result: ReadonlyMap<number, boolean> | undefined | 'pending' = 'pending';
     await act(async () => {
       void nav()
-        .open<Map<number, boolean>>('/b')
+        .open('/marks')
         .then((r) => (result = r));
     });
-    expect(nav().names).toEqual(['/a', '/b']);
+    expect(nav().names).toEqual(['/a', '/marks']);
     const attendance = new Map([[101, true]]);
     await act(async () => nav().close(attendance));
     expect(result).toBe(attendance);
@@ -106,15 +123,11 @@ describe('the navigator', () => {
     expect(result).toBeUndefined();
   });
 
-  it('hands each screen the argument it was opened with', async () => {
-    const { nav } = setup();
-    await act(async () => void nav().open('/arg', { title: 'Ruta Norte' }));
-    expect(screen.getByText('Ruta Norte')).toBeTruthy();
-  });
-
-  it('refuses a name that is not in the table', () => {
-    const { nav } = setup();
+  it('refuses a name that is not in the table, or has no screen yet', () => {
+    const { nav } = setup({ '/c': null });
+    // @ts-expect-error: a name the screen types do not know does not compile
     expect(() => nav().replace('/nowhere')).toThrow(UnknownScreenError);
+    expect(() => nav().replace('/c')).toThrow(UnknownScreenError);
   });
 
   it('closes the top screen on the back action, and leaves the app from the last one', async () => {
@@ -136,5 +149,118 @@ describe('the navigator', () => {
     expect(refused).toBe(1);
     expect(nav().names).toEqual(['/a', '/b']);
     stop();
+  });
+});
+
+describe('the typed screen table', () => {
+  // Only the route name is read here.
+  const novelty = { nombreRuta: 'Ruta Norte' } as Partial<NoveltyDTO> as NoveltyDTO;
+
+  it('hands a screen the argument it was opened with, read under its own name', async () => {
+    const { nav } = setup();
+    await act(async () => void nav().open('/novedades', novelty));
+    expect(screen.getByText('Ruta Norte')).toBeTruthy();
+  });
+
+  it('refuses a screen reading the argument of another name', async () => {
+    const { nav } = setup();
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await expect(act(async () => void nav().open('/misnamed', novelty))).rejects.toThrow(
+      'The screen /misnamed reads the argument of /novedades',
+    );
+    quiet.mockRestore();
+  });
+
+  it('does not compile an opening with the wrong argument', () => {
+    // Only compiled, never run: each line must be a type error for the check to pass.
+    const wrong = (nav: Navigator) => {
+      // @ts-expect-error: the novelty screen takes a NoveltyDTO
+      void nav.open('/novedades', { pathId: 3 });
+      // @ts-expect-error: the novelty screen cannot open without its argument
+      void nav.open('/novedades');
+      // @ts-expect-error: the sign-in screen takes none
+      nav.clearStack('/login', novelty);
+      // @ts-expect-error: a route's students take its RouteName
+      void nav.openScreen('RoutePassengersScreen', () => <p />, novelty);
+    };
+    expect(wrong).toBeTypeOf('function');
+  });
+
+  it('holds exactly the fourteen names of the app', () => {
+    expect(Object.keys(builderAppRoutes()).sort()).toEqual(
+      [
+        '/login',
+        '/mainDrawer',
+        '/maps',
+        '/mapsDriver',
+        '/asistencia',
+        '/asistenciaDriver',
+        '/score',
+        '/mapScore',
+        '/guardarPunto',
+        '/guardarPuntoStudent',
+        '/novedades',
+        '/llamarPasajeros',
+        '/ahorroDatos',
+        '/setting',
+      ].sort(),
+    );
+  });
+});
+
+describe('screens loaded on their first opening', () => {
+  /** A screen module whose arrival the test decides. */
+  function deferredModule() {
+    const calls: { resolve: (m: { Late: () => ReactElement }) => void; reject: (e: Error) => void }[] = [];
+    const screen = lazyScreen(
+      () => new Promise<{ Late: () => ReactElement }>((resolve, reject) => calls.push({ resolve, reject })),
+      'Late',
+    );
+    const Late = () => <p>late screen</p>;
+    return {
+      screen,
+      calls,
+      arrive: (i = 0) => calls[i]?.resolve({ Late }),
+      fail: (i = 0) => calls[i]?.reject(new Error('offline')),
+    };
+  }
+
+  it('shows a quiet placeholder until the code is there, then the screen; later openings draw at once', async () => {
+    const late = deferredModule();
+    const { nav } = setup({ '/b': late.screen });
+    await act(async () => void nav().open('/b'));
+    expect(screen.getByRole('status', { name: 'Cargando' })).toBeInTheDocument();
+    expect(screen.queryByText('late screen')).toBeNull();
+    await act(async () => late.arrive());
+    expect(screen.getByText('late screen')).toBeInTheDocument();
+
+    await act(async () => nav().close());
+    act(() => void nav().open('/b'));
+    expect(screen.getByText('late screen')).toBeInTheDocument();
+    expect(late.calls).toHaveLength(1);
+  });
+
+  it('says so when the code cannot be loaded, and loads it again on "Reintentar"', async () => {
+    const late = deferredModule();
+    const failures: string[] = [];
+    const { nav } = setup({ '/b': late.screen }, (name) => failures.push(name));
+    await act(async () => void nav().open('/b'));
+    await act(async () => late.fail());
+    expect(screen.getByRole('alert')).toHaveTextContent(SCREEN_LOAD_FAILED_TITLE);
+    expect(failures).toEqual(['/b']);
+
+    await act(async () => fireEvent.click(screen.getByText('Reintentar')));
+    expect(late.calls).toHaveLength(2);
+    await act(async () => late.arrive(1));
+    expect(screen.getByText('late screen')).toBeInTheDocument();
+  });
+
+  it('lets the driver go back from a screen that could not be loaded', async () => {
+    const late = deferredModule();
+    const { nav } = setup({ '/b': late.screen });
+    await act(async () => void nav().open('/b'));
+    await act(async () => late.fail());
+    await act(async () => fireEvent.click(screen.getByText('Volver')));
+    expect(nav().names).toEqual(['/a']);
   });
 });

@@ -1,43 +1,24 @@
 import { IonPage } from '@ionic/react';
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useState,
-  useSyncExternalStore,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import type { BackButton } from '@/platform/ports/backButton';
+import { LazyScreen, LazyScreenView } from './lazyScreen';
+import { NavigatorContext, ScreenContext, UnknownScreenError, type Navigator } from './navigatorContext';
+import type { ScreenSource, ScreenTable, ScreenTypes } from './screenTypes';
 
-/**
- * The app's navigation stack. Screens are opened by name from the screen table with one argument
- * object, in four modes: open (push, with a result the opener may await), replace, clear the stack
- * and close (pop, with an optional result). Every screen of the stack stays mounted: a run goes on
- * below an attendance or novelty screen opened above it. Only the top one is shown.
+export {
+  UnknownScreenError,
+  useIsTopScreen,
+  useNavigator,
+  useScreenArgument,
+  type Navigator,
+} from './navigatorContext';
+export type { ScreenName, ScreenTable, ScreenTypes } from './screenTypes';
+export { lazyScreen } from './lazyScreen';
+
+/*
+ * Every screen of the stack stays mounted: a run goes on below an attendance or novelty screen
+ * opened above it. Only the top one is shown.
  */
-
-export type ScreenFactory = (argument: unknown) => ReactElement;
-export type ScreenTable = Readonly<Record<string, ScreenFactory>>;
-
-export interface Navigator {
-  /** Pushes a screen; settles with what it closes with (undefined when closed without a result or removed). */
-  open<R = unknown>(name: string, argument?: unknown): Promise<R | undefined>;
-  /** Pushes a screen that has no name in the table (such as a route's students, opened from its card). */
-  openScreen<R = unknown>(label: string, factory: ScreenFactory, argument?: unknown): Promise<R | undefined>;
-  replace(name: string, argument?: unknown): void;
-  clearStack(name: string, argument?: unknown): void;
-  close(result?: unknown): void;
-  /** Names of the stack, bottom first. */
-  readonly names: readonly string[];
-}
-
-export class UnknownScreenError extends Error {
-  constructor(name: string) {
-    super(`No screen is named ${JSON.stringify(name)}`);
-    this.name = 'UnknownScreenError';
-  }
-}
 
 interface Entry {
   readonly key: number;
@@ -48,48 +29,22 @@ interface Entry {
   readonly settle?: (result: unknown) => void;
 }
 
-interface ScreenContextValue {
-  readonly argument: unknown;
-  readonly isTop: boolean;
-  readonly name: string;
-}
-
-const NavigatorContext = createContext<Navigator | null>(null);
-const ScreenContext = createContext<ScreenContextValue | null>(null);
-
-export function useNavigator(): Navigator {
-  const nav = useContext(NavigatorContext);
-  if (!nav) throw new Error('useNavigator is used outside the NavigatorHost');
-  return nav;
-}
-
-/** The argument the screen was opened with; screens that expect one read it unconditionally. */
-export function useScreenArgument<T>(): T {
-  const screen = useContext(ScreenContext);
-  if (!screen) throw new Error('useScreenArgument is used outside a screen');
-  if (screen.argument === undefined) throw new Error(`The screen ${screen.name} was opened without its argument`);
-  return screen.argument as T;
-}
-
-/** Whether this screen is the one shown (screens below keep running, but hand back input to the top). */
-export function useIsTopScreen(): boolean {
-  return useContext(ScreenContext)?.isTop ?? true;
-}
-
-interface HostProps {
+interface HostProps<M> {
   readonly table: ScreenTable;
-  readonly initial: string;
+  readonly initial: keyof M & string;
   readonly initialArgument?: unknown;
   readonly backButton: BackButton;
   /** Called when the back action arrives on the last screen (the phone leaves the app). */
   readonly onExit?: () => void;
   /** Lets a test or the composition hold the navigator. */
-  readonly navigatorRef?: (nav: Navigator) => void;
+  readonly navigatorRef?: (nav: Navigator<M>) => void;
+  /** Hears of a screen whose code could not be loaded (the screen itself tells the driver). */
+  readonly onLoadError?: (name: string, error: unknown) => void;
   readonly children?: ReactNode;
 }
 
 /** The stack itself, outside React so that screens and the back action see one truth at once. */
-class StackNavigator implements Navigator {
+class StackNavigator {
   private entries: readonly Entry[];
   private nextKey = 1;
   private readonly listeners = new Set<() => void>();
@@ -98,6 +53,7 @@ class StackNavigator implements Navigator {
     private readonly table: ScreenTable,
     initial: string,
     initialArgument: unknown,
+    private readonly onLoadError?: (name: string, error: unknown) => void,
   ) {
     this.entries = [this.build(initial, initialArgument)];
   }
@@ -113,22 +69,15 @@ class StackNavigator implements Navigator {
     return this.entries.map((e) => e.name);
   }
 
-  open<R>(name: string, argument?: unknown): Promise<R | undefined> {
-    return new Promise<R | undefined>((resolve) => {
-      this.commit([...this.entries, this.build(name, argument, resolve as (r: unknown) => void)], []);
+  open(name: string, argument?: unknown): Promise<unknown> {
+    return new Promise((resolve) => {
+      this.commit([...this.entries, this.build(name, argument, resolve)], []);
     });
   }
 
-  openScreen<R>(label: string, factory: ScreenFactory, argument?: unknown): Promise<R | undefined> {
-    return new Promise<R | undefined>((resolve) => {
-      const entry: Entry = {
-        key: this.nextKey++,
-        name: label,
-        argument,
-        element: factory(argument),
-        settle: resolve as (r: unknown) => void,
-      };
-      this.commit([...this.entries, entry], []);
+  openScreen(label: string, source: ScreenSource<never>, argument: unknown): Promise<unknown> {
+    return new Promise((resolve) => {
+      this.commit([...this.entries, this.entry(label, source, argument, resolve)], []);
     });
   }
 
@@ -150,9 +99,25 @@ class StackNavigator implements Navigator {
   }
 
   private build(name: string, argument: unknown, settle?: (result: unknown) => void): Entry {
-    const factory = this.table[name];
-    if (!factory) throw new UnknownScreenError(name);
-    return { key: this.nextKey++, name, argument, element: factory(argument), settle };
+    const source = this.table[name];
+    if (!source) throw new UnknownScreenError(name);
+    return this.entry(name, source, argument, settle);
+  }
+
+  private entry(
+    name: string,
+    source: ScreenSource<never>,
+    argument: unknown,
+    settle?: (result: unknown) => void,
+  ): Entry {
+    let element: ReactElement;
+    if (source instanceof LazyScreen) {
+      element = <LazyScreenView screen={source} name={name} onLoadError={this.onLoadError} />;
+    } else {
+      // The table's types let only the screen's own argument type reach its source.
+      element = (source as (argument: unknown) => ReactElement)(argument);
+    }
+    return { key: this.nextKey++, name, argument, element, settle };
   }
 
   private commit(next: readonly Entry[], removed: readonly Entry[]): void {
@@ -162,12 +127,21 @@ class StackNavigator implements Navigator {
   }
 }
 
-export function NavigatorHost({ table, initial, initialArgument, backButton, onExit, navigatorRef }: HostProps) {
-  const [nav] = useState(() => new StackNavigator(table, initial, initialArgument));
+export function NavigatorHost<M = ScreenTypes>({
+  table,
+  initial,
+  initialArgument,
+  backButton,
+  onExit,
+  navigatorRef,
+  onLoadError,
+}: HostProps<M>) {
+  const [nav] = useState(() => new StackNavigator(table, initial, initialArgument, onLoadError));
   const stack = useSyncExternalStore(nav.subscribe, nav.snapshot);
 
   useEffect(() => {
-    navigatorRef?.(nav);
+    // The stack holds names as text; the table's types are what make it a Navigator of M.
+    navigatorRef?.(nav as unknown as Navigator<M>);
   }, [nav, navigatorRef]);
 
   // The lowest interception: screens that refuse the back action (a run) intercept above it.
@@ -181,7 +155,7 @@ export function NavigatorHost({ table, initial, initialArgument, backButton, onE
   );
 
   return (
-    <NavigatorContext.Provider value={nav}>
+    <NavigatorContext.Provider value={nav as unknown as Navigator}>
       {stack.map((entry, index) => {
         const isTop = index === stack.length - 1;
         return (

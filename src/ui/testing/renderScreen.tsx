@@ -3,7 +3,8 @@ import { act, render, type RenderResult } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory/platform';
 import { AppProviders } from '../App';
-import { NavigatorHost, type Navigator, type ScreenTable } from '../app_routing/navigator';
+import { NavigatorHost, type Navigator } from '../app_routing/navigator';
+import type { ScreenOf, ScreenTable } from '../app_routing/screenTypes';
 import { createSharedState, type AppServices, type SharedState } from '../services';
 
 export interface RenderedScreen extends RenderResult {
@@ -16,8 +17,9 @@ export interface RenderedScreen extends RenderResult {
 /**
  * Renders one screen as the app would: inside the services, dialogs, loading pop-up and a
  * navigator whose table holds the screen under `name` and stand-ins for the names it may open.
+ * A screen that reads its argument is rendered under its own name, as `useScreenArgument` checks.
  *
- *   const { platform, nav, findByText } = await renderScreen(<RoutesScreen />, { argument: routeName });
+ *   const { platform, nav, findByText } = await renderScreen(<NoveltyScreen />, { argument: novelty, name: '/novedades' });
  */
 export async function renderScreen(
   screen: ReactElement,
@@ -60,12 +62,13 @@ export async function renderScreen(
     result = render(
       <IonApp>
         <AppProviders services={services}>
-          <NavigatorHost
+          <NavigatorHost<Record<string, ScreenOf<unknown>>>
             table={table}
             initial={name}
             initialArgument={options.argument}
             backButton={platform.backButton}
-            navigatorRef={(n) => (nav = n)}
+            // The screen under test opens the app's names; its stand-ins answer them.
+            navigatorRef={(n) => (nav = n as unknown as Navigator)}
           />
         </AppProviders>
       </IonApp>,

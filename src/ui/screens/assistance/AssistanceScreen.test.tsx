@@ -42,9 +42,14 @@ function capturingTable() {
   return { opened, table: Object.fromEntries(names.map((n) => [n, standIn(n)])) };
 }
 
-async function show(screenElement: ReactElement, arg: PathInMap, platform = createMemoryPlatform()) {
+async function show(
+  screenElement: ReactElement,
+  arg: PathInMap,
+  platform = createMemoryPlatform(),
+  name = '/asistencia',
+) {
   const { opened, table } = capturingTable();
-  const rendered = await renderScreen(screenElement, { platform, argument: arg, name: '/asistencia', table });
+  const rendered = await renderScreen(screenElement, { platform, argument: arg, name, table });
   await waitForIonic();
   return { ...rendered, opened };
 }
@@ -92,14 +97,14 @@ describe('the attendance before a drop-off run', () => {
   });
 
   it.each([
-    [AssistanceScreen, false, '/maps'],
-    [AssistanceScreen, true, '/ahorroDatos'],
-    [AssistanceDriverScreen, true, '/mapsDriver'],
+    [AssistanceScreen, '/asistencia', false, '/maps'],
+    [AssistanceScreen, '/asistencia', true, '/ahorroDatos'],
+    [AssistanceDriverScreen, '/asistenciaDriver', true, '/mapsDriver'],
   ])(
-    '“Iniciar” opens the run in its place (%o, data saver %s: %s) with the marks taken',
-    async (Screen, dataSaver, name) => {
+    '“Iniciar” opens the run in its place (%o as %s, data saver %s: %s) with the marks taken',
+    async (Screen, own, dataSaver, name) => {
       const platform = createMemoryPlatform();
-      const { nav, opened } = await show(<Screen />, argument(2, { dataSaver }), platform);
+      const { nav, opened } = await show(<Screen />, argument(2, { dataSaver }), platform, own);
       await click(boxOf('Mateo Andrade'));
       await click(finishButton('Iniciar'));
       expect(nav.names).toEqual([name]);

@@ -104,7 +104,7 @@ function StudentRow({
  * report of a pick-up run. The driver leaves it only through its finish button.
  */
 function AttendanceList({ variant }: { variant: AssistanceVariant }) {
-  const argument = useScreenArgument<PathInMap>();
+  const argument: PathInMap = useScreenArgument(variant === 'driver' ? '/asistenciaDriver' : '/asistencia');
   const platform = usePlatform();
   const nav = useNavigator();
   const isTop = useIsTopScreen();

@@ -46,7 +46,7 @@ describe('the call passengers screen', () => {
     const platform = createMemoryPlatform();
     platform.httpFake.on('GET', /getAdvisorsPass\/101$/, { status: 200, body: JSON.stringify(PARENTS) });
     const p = path(31, 1, 'R', [student(101, 'Mateo', 'Andrade'), student(101, 'Mateo', 'Andrade')]);
-    await renderScreen(<CallPassengerScreen />, { platform, argument: p });
+    await renderScreen(<CallPassengerScreen />, { platform, argument: p, name: '/llamarPasajeros' });
     await waitForIonic();
     expect(screen.getByText('Llamar representante')).toBeInTheDocument();
     expect(screen.getAllByText('Mateo Andrade')).toHaveLength(1);
@@ -74,6 +74,7 @@ describe('the call passengers screen', () => {
     await renderScreen(<CallPassengerScreen />, {
       platform,
       argument: path(31, 1, 'R', [student(101, 'Mateo', 'Andrade')]),
+      name: '/llamarPasajeros',
     });
     await act(async () => fireEvent.click(screen.getByText('Mateo Andrade')));
     await waitFor(() => expect(document.querySelector('ion-spinner')).toBeNull());

@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { arrowBack, informationCircle } from 'ionicons/icons';
 import { useState } from 'react';
-import type { PassengerInRoute, PathDTO } from '@/classes';
+import type { PassengerInRoute } from '@/classes';
 import { AppHeader } from '@/global/visual/AppHeader';
 import { Screen, useNavigator, useScreenArgument } from '@/ui/app_routing/navigator';
 import { callPassengerList, fullName } from './callPassengers';
@@ -11,7 +11,7 @@ import './callPassenger.css';
 
 /** "/llamarPasajeros": the students of the path being run, to call their representatives. */
 export function CallPassengerScreen() {
-  const path = useScreenArgument<PathDTO>();
+  const path = useScreenArgument('/llamarPasajeros');
   const nav = useNavigator();
   const [selected, setSelected] = useState<PassengerInRoute | null>(null);
   const students = callPassengerList(path);

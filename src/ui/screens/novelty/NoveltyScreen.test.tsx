@@ -42,7 +42,7 @@ async function type(panel: HTMLElement, value: string) {
 
 describe('the novelty screen', () => {
   it('opens on the parents’ tab with "Alto Trafico" chosen and the text box disabled', async () => {
-    await renderScreen(<NoveltyScreen />, { argument: novelty });
+    await renderScreen(<NoveltyScreen />, { argument: novelty, name: '/novedades' });
     await waitForIonic();
     expect(screen.getByText('Envío de Novedades')).toBeInTheDocument();
     const [parents, admin] = panels();
@@ -55,7 +55,7 @@ describe('the novelty screen', () => {
 
   it('sends "Otros" with the typed text, empties the box and keeps it enabled', async () => {
     const platform = createMemoryPlatform();
-    await renderScreen(<NoveltyScreen />, { platform, argument: novelty });
+    await renderScreen(<NoveltyScreen />, { platform, argument: novelty, name: '/novedades' });
     await waitForIonic();
     const [parents] = panels();
     await choose(parents!, 3);
@@ -73,7 +73,7 @@ describe('the novelty screen', () => {
   });
 
   it('keeps each tab’s own choice', async () => {
-    await renderScreen(<NoveltyScreen />, { argument: novelty });
+    await renderScreen(<NoveltyScreen />, { argument: novelty, name: '/novedades' });
     await waitForIonic();
     const [parents, admin] = panels();
     await choose(parents!, 2);

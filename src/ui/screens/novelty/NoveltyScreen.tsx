@@ -1,7 +1,6 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useState } from 'react';
-import type { NoveltyDTO } from '@/classes';
 import { AppHeader } from '@/global/visual/AppHeader';
 import { Screen, useNavigator, useScreenArgument } from '@/ui/app_routing/navigator';
 import { AdminNoveltyScreen } from './AdminNoveltyScreen';
@@ -17,7 +16,7 @@ const TABS: readonly { tab: Tab; label: string }[] = [
 
 /** "/novedades": a novelty to the parents or to the administrators. */
 export function NoveltyScreen() {
-  const novelty = useScreenArgument<NoveltyDTO>();
+  const novelty = useScreenArgument('/novedades');
   const nav = useNavigator();
   const [tab, setTab] = useState<Tab>('parents');
   return (

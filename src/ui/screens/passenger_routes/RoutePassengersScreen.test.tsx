@@ -187,10 +187,16 @@ describe('the route passengers screen', () => {
   });
 
   it('tells the driver when the screen a button opens is not in the app yet', async () => {
-    const { platform, nav } = await open();
-    // renderScreen knows every name of the app; ask for one it does not.
+    // A table without the screen, as the app's is before the screen is built.
+    const { platform, nav } = await open(() => {}, { '/guardarPunto': null });
     const shown: string[] = [];
-    openNamed(nav, { show: async (o) => (shown.push(o.title), 'accept') }, platform.log, '/sinPantalla', {});
+    openNamed(
+      nav,
+      { show: async (o) => (shown.push(o.title), 'accept') },
+      platform.log,
+      '/guardarPunto',
+      sampleRoute(),
+    );
     await waitFor(() => expect(shown).toEqual(['Disponible próximamente']));
   });
 });

@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonIcon, IonList } from '@ionic/react';
 import { alertCircle, arrowBack, bus, call, close, menu } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
-import { paramScoreFromRoute, type PassengerInRoute, type PathDTO, type RouteName } from '@/classes';
+import { paramScoreFromRoute, type PassengerInRoute, type PathDTO } from '@/classes';
 import { callEmergency, emergencyDeps } from '@/data/http/controller/map/emergency';
 import {
   buildPassengerList,
@@ -28,7 +28,7 @@ import './routePassengers.css';
 
 /** A route's students, its score, and the ways into a run, a novelty or an emergency call. */
 export function RoutePassengersScreen() {
-  const routeName = useScreenArgument<RouteName>();
+  const routeName = useScreenArgument('RoutePassengersScreen');
   const platform = usePlatform();
   const nav = useNavigator();
   const openNamed = useOpenNamed();

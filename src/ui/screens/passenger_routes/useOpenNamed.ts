@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 import { useAppDialog, type AppDialogApi } from '@/global/visual/AppDialog';
 import type { Logger } from '@/platform/ports';
 import { UnknownScreenError, useNavigator, type Navigator } from '@/ui/app_routing/navigator';
+import type { ArgumentList, ScreenName, ScreenTypes } from '@/ui/app_routing/screenTypes';
 import { usePlatform } from '@/ui/services';
 import { errorText } from '@/utils/errors';
 
@@ -12,8 +13,14 @@ export const NOT_YET_TEXT = 'Esta opción estará disponible en una próxima ver
  * Opens a named screen above the current one. A screen that has not joined the screen table yet
  * tells the driver so instead of failing without a word.
  */
-export function openNamed(nav: Navigator, dialog: AppDialogApi, log: Logger, name: string, argument: unknown): void {
-  nav.open(name, argument).catch((error: unknown) => {
+export function openNamed<N extends ScreenName>(
+  nav: Navigator,
+  dialog: AppDialogApi,
+  log: Logger,
+  name: N,
+  ...argument: ArgumentList<ScreenTypes[N]>
+): void {
+  nav.open(name, ...argument).catch((error: unknown) => {
     if (error instanceof UnknownScreenError) {
       void dialog.show({ kind: 'info', title: NOT_YET_TITLE, text: NOT_YET_TEXT });
     } else {
@@ -22,9 +29,14 @@ export function openNamed(nav: Navigator, dialog: AppDialogApi, log: Logger, nam
   });
 }
 
-export function useOpenNamed(): (name: string, argument: unknown) => void {
+export type OpenNamed = <N extends ScreenName>(name: N, ...argument: ArgumentList<ScreenTypes[N]>) => void;
+
+export function useOpenNamed(): OpenNamed {
   const nav = useNavigator();
   const dialog = useAppDialog();
   const { log } = usePlatform();
-  return useCallback((name, argument) => openNamed(nav, dialog, log, name, argument), [nav, dialog, log]);
+  return useCallback<OpenNamed>(
+    (name, ...argument) => openNamed(nav, dialog, log, name, ...argument),
+    [nav, dialog, log],
+  );
 }

@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { close, locate } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { PassengerInRoute, RouteDTO } from '@/classes';
+import type { PassengerInRoute } from '@/classes';
 import { SavePointController } from '@/data/http/controller/save_point';
 import { useAppDialog } from '@/global/visual/AppDialog';
 import { AppHeader } from '@/global/visual/AppHeader';
@@ -42,7 +42,7 @@ const CAMERA_DELAY_MS = 1000;
  * a picture of it: without one the fixes still come and a home can still be saved.
  */
 export function SavePointScreen() {
-  const route = useScreenArgument<RouteDTO>();
+  const route = useScreenArgument('/guardarPunto');
   const platform = usePlatform();
   const nav = useNavigator();
   const dialog = useAppDialog();

@@ -30,7 +30,7 @@ const KEY_STEPS: Readonly<Record<string, readonly [number, number]>> = {
  * whichever map draws it. Closes with the place chosen, or with nothing.
  */
 export function PlacePickerScreen() {
-  const { center } = useScreenArgument<PlacePickerArgument>();
+  const { center } = useScreenArgument('PlacePickerScreen');
   const platform = usePlatform();
   const nav = useNavigator();
   const element = useRef<HTMLDivElement>(null);

@@ -50,7 +50,8 @@ export function SavePointStudentScreen() {
 
   const pickPlace = async () => {
     const argument: PlacePickerArgument = { center: kept.current };
-    const place = await nav.openScreen<LatLng>('lugar', () => <PlacePickerScreen />, argument);
+    const place = (await nav.openScreen('PlacePickerScreen', () => <PlacePickerScreen />, argument)) as
+      LatLng | undefined;
     if (place)
       platform.log.debug(
         '[guardarPuntoStudent] lugar elegido:',

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { writeDriverDTO, type DriverDTO } from '@/classes';
 import type { HttpAnswer } from '@/platform/memory/http';
 import { createMemoryPlatform } from '@/platform/memory/platform';
-import { charsetOf, DRIVER_CACHE_KEY, MainDrawerController } from './mainDrawerController';
+import { DRIVER_CACHE_KEY, MainDrawerController, namedCharset } from './mainDrawerController';
 
 const UID = 'uidDriver18';
 const URL = 'https://backend.test:8443/KolibraBackend/rest/WSCondConductor/v1.0/driverByFBKey/uidDriver18';
@@ -119,25 +119,27 @@ describe('MainDrawerController.fetchDriver character sets', () => {
     return new MainDrawerController(deps);
   }
 
-  it.each([
-    ['no content type', null],
-    ['a content type without charset', 'application/json'],
-    ['charset ISO-8859-1', 'application/json;charset=ISO-8859-1'],
-  ])('decodes the body as ISO-8859-1 with %s', async (_, contentType) => {
-    expect((await withBody(latin1, contentType).fetchDriver(UID))?.lastName).toBe('Muñoz');
+  const utf8 = new TextEncoder().encode('{"lastName":"Muñoz"}');
+
+  it.each<[string, Uint8Array<ArrayBuffer>, string | null, string]>([
+    ['UTF-8 bytes without a content type', utf8, null, 'Muñoz'],
+    ['UTF-8 bytes with a content type that names no charset', utf8, 'application/json', 'Muñoz'],
+    ['ISO-8859-1 bytes without a content type', latin1, null, 'Muñoz'],
+    ['ISO-8859-1 bytes with a content type that names no charset', latin1, 'application/json', 'Muñoz'],
+    ['ISO-8859-1 bytes under a named ISO-8859-1', latin1, 'application/json;charset=ISO-8859-1', 'Muñoz'],
+    ['UTF-8 bytes under a named, quoted UTF-8', utf8, 'application/json; charset="UTF-8"', 'Muñoz'],
+    // A named charset is what the backend says it sent, and it is kept even where UTF-8 would read.
+    ['UTF-8 bytes under a named ISO-8859-1', utf8, 'application/json; charset=iso-8859-1', 'MuÃ±oz'],
+  ])('reads %s', async (_, bytes, contentType, lastName) => {
+    expect((await withBody(bytes, contentType).fetchDriver(UID))?.lastName).toBe(lastName);
   });
 
-  it('decodes the body in the character set the content type names', async () => {
-    const utf8 = new TextEncoder().encode('{"lastName":"Muñoz"}');
-    expect((await withBody(utf8, 'application/json; charset="UTF-8"').fetchDriver(UID))?.lastName).toBe('Muñoz');
-  });
-
   it.each([
-    [null, 'iso-8859-1'],
-    ['text/html', 'iso-8859-1'],
+    [null, undefined],
+    ['text/html', undefined],
     ['application/json; charset=utf-8', 'utf-8'],
     ['application/json;CHARSET="windows-1252"; q=1', 'windows-1252'],
-  ])('reads the character set of %s as %s', (contentType, charset) => {
-    expect(charsetOf(contentType)).toBe(charset);
+  ])('finds in %s the character set %s', (contentType, charset) => {
+    expect(namedCharset(contentType)).toBe(charset);
   });
 });

@@ -9,10 +9,24 @@ export type MainDrawerDeps = Pick<Platform, 'http' | 'prefs' | 'log' | 'restBase
 /** Preference key of the last profile fetched. */
 export const DRIVER_CACHE_KEY = 'drivePref';
 
-/** The character set a content type names, or ISO-8859-1 (the HTTP default for text) when none. */
-export function charsetOf(contentType: string | null): string {
-  const named = contentType ? /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType)?.[1] : undefined;
-  return named ?? 'iso-8859-1';
+/** The character set a content type names, if it names one. */
+export function namedCharset(contentType: string | null): string | undefined {
+  return contentType ? /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType)?.[1] : undefined;
+}
+
+/**
+ * The text of a body: in the character set its content type names; without one, as UTF-8 when the
+ * bytes are valid UTF-8 (backends that omit the charset mostly send it, and "Pérez" must not
+ * become "PÃ©rez"), else as ISO-8859-1, the old HTTP default for text, which reads any bytes.
+ */
+export function decodeBody(bytes: ArrayBuffer, contentType: string | null): string {
+  const named = namedCharset(contentType);
+  if (named) return new TextDecoder(named).decode(bytes);
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    return new TextDecoder('iso-8859-1').decode(bytes);
+  }
 }
 
 export class MainDrawerController {
@@ -33,8 +47,7 @@ export class MainDrawerController {
       log.debug('[fetchDriver]', url);
       const response = await http(url);
       status = response.status;
-      const bytes = await response.arrayBuffer();
-      const text = new TextDecoder(charsetOf(response.headers.get('content-type'))).decode(bytes);
+      const text = decodeBody(await response.arrayBuffer(), response.headers.get('content-type'));
       // The backend does not know the sign-in id; whatever it sends under "fbUID" is not trusted.
       const fields = { ...asObject(parseJsonText(text), 'driver answer'), fbUID: '0' };
       driver = { ...readDriverDTO(fields), fbUID: uid };

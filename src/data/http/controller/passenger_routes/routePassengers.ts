@@ -148,7 +148,14 @@ export type RunMode = 'normal' | 'drive';
  * The screen a run starts on. A pick-up path starts its run at once; a drop-off path takes
  * attendance first. Null for a path of any other type: nothing opens.
  */
-export function runStartScreen(mode: RunMode, pathTypeId: number | undefined, dataSaver: boolean): string | null {
+/** The screens a run starts on, by the run mode, the path type and the data-saver switch. */
+export type RunStartScreen = '/maps' | '/ahorroDatos' | '/asistencia' | '/mapsDriver' | '/asistenciaDriver';
+
+export function runStartScreen(
+  mode: RunMode,
+  pathTypeId: number | undefined,
+  dataSaver: boolean,
+): RunStartScreen | null {
   if (mode === 'normal') {
     if (pathTypeId === PATH_TYPE_PICKUP) return dataSaver ? '/ahorroDatos' : '/maps';
     if (pathTypeId === PATH_TYPE_DROPOFF) return '/asistencia';

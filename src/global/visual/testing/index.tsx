@@ -15,8 +15,8 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { render, waitFor, type RenderResult } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import type { ReactElement, ReactNode } from 'react';
-import { DialogProvider, type DialogKind } from './AppDialog';
-import { LoadingProvider } from './LoadingPopUp';
+import { DialogProvider, type DialogKind } from '../AppDialog';
+import { LoadingProvider } from '../LoadingPopUp';
 
 let ionicReady = false;
 
