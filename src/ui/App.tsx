@@ -4,14 +4,16 @@ import { LoginController } from '../data/http/controller/login/loginController';
 import { DialogProvider } from '../global/visual/AppDialog';
 import { LoadingProvider } from '../global/visual/LoadingPopUp';
 import { builderAppRoutes } from './app_routing/appRoutes';
-import { NavigatorHost, type Navigator } from './app_routing/navigator';
+import { NavigatorHost, useScreenBackButton, type Navigator } from './app_routing/navigator';
 import type { ScreenOf, ScreenTable, ScreenTableOf, ScreenTypes } from './app_routing/screenTypes';
 import { Home } from './Home';
 import { LocalizationProvider } from './localization/LocalizationProvider';
-import { ServicesProvider, type AppServices } from './services';
+import { ServicesProvider, useServices, type AppServices } from './services';
 import { errorText } from '@/utils/errors';
 
-setupIonicReact({ mode: 'md' });
+// The navigator alone answers the system back action (Ionic's own handling would close an
+// overlay on the phones while the navigator acts too, and never runs in the browser).
+setupIonicReact({ mode: 'md', hardwareBackButton: false });
 
 /** Everything a screen expects around it: the services, the dialogs and the loading pop-up. */
 export function AppProviders({
@@ -33,6 +35,21 @@ export function AppProviders({
       </LocalizationProvider>
     </ServicesProvider>
   );
+}
+
+/**
+ * Around each screen: the same services, but with the screen's own back button port, so that
+ * whatever a screen (or the run it starts) intercepts is that screen's rule and comes after the
+ * overlays open above it.
+ */
+export function ScreenServices({ children }: { readonly children: ReactNode }) {
+  const services = useServices();
+  const backButton = useScreenBackButton();
+  const scoped = useMemo<AppServices>(
+    () => ({ ...services, platform: { ...services.platform, backButton } }),
+    [services, backButton],
+  );
+  return <ServicesProvider services={scoped}>{children}</ServicesProvider>;
 }
 
 interface AppProps {
@@ -70,6 +87,7 @@ export function App({ services, table, navigatorRef }: AppProps) {
           backButton={platform.backButton}
           navigatorRef={navigatorRef}
           onLoadError={onLoadError}
+          screenWrapper={ScreenServices}
         />
       </AppProviders>
     </IonApp>

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { DialogProvider, useAppDialog, type DialogOptions, type DialogResult } from './AppDialog';
+import { OverlayStack, OverlayStackContext } from './overlayStack';
 import { dialogIn, renderWithIonic, waitForIonic } from './testing';
 
 /** A screen that asks for the dialogs it is given on mount and lists the answers. */
@@ -92,35 +93,48 @@ describe('styled dialog', () => {
     expect(screen.getByText('Dos')).toBeInTheDocument();
   });
 
+  const overlays = new OverlayStack();
+  const ways: Record<'a tap outside' | 'Escape' | 'the system back action', () => void> = {
+    'a tap outside': () => void fireEvent.click(document.querySelector('.app-overlay--dialog') as Element),
+    Escape: () => void fireEvent.keyDown(document, { key: 'Escape' }),
+    'the system back action': () => overlays.top()?.onBack?.(),
+  };
   it.each([
-    ['a tap outside', () => fireEvent.click(document.querySelector('.app-overlay--dialog') as Element)],
-    ['Escape', () => fireEvent.keyDown(document, { key: 'Escape' })],
-    [
-      'the system back action',
-      () => {
-        const handlers: (() => void)[] = [];
-        const event = new CustomEvent('ionBackButton', {
-          detail: { register: (_priority: number, handler: () => void) => handlers.push(handler) },
-        });
-        document.dispatchEvent(event);
-        for (const handler of handlers) handler();
-      },
-    ],
-  ])('closes with %s as dismissed, unless the dialog must be answered', async (_how, close) => {
+    ['outside', 'a tap outside', true],
+    ['outside', 'Escape', true],
+    ['outside', 'the system back action', true],
+    ['back', 'a tap outside', false],
+    ['back', 'Escape', true],
+    ['back', 'the system back action', true],
+    ['buttons', 'a tap outside', false],
+    ['buttons', 'Escape', false],
+    ['buttons', 'the system back action', false],
+  ] as const)('a dialog closed from %s: %s closes it: %s', async (closes, way, closed) => {
+    renderWithIonic(<Asker dialogs={[{ kind: 'warning', title: 'Pregunta', text: 'a', buttons: 'yesNo', closes }]} />, {
+      wrap: (tree) => <OverlayStackContext.Provider value={overlays}>{tree}</OverlayStackContext.Provider>,
+    });
+    await screen.findByText('Pregunta');
+    act(ways[way]);
+    if (closed) await waitFor(() => expect(answers()).toBe('dismissed'));
+    else expect(screen.getByText('Pregunta')).toBeInTheDocument();
+  });
+
+  it('keeps the older "dismissible: false" as a dialog only its buttons close, and closes one without buttons anyway', async () => {
     renderWithIonic(
       <Asker
         dialogs={[
           { kind: 'warning', title: 'Obligatorio', text: 'a', buttons: 'yesNo', dismissible: false },
-          { kind: 'info', title: 'Libre', text: 'b' },
+          { kind: 'error', title: 'Sin botones', text: 'b', buttons: 'none', closes: 'buttons' },
         ]}
       />,
+      { wrap: (tree) => <OverlayStackContext.Provider value={overlays}>{tree}</OverlayStackContext.Provider> },
     );
     await screen.findByText('Obligatorio');
-    act(close);
+    act(ways['the system back action']);
     expect(screen.getByText('Obligatorio')).toBeInTheDocument();
     fireEvent.click(screen.getByText('Si'));
-    await screen.findByText('Libre');
-    act(close);
+    await screen.findByText('Sin botones');
+    act(ways['a tap outside']);
     await waitFor(() => expect(answers()).toBe('yes,dismissed'));
   });
 

@@ -26,10 +26,22 @@ export interface DialogOptions {
   /** "Aceptar" by default. */
   readonly buttons?: DialogButtons;
   /**
-   * Whether tapping outside, Escape or the system back action closes the dialog ('dismissed').
-   * True by default. A dialog without buttons is always dismissible, or it could never close.
+   * What closes the dialog without a button (the answer is then 'dismissed'): 'outside' (the
+   * default) a tap outside it, the system back action or Escape; 'back' only the back action or
+   * Escape; 'buttons' nothing but its buttons, the back action then does nothing at all. A dialog
+   * without buttons always closes from outside, or it could never close.
    */
+  readonly closes?: DialogCloses;
+  /** The older form: false is `closes: 'buttons'`. */
   readonly dismissible?: boolean;
+}
+
+export type DialogCloses = 'outside' | 'back' | 'buttons';
+
+/** How a dialog with these options may be closed without a button. */
+export function dialogCloses(options: DialogOptions): DialogCloses {
+  if ((options.buttons ?? 'accept') === 'none') return 'outside';
+  return options.closes ?? (options.dismissible === false ? 'buttons' : 'outside');
 }
 
 export interface AppDialogApi {
@@ -56,7 +68,6 @@ export interface AppDialogViewProps {
   readonly onAnswer: (result: DialogResult) => void;
 }
 
-/** One styled dialog, shown at once. Screens normally go through `useAppDialog()`. */
 /** The frame of every styled dialog: the kind's badge, the title and the text, then its buttons. */
 export function DialogCard({
   kind,
@@ -91,9 +102,11 @@ export function DialogCard({
   );
 }
 
+/** One styled dialog, shown at once. Screens normally go through `useAppDialog()`. */
 export function AppDialogView({ options, onAnswer }: AppDialogViewProps) {
   const { kind, title, text, buttons = 'accept' } = options;
-  const dismissible = buttons === 'none' || options.dismissible !== false;
+  const closes = dialogCloses(options);
+  const dismissed = () => onAnswer('dismissed');
   const titleId = useId();
   const textId = useId();
   const color = KIND_COLOR[kind];
@@ -103,7 +116,8 @@ export function AppDialogView({ options, onAnswer }: AppDialogViewProps) {
       role={kind === 'error' || kind === 'warning' ? 'alertdialog' : 'dialog'}
       labelledBy={titleId}
       describedBy={textId}
-      onDismiss={dismissible ? () => onAnswer('dismissed') : undefined}
+      onDismiss={closes === 'outside' ? dismissed : undefined}
+      onBack={closes === 'buttons' ? undefined : dismissed}
     >
       <DialogCard kind={kind} titleId={titleId} textId={textId} title={title} text={text}>
         {buttons === 'accept' && (

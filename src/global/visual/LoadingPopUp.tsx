@@ -40,7 +40,8 @@ export function LoadingPopUp({ message, title = LOADING_TITLE, inline = false }:
       </div>
     );
   }
-  // A wait cannot be dismissed: the screen hides the pop-up when the work is done.
+  // A wait cannot be dismissed, not even by the back action: the screen hides the pop-up when the
+  // work is done, and until then neither the pop-up nor the screen beneath may go.
   return (
     <ModalOverlay layer="loading" role="dialog" labelledBy={titleId}>
       {card}

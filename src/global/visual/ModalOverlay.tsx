@@ -1,50 +1,73 @@
-import type { BackButtonEvent } from '@ionic/react';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import { OverlayStackContext, type OverlayLayer } from './overlayStack';
 import './visual.css';
 
 export interface ModalOverlayProps {
-  readonly layer: 'loading' | 'dialog';
+  readonly layer: OverlayLayer;
   readonly role: 'dialog' | 'alertdialog';
   readonly labelledBy?: string;
   readonly describedBy?: string;
   readonly label?: string;
-  /** Tapping outside the panel, Escape and the system back action; absent means they do nothing. */
+  /**
+   * Tapping outside the panel closes the overlay; so do the system back action and Escape unless
+   * `onBack` says otherwise.
+   */
   readonly onDismiss?: () => void;
+  /**
+   * The system back action and Escape, for an overlay that tapping outside does not close (one
+   * with a close button). With neither this nor `onDismiss` the overlay closes only by its own
+   * buttons: back then does nothing at all, and reaches no screen beneath.
+   */
+  readonly onBack?: () => void;
   readonly children: ReactNode;
 }
 
 /**
  * A full-screen backdrop with one centred panel, drawn into the document body so that no page
- * transform or stacking context of a screen can cover it. While it is shown the system back
- * action belongs to it: it dismisses the overlay when that is allowed and is swallowed otherwise,
- * so the screen underneath never navigates away behind an open dialog.
+ * transform or stacking context of a screen can cover it. While it is open it is on the app's
+ * overlay stack: the back action goes to the topmost overlay, never to the screen beneath it.
  */
-export function ModalOverlay({ layer, role, labelledBy, describedBy, label, onDismiss, children }: ModalOverlayProps) {
+export function ModalOverlay({
+  layer,
+  role,
+  labelledBy,
+  describedBy,
+  label,
+  onDismiss,
+  onBack,
+  children,
+}: ModalOverlayProps) {
+  const stack = useContext(OverlayStackContext);
   const panel = useRef<HTMLDivElement>(null);
   const dismiss = useRef(onDismiss);
+  const back = useRef(onBack ?? onDismiss);
   useEffect(() => {
     dismiss.current = onDismiss;
-  }, [onDismiss]);
+    back.current = onBack ?? onDismiss;
+  }, [onDismiss, onBack]);
 
   useEffect(() => {
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     panel.current?.focus();
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') dismiss.current?.();
+    // Read when the back action comes, so that it always runs the latest handler.
+    const overlay = {
+      get onBack() {
+        return back.current ?? null;
+      },
     };
-    const onBack = (event: Event) => {
-      // Above the overlays of Ionic itself (100), so the topmost thing on screen answers first.
-      (event as BackButtonEvent).detail.register(150, () => dismiss.current?.());
+    const remove = stack.add(overlay, layer);
+    // Escape is the back action of a keyboard: only the topmost overlay hears it.
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && stack.top() === overlay) overlay.onBack?.();
     };
     document.addEventListener('keydown', onKey);
-    document.addEventListener('ionBackButton', onBack);
     return () => {
+      remove();
       document.removeEventListener('keydown', onKey);
-      document.removeEventListener('ionBackButton', onBack);
       if (before?.isConnected) before.focus();
     };
-  }, []);
+  }, [stack, layer]);
 
   return createPortal(
     <div

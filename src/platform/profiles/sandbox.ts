@@ -1,14 +1,16 @@
 import type { FirebaseApp } from 'firebase/app';
 import { FirebaseAuthService } from '../firebase/auth';
 import type { Reachability } from '../ports/connectivity';
+import type { Logger } from '../ports/log';
 import type { Settings } from '../ports/settings';
-import { LocalStorageOutbox, MemoryOutboxStorage } from '../sandbox/outbox';
+import { IndexedDbOutbox, MemoryOutboxStorage, type OutboxStorage } from '../sandbox/outbox';
 import { SandboxPushMessaging } from '../sandbox/push';
 import { SandboxReachability } from '../sandbox/reachability';
 import { SandboxDocumentStore } from '../sandbox/store';
 import { SimulatedDriveLocationService } from '../simulated/drive';
 import { capacitorAdapters } from './capacitor';
 import type { ComposedPlatform, Env } from './types';
+import { errorText } from '@/utils/errors';
 
 const text = (value: string | boolean | undefined) => (typeof value === 'string' ? value.trim() : '');
 
@@ -44,6 +46,17 @@ async function emulatorUrl(env: Env, origin: string): Promise<string> {
   return found;
 }
 
+/** The outbox in IndexedDB, taking over the queue earlier versions kept in localStorage. */
+async function openOutbox(legacy: Storage | undefined, log: Logger): Promise<OutboxStorage> {
+  try {
+    return await IndexedDbOutbox.open(legacy ? { legacy } : {});
+  } catch (error) {
+    // Without IndexedDB writes still reach the sandbox, but a closed page loses those not yet sent.
+    log.debug('[store] IndexedDB cannot be opened; the write queue lives in memory only:', errorText(error));
+    return new MemoryOutboxStorage();
+  }
+}
+
 /** `npm start` and the end-to-end tests: every outside service is the local sandbox. */
 export async function createSandboxPlatform(
   env: Env,
@@ -58,8 +71,12 @@ export async function createSandboxPlatform(
   const auth = new FirebaseAuthService(app, { emulatorUrl: await emulatorUrl(env, origin) });
   const store = new SandboxDocumentStore({
     baseUrl: origin,
-    outbox: storage ? new LocalStorageOutbox(storage) : new MemoryOutboxStorage(),
+    outbox: await openOutbox(storage, device.log),
     log: device.log,
+  });
+  // The network coming back is the first sign that the sandbox may be reachable again.
+  device.connectivity.onChange((type) => {
+    if (type !== 'none') store.retryNow();
   });
   const health = new SandboxReachability(origin);
   // The app asks for the internet regularly; an answer means the sandbox is back, so queued

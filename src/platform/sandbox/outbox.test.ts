@@ -1,5 +1,15 @@
+import 'fake-indexeddb/auto';
+import { openDB } from 'idb';
 import { describe, expect, it } from 'vitest';
-import { LocalStorageOutbox, type OutboxWrite, type TextStorage } from './outbox';
+import { IndexedDbOutbox, LEGACY_PREFIX, type OutboxWrite, type TabLock, type TextStorage } from './outbox';
+import { broadcastChannel, SandboxDocumentStore } from './store';
+import { FakeSandbox } from './testing/fakeSandbox';
+
+let databases = 0;
+const freshName = () => `outbox-test-${++databases}-${Math.random().toString(36).slice(2)}`;
+
+const write = (n: number): OutboxWrite => ({ writeId: `w${n}`, op: 'set', path: ['c', `d${n}`], data: { n } });
+const ids = (writes: readonly OutboxWrite[]) => writes.map((w) => w.writeId);
 
 class MapStorage implements TextStorage {
   readonly map = new Map<string, string>();
@@ -12,25 +22,42 @@ class MapStorage implements TextStorage {
   getItem(key: string): string | null {
     return this.map.get(key) ?? null;
   }
-  setItem(key: string, value: string): void {
-    this.map.set(key, value);
-  }
   removeItem(key: string): void {
     this.map.delete(key);
   }
 }
 
-const write = (n: number): OutboxWrite => ({ writeId: `w${n}`, op: 'set', path: ['c', `d${n}`], data: { n } });
+/** Web Locks between the "tabs" of one test: tasks under one name run one after the other. */
+function sharedLock(): TabLock {
+  const tails = new Map<string, Promise<unknown>>();
+  return <T>(name: string, task: () => Promise<T>) => {
+    const run = (tails.get(name) ?? Promise.resolve()).then(task, task);
+    tails.set(
+      name,
+      run.catch(() => undefined),
+    );
+    return run;
+  };
+}
 
-describe('the outbox in the browser storage', () => {
-  it('keeps the queue in order across a reload, after removals, past ten entries', () => {
-    const storage = new MapStorage();
-    const first = new LocalStorageOutbox(storage);
-    for (let n = 0; n < 12; n++) first.append(write(n));
-    first.remove(['w0', 'w5']);
-    const reloaded = new LocalStorageOutbox(storage);
-    reloaded.append(write(12));
-    expect(reloaded.all().map((w) => w.writeId)).toEqual([
+const until = async (check: () => boolean | Promise<boolean>, ms = 5000) => {
+  const end = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+};
+
+describe('the outbox in IndexedDB', () => {
+  it('keeps the queue in order across a reopen, after removals', async () => {
+    const name = freshName();
+    const first = await IndexedDbOutbox.open({ name });
+    for (let n = 0; n < 12; n++) await first.append(write(n));
+    await first.remove(['w0', 'w5', 'unknown']);
+    first.close();
+    const reopened = await IndexedDbOutbox.open({ name });
+    await reopened.append(write(12));
+    expect(ids(await reopened.head(100))).toEqual([
       'w1',
       'w2',
       'w3',
@@ -43,14 +70,97 @@ describe('the outbox in the browser storage', () => {
       'w11',
       'w12',
     ]);
+    expect(ids(await reopened.head(2))).toEqual(['w1', 'w2']);
+    expect(await reopened.count()).toBe(11);
+    reopened.close();
   });
 
-  it('leaves the storage keys of other owners alone', () => {
-    const storage = new MapStorage();
-    storage.setItem('CapacitorStorage.drivePref', 'x');
-    const outbox = new LocalStorageOutbox(storage);
-    outbox.append(write(1));
-    outbox.remove(['w1']);
-    expect([...storage.map.keys()]).toEqual(['CapacitorStorage.drivePref']);
+  it('has the write on its way to disk when set returns: a reading begun right after it sees the write', async () => {
+    const name = freshName();
+    const outbox = await IndexedDbOutbox.open({ name });
+    const sandbox = new FakeSandbox();
+    sandbox.down = true;
+    const store = new SandboxDocumentStore({
+      baseUrl: 'http://sandbox.test',
+      outbox,
+      fetch: sandbox.fetch,
+      channel: null,
+    });
+    const reader = await openDB(name);
+    void store.set(['c', 'a'], { n: 1 });
+    // Another connection's transaction, begun after set returned, is ordered after its write.
+    expect(await reader.count('writes')).toBe(1);
+    store.stop();
+    reader.close();
+    outbox.close();
+  });
+
+  it('moves the queue of the localStorage version over once, in order, and leaves other keys alone', async () => {
+    const name = freshName();
+    const legacy = new MapStorage();
+    legacy.map.set(`${LEGACY_PREFIX}000000000010`, JSON.stringify(write(10)));
+    legacy.map.set('CapacitorStorage.drivePref', 'x');
+    legacy.map.set(`${LEGACY_PREFIX}000000000002`, JSON.stringify(write(2)));
+    legacy.map.set(`${LEGACY_PREFIX}000000000003`, '{"writeId": "w3", "op": "se');
+    legacy.map.set(`${LEGACY_PREFIX}000000000001`, JSON.stringify(write(1)));
+    const outbox = await IndexedDbOutbox.open({ name, legacy });
+    expect(ids(await outbox.head(10))).toEqual(['w1', 'w2', 'w10']);
+    // The torn entry cannot be delivered and is not thrown away either.
+    expect([...legacy.map.keys()].sort()).toEqual(['CapacitorStorage.drivePref', `${LEGACY_PREFIX}000000000003`]);
+    outbox.close();
+
+    // Killed after the move but before the old keys were removed: the next start adds nothing twice.
+    legacy.map.set(`${LEGACY_PREFIX}000000000001`, JSON.stringify(write(1)));
+    legacy.map.set(`${LEGACY_PREFIX}000000000020`, JSON.stringify(write(20)));
+    const again = await IndexedDbOutbox.open({ name, legacy });
+    expect(ids(await again.head(10))).toEqual(['w1', 'w2', 'w10', 'w20']);
+    again.close();
+  });
+});
+
+describe('two tabs over one outbox', () => {
+  it('deliver every write of both, made while the sandbox was away, exactly once, and settle each in its tab', async () => {
+    const name = freshName();
+    const channel = `outbox-channel-${name}`;
+    const sandbox = new FakeSandbox();
+    sandbox.down = true;
+    // Slow enough that both tabs try to deliver while the other's commit is on its way.
+    sandbox.latencyMs = 30;
+    const lock = sharedLock();
+    const tab = async () => {
+      const outbox = await IndexedDbOutbox.open({ name, lock });
+      const store = new SandboxDocumentStore({
+        baseUrl: 'http://sandbox.test',
+        outbox,
+        fetch: sandbox.fetch,
+        lock,
+        channel: broadcastChannel(channel),
+        retry: { firstMs: 10, maxMs: 40 },
+        probeMs: 5,
+      });
+      return { outbox, store };
+    };
+    const tabs = [await tab(), await tab()];
+    const written: Promise<void>[] = [];
+    for (let n = 0; n < 15; n++) {
+      for (const [t, { store }] of tabs.entries()) written.push(store.set(['c', `t${t}-${n}`], { n }));
+    }
+    await until(async () => (await tabs[0]!.outbox.count()) === 30);
+    await until(() => tabs.every(({ store }) => store.pendingWrites.count === 30));
+
+    sandbox.down = false;
+    await Promise.all(written);
+    expect(sandbox.applied).toHaveLength(30);
+    expect(new Set(sandbox.sent.values())).toEqual(new Set([1]));
+    // Each tab's writes arrive in the order that tab made them.
+    for (const t of [0, 1]) {
+      const mine = sandbox.applied.filter((w) => 'path' in w && w.path[1]!.startsWith(`t${t}-`));
+      expect(mine.map((w) => (w.data as { n: number }).n)).toEqual(Array.from({ length: 15 }, (_, n) => n));
+    }
+    await until(() => tabs.every(({ store }) => store.pendingWrites.count === 0));
+    for (const { store, outbox } of tabs) {
+      store.stop();
+      outbox.close();
+    }
   });
 });

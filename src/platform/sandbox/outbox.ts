@@ -1,3 +1,4 @@
+import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 import type { Json } from './wire';
 
 /** One write as the sandbox's commit takes it, with the id the phone made for it. */
@@ -19,89 +20,162 @@ export type OutboxWrite =
     };
 
 /**
- * Where queued writes wait until the sandbox acknowledges them. Synchronous on purpose: a write is
- * in the queue before `set` returns, so a reload right after it cannot lose it.
+ * Where queued writes wait until the sandbox acknowledges them. Every tab of the app shares one,
+ * so its order is the order in which the writes were queued, whichever tab queued them.
  */
 export interface OutboxStorage {
-  /** Queued writes, oldest first. */
-  all(): OutboxWrite[];
-  append(write: OutboxWrite): void;
-  remove(writeIds: readonly string[]): void;
+  /**
+   * Queues a write. The storage's own transaction is under way when this returns, so a screen
+   * that shows "sent" right after `set` is not ahead of the disk by more than its commit; the
+   * promise settles when the write is on disk.
+   */
+  append(write: OutboxWrite): Promise<void>;
+  /** The oldest queued writes, at most `limit` of them. */
+  head(limit: number): Promise<OutboxWrite[]>;
+  remove(writeIds: readonly string[]): Promise<void>;
+  count(): Promise<number>;
 }
 
+/** An outbox that lives as long as the page: for tests, and where the browser has no IndexedDB. */
 export class MemoryOutboxStorage implements OutboxStorage {
   private writes: OutboxWrite[] = [];
 
-  all(): OutboxWrite[] {
-    return [...this.writes];
-  }
-  append(write: OutboxWrite): void {
+  async append(write: OutboxWrite): Promise<void> {
     this.writes.push(write);
   }
-  remove(writeIds: readonly string[]): void {
+  async head(limit: number): Promise<OutboxWrite[]> {
+    return this.writes.slice(0, limit);
+  }
+  async remove(writeIds: readonly string[]): Promise<void> {
     const gone = new Set(writeIds);
     this.writes = this.writes.filter((w) => !gone.has(w.writeId));
   }
+  async count(): Promise<number> {
+    return this.writes.length;
+  }
 }
 
-/** The part of the browser's `Storage` the outbox uses. */
-export type TextStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'key' | 'length'>;
+interface OutboxSchema extends DBSchema {
+  /** Keyed by a sequence the database makes, which is the queue's order across tabs. */
+  writes: { key: number; value: OutboxWrite; indexes: { writeId: string } };
+}
+
+/** The part of the browser's `Storage` that held the queue of earlier versions. */
+export type TextStorage = Pick<Storage, 'getItem' | 'removeItem' | 'key' | 'length'>;
+
+/** The key prefix of the queue that earlier versions kept in localStorage, one key per write. */
+export const LEGACY_PREFIX = 'sandbox-outbox:';
+
+/** Runs `task` while no other tab runs a task under the same name. */
+export type TabLock = <T>(name: string, task: () => Promise<T>) => Promise<T>;
 
 /**
- * One storage key per write ("<prefix><sequence>"), so that appending while offline for an hour
- * does not rewrite the whole queue each time. The sequence orders the queue across reloads.
+ * Web Locks where the page has them (they need a secure page: loopback is one, a phone opening the
+ * sandbox by its LAN address is not); elsewhere the task runs at once, which the sandbox's write
+ * ids keep harmless.
  */
-export class LocalStorageOutbox implements OutboxStorage {
-  private next: number;
-  private readonly keyOf = new Map<string, string>();
+export function tabLock(): TabLock {
+  const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
+  if (locks) return <T>(name: string, task: () => Promise<T>) => locks.request(name, task) as Promise<T>;
+  return (_name, task) => task();
+}
 
-  constructor(
-    private readonly storage: TextStorage,
-    private readonly prefix = 'sandbox-outbox:',
-  ) {
-    this.next = 0;
-    for (const [seq, write, key] of this.entries()) {
-      this.next = Math.max(this.next, seq + 1);
-      this.keyOf.set(write.writeId, key);
-    }
-  }
+export interface IndexedDbOutboxOptions {
+  readonly name?: string;
+  /** Where an earlier version kept its queue: its writes are moved over once, in their order. */
+  readonly legacy?: TextStorage;
+  readonly lock?: TabLock;
+}
 
-  all(): OutboxWrite[] {
-    return this.entries().map(([, write, key]) => {
-      this.keyOf.set(write.writeId, key);
-      return write;
+/**
+ * The outbox in IndexedDB. A committed IndexedDB transaction survives the browser being killed
+ * a moment later, where localStorage is written to disk lazily and loses the last second of
+ * writes. The database's own key sequence makes every tab's keys unique.
+ */
+export class IndexedDbOutbox implements OutboxStorage {
+  private constructor(private readonly db: IDBPDatabase<OutboxSchema>) {}
+
+  static async open(options: IndexedDbOutboxOptions = {}): Promise<IndexedDbOutbox> {
+    const db = await openDB<OutboxSchema>(options.name ?? 'sandbox-outbox', 1, {
+      upgrade(database) {
+        database.createObjectStore('writes', { autoIncrement: true }).createIndex('writeId', 'writeId', {
+          unique: true,
+        });
+      },
     });
+    const outbox = new IndexedDbOutbox(db);
+    const legacy = options.legacy;
+    // Two tabs opening at once must not both move the old queue.
+    if (legacy) await (options.lock ?? tabLock())('sandbox-outbox-migration', () => outbox.moveOver(legacy));
+    return outbox;
   }
 
-  append(write: OutboxWrite): void {
-    const key = `${this.prefix}${String(this.next++).padStart(12, '0')}`;
-    this.storage.setItem(key, JSON.stringify(write));
-    this.keyOf.set(write.writeId, key);
+  append(write: OutboxWrite): Promise<void> {
+    const tx = this.db.transaction('writes', 'readwrite');
+    // The request's failure is the transaction's: `done` rejects with it.
+    tx.store.add(write).catch(() => undefined);
+    // Committing at once rather than at the end of the task keeps the window before the disk small.
+    tx.commit();
+    return tx.done;
   }
 
-  remove(writeIds: readonly string[]): void {
-    for (const id of writeIds) {
-      const key = this.keyOf.get(id);
-      if (key === undefined) continue;
-      this.storage.removeItem(key);
-      this.keyOf.delete(id);
-    }
+  async head(limit: number): Promise<OutboxWrite[]> {
+    return this.db.getAll('writes', null, limit);
   }
 
-  private entries(): [number, OutboxWrite, string][] {
-    const found: [number, OutboxWrite, string][] = [];
-    for (let i = 0; i < this.storage.length; i++) {
-      const key = this.storage.key(i);
-      if (key === null || !key.startsWith(this.prefix)) continue;
-      const seq = Number(key.slice(this.prefix.length));
-      const text = this.storage.getItem(key);
+  async remove(writeIds: readonly string[]): Promise<void> {
+    const tx = this.db.transaction('writes', 'readwrite');
+    const index = tx.store.index('writeId');
+    await Promise.all(
+      writeIds.map(async (writeId) => {
+        const key = await index.getKey(writeId);
+        if (key !== undefined) await tx.store.delete(key);
+      }),
+    );
+    await tx.done;
+  }
+
+  count(): Promise<number> {
+    return this.db.count('writes');
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  /**
+   * Moves the writes of the old localStorage queue over, oldest first, and only then removes
+   * them there: a browser killed in between leaves them in both places, and the next start skips
+   * those already here (a write delivered meanwhile is sent again, which its id makes harmless).
+   */
+  private async moveOver(legacy: TextStorage): Promise<void> {
+    const found: { seq: number; key: string; write: OutboxWrite }[] = [];
+    for (let i = 0; i < legacy.length; i++) {
+      const key = legacy.key(i);
+      if (key === null || !key.startsWith(LEGACY_PREFIX)) continue;
+      const seq = Number(key.slice(LEGACY_PREFIX.length));
+      const text = legacy.getItem(key);
       if (!Number.isSafeInteger(seq) || text === null) continue;
-      try {
-        found.push([seq, JSON.parse(text) as OutboxWrite, key]);
-      } catch {
-        // A torn entry cannot be delivered; leave it for a person to look at rather than drop it.
-      }
+      const write = parseLegacy(text);
+      // A torn entry cannot be delivered; it stays where it is for a person to look at.
+      if (write) found.push({ seq, key, write });
     }
-    return found.sort((a, b) => a[0] - b[0]);
+    if (found.length === 0) return;
+    found.sort((a, b) => a.seq - b.seq);
+    const tx = this.db.transaction('writes', 'readwrite');
+    for (const { write } of found) {
+      if ((await tx.store.index('writeId').getKey(write.writeId)) === undefined) await tx.store.add(write);
+    }
+    await tx.done;
+    for (const { key } of found) legacy.removeItem(key);
+  }
+}
+
+function parseLegacy(text: string): OutboxWrite | null {
+  try {
+    const write = JSON.parse(text) as Partial<OutboxWrite> | null;
+    return write && typeof write.writeId === 'string' && typeof write.op === 'string' ? (write as OutboxWrite) : null;
+  } catch {
+    return null;
   }
 }

@@ -1,132 +1,280 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { describeDocumentStoreContract } from '../contract/documentStoreContract';
-import type { DocSnapshot } from '../ports/store';
-import { serverTimestamp } from '../ports/values';
-import { documents, eventually, sleep, startSandboxFixture, type SandboxFixture } from './fixture';
-import { MemoryOutboxStorage } from './outbox';
+import { describe, expect, it } from 'vitest';
+import { ManualClock } from '../memory/clock';
+import type { StoreError } from '../ports/store';
+import type { EventHandlers, EventStreamOpener } from './events';
+import { MemoryOutboxStorage, type OutboxWrite } from './outbox';
 import { SandboxDocumentStore, type SandboxStoreOptions } from './store';
+import { FakeSandbox, type ForcedAnswer } from './testing/fakeSandbox';
 
-let sandbox: SandboxFixture;
-
-beforeAll(async () => {
-  sandbox = await startSandboxFixture();
-});
-afterAll(async () => {
-  await sandbox.dispose();
-});
-
-const quick = { firstMs: 20, maxMs: 200 };
-
-function storeOver(outbox = new MemoryOutboxStorage(), extra: Partial<SandboxStoreOptions> = {}): SandboxDocumentStore {
-  return new SandboxDocumentStore({ baseUrl: sandbox.url, outbox, retry: quick, ...extra });
+function setup(extra: Partial<SandboxStoreOptions> = {}) {
+  const sandbox = new FakeSandbox();
+  const clock = new ManualClock();
+  const outbox = new MemoryOutboxStorage();
+  const store = new SandboxDocumentStore({
+    baseUrl: 'http://sandbox.test/',
+    outbox,
+    fetch: sandbox.fetch,
+    timers: clock,
+    channel: null,
+    ...extra,
+  });
+  return { sandbox, clock, outbox, store };
 }
 
-describeDocumentStoreContract('SandboxDocumentStore', async () => {
-  const store = storeOver();
-  return {
-    store,
-    now: () => Date.now(),
-    serverTimeSlackMs: 1000,
-    settle: () => sleep(150),
-    outage: { begin: () => sandbox.stop(), end: () => sandbox.restart() },
-    dispose: async () => store.stop(),
-  };
+const answer =
+  (status: number, body: string, contentType = 'application/json'): ForcedAnswer =>
+  () =>
+    new Response(body, { status, headers: { 'content-type': contentType } });
+const html = (status: number) => answer(status, '<html><body>Portal cautivo</body></html>', 'text/html');
+const results = (make: (w: OutboxWrite) => unknown) => (writes: readonly OutboxWrite[]) =>
+  new Response(JSON.stringify({ results: writes.map(make) }), { status: 200 });
+
+describe('the sandbox store outbox, against a stand-in commit', () => {
+  const noVerdict: [string, ForcedAnswer][] = [
+    ['a refused connection', 'down'],
+    ['a proxy error 502', answer(502, 'Bad Gateway', 'text/plain')],
+    ['a 500', answer(500, '{"error":"failure"}')],
+    ['a 404 of a dev proxy', answer(404, 'Not Found', 'text/plain')],
+    ['an HTML 400 of a captive portal', html(400)],
+    ['an HTML 413 of a proxy', html(413)],
+    ['a JSON 400 that names no write', answer(400, '{"error":"Malformed JSON"}')],
+    ['a 200 with an HTML page', html(200)],
+    ['a 200 with empty results', answer(200, '{"results":[]}')],
+    ['a 200 without results', answer(200, '{"ok":true}')],
+    ['a status the store does not know', results((w) => ({ writeId: w.writeId, status: 'queued' }))],
+    ['a verdict naming another write', results(() => ({ writeId: 'someone-else', status: 'invalid' }))],
+    ['a verdict without a write id', results(() => ({ status: 'invalid' }))],
+  ];
+
+  it.each(noVerdict)('keeps the write queued after %s and delivers it on the retry', async (_what, forced) => {
+    const { sandbox, clock, outbox, store } = setup();
+    sandbox.next.push(forced);
+    let settled = false;
+    const written = store.set(['c', 'a'], { n: 1 }).then(() => (settled = true));
+    await clock.advance(0);
+    expect(await outbox.count()).toBe(1);
+    expect(settled).toBe(false);
+    await clock.advance(500);
+    await written;
+    expect(await outbox.count()).toBe(0);
+    expect(sandbox.applied).toHaveLength(1);
+  });
+
+  it('backs off by doubling up to its ceiling while the sandbox stays away', async () => {
+    const { sandbox, clock, store } = setup();
+    sandbox.down = true;
+    const attempts: number[] = [];
+    sandbox.onCommit = () => attempts.push(clock.now());
+    void store.set(['c', 'a'], { n: 1 });
+    await clock.advance(150_000);
+    const gaps = attempts.slice(1).map((t, i) => t - (attempts[i] ?? 0));
+    expect(gaps).toEqual([500, 1000, 2000, 4000, 8000, 16000, 30000, 30000, 30000]);
+  });
+
+  it('delivers within moments of the sandbox returning after a long outage, without waiting out the back-off', async () => {
+    const { sandbox, clock, store } = setup();
+    sandbox.down = true;
+    const written = store.set(['c', 'a'], { n: 1 });
+    await clock.advance(65_000);
+    expect(sandbox.applied).toHaveLength(0);
+    sandbox.down = false;
+    const back = clock.now();
+    let delivered = 0;
+    void written.then(() => (delivered = clock.now()));
+    await clock.advance(10_000);
+    expect(delivered).toBeGreaterThan(0);
+    expect(delivered - back).toBeLessThanOrEqual(2000);
+  });
+
+  it('takes off the queue only the write the sandbox refused, and delivers the others in order', async () => {
+    const { sandbox, clock, outbox, store } = setup();
+    const good1 = store.set(['c', '1'], { n: 1 });
+    const bad = store.set(['c', '2'], { poison: true });
+    const good2 = store.set(['c', '3'], { n: 3 });
+    const outcome = bad.then(
+      () => 'ok',
+      (e: StoreError) => e.code,
+    );
+    await clock.advance(0);
+    await Promise.all([good1, good2]);
+    expect(await outcome).toBe('invalid-argument');
+    expect(sandbox.applied.map((w) => ('path' in w ? w.path[1] : ''))).toEqual(['1', '3']);
+    expect(await outbox.count()).toBe(0);
+  });
+
+  it('rejects an update of a missing document with not-found and takes it off the queue', async () => {
+    const { clock, outbox, store } = setup();
+    const update = store.update(['c', 'ghost'], { estado: false });
+    await clock.advance(0);
+    await expect(update).rejects.toMatchObject({ code: 'not-found' });
+    expect(await outbox.count()).toBe(0);
+  });
+
+  it('refuses a bad path before queueing anything', async () => {
+    const { sandbox, clock, outbox, store } = setup();
+    const outcomes = await Promise.allSettled([
+      store.set(['empresa', 'a/b'], { x: 1 }),
+      store.update(['', 'x'], { x: 1 }),
+      store.add(['c', 'd'], { x: 1 }).written,
+    ]);
+    await clock.advance(1000);
+    expect(outcomes.map((r) => r.status === 'rejected' && (r.reason as StoreError).code)).toEqual([
+      'invalid-path',
+      'invalid-path',
+      'invalid-path',
+    ]);
+    expect(await outbox.count()).toBe(0);
+    expect(sandbox.commits).toBe(0);
+    expect(store.pendingWrites.count).toBe(0);
+  });
+
+  it('rejects a write the outbox could not keep, and does not count it', async () => {
+    const outbox = new MemoryOutboxStorage();
+    outbox.append = () => Promise.reject(new Error('QuotaExceededError'));
+    const { clock, store } = setup({ outbox });
+    const written = store.set(['c', 'a'], { n: 1 });
+    await expect(written).rejects.toMatchObject({ code: 'unavailable' });
+    await clock.advance(0);
+    expect(store.pendingWrites.count).toBe(0);
+  });
+
+  it('answers an added id at once, a fresh one each time, and writes under it', async () => {
+    const { sandbox, clock, store } = setup();
+    const a = store.add(['c', 'run', 'subidos'], { p: 1 });
+    const b = store.add(['c', 'run', 'subidos'], { p: 2 });
+    expect(a.id).toMatch(/^[A-Za-z0-9]{20}$/);
+    expect(a.id).not.toBe(b.id);
+    await clock.advance(0);
+    await Promise.all([a.written, b.written]);
+    expect(sandbox.applied.map((w) => (w.op === 'add' ? w.id : ''))).toEqual([a.id, b.id]);
+  });
+
+  it('delivers at once when told the sandbox is back, without waiting out the back-off', async () => {
+    const { sandbox, clock, store } = setup({ probeMs: 60_000 });
+    sandbox.next.push('down', 'down', 'down');
+    const written = store.set(['c', 'a'], { n: 1 });
+    await clock.advance(500 + 1000);
+    expect(sandbox.commits).toBe(3);
+    store.retryNow();
+    await clock.advance(0);
+    await written;
+    expect(sandbox.commits).toBe(4);
+    expect(clock.pendingCount).toBe(0);
+  });
+
+  it('sends large queues in several commits of at most 500 writes, in order', async () => {
+    const { sandbox, clock, store } = setup();
+    sandbox.next.push('down');
+    const writes = Array.from({ length: 1200 }, (_, n) => store.set(['c', `d${n}`], { n }));
+    await clock.advance(500);
+    await Promise.all(writes);
+    expect(sandbox.commits).toBe(1 + 3);
+    expect(sandbox.applied.map((w) => (w.data as { n: number }).n)).toEqual(Array.from({ length: 1200 }, (_, n) => n));
+  });
+
+  it('counts the queued writes until the sandbox has given its verdict on each', async () => {
+    const { sandbox, clock, store } = setup();
+    sandbox.down = true;
+    const heard: number[] = [];
+    store.pendingWrites.subscribe((count) => heard.push(count));
+    const written = [store.set(['c', 'a'], { n: 1 }), store.update(['c', 'ghost'], { n: 2 })];
+    expect(store.pendingWrites.count).toBe(2);
+    await clock.advance(1000);
+    expect(store.pendingWrites.count).toBe(2);
+    sandbox.down = false;
+    await clock.advance(2000);
+    await Promise.allSettled(written);
+    expect(store.pendingWrites.count).toBe(0);
+    expect(heard).toEqual([1, 2, 0]);
+  });
 });
 
-describe('the sandbox store outbox, against the real sandbox', () => {
-  it('delivers 100 writes queued while the sandbox was away exactly once and in order, across a reload', async () => {
-    const outbox = new MemoryOutboxStorage();
-    await sandbox.stop();
-    const before = storeOver(outbox);
-    const unsettled: Promise<void>[] = [];
-    for (let i = 0; i < 100; i++) {
-      // Even writes add a point each; odd ones overwrite one of five documents, so a write
-      // applied late or twice would leave an older value behind.
-      if (i % 2 === 0) unsettled.push(before.add(['outbox', 'run', 'puntos'], { i, fecha: serverTimestamp() }).written);
-      else unsettled.push(before.set(['outbox', `d${i % 10}`], { i }));
-    }
-    await sleep(100);
-    expect(outbox.all()).toHaveLength(100);
-    before.stop();
+/** Live queries whose streams a test opens, feeds and breaks by hand. */
+function manualStreams() {
+  const opened: { handlers: EventHandlers; closed: boolean }[] = [];
+  const opener: EventStreamOpener = (_url, _types, handlers) => {
+    const stream = { handlers, closed: false };
+    opened.push(stream);
+    return { close: () => (stream.closed = true) };
+  };
+  const last = () => opened.at(-1)!;
+  return {
+    opener,
+    opened,
+    snapshot: (docs: unknown[] = []) => last().handlers.event('snapshot', JSON.stringify({ docs })),
+    fail: () => last().handlers.error('event stream interrupted'),
+  };
+}
 
-    const after = storeOver(outbox);
-    const later = after.set(['outbox', 'd1'], { i: 1000 });
-    await sandbox.restart();
-    await later;
-    await eventually(() => after.queuedWrites === 0);
-
-    const points = await documents(sandbox.url, 'outbox/run/puntos');
-    expect(points.map((d) => d.data.i).sort((a, b) => Number(a) - Number(b))).toEqual(
-      Array.from({ length: 50 }, (_, k) => 2 * k),
+describe('a live query over the sandbox', () => {
+  it('reconnects after a doubling back-off, then reports the loss to its error callback and ends', async () => {
+    const streams = manualStreams();
+    const { clock, store } = setup({ events: streams.opener, watchReconnects: 4 });
+    const errors: StoreError[] = [];
+    store.watch(
+      { collection: ['c'] },
+      () => {},
+      (error) => errors.push(error as StoreError),
     );
-    const last = await documents(sandbox.url, 'outbox/d');
-    expect(Object.fromEntries(last.map((d) => [d.id, d.data.i]))).toEqual({ d1: 1000, d3: 93, d5: 95, d7: 97, d9: 99 });
-    after.stop();
-    void unsettled;
+    for (const [n, wait] of [500, 1000, 2000, 4000].entries()) {
+      streams.fail();
+      await clock.advance(wait - 1);
+      expect(streams.opened).toHaveLength(n + 1);
+      await clock.advance(1);
+      expect(streams.opened).toHaveLength(n + 2);
+    }
+    expect(errors).toEqual([]);
+    streams.fail();
+    expect(errors).toHaveLength(1);
+    expect(errors[0]?.code).toBe('unavailable');
+    await clock.advance(60_000);
+    expect(streams.opened).toHaveLength(5);
   });
 
-  it('sends a write again when the connection drops before the answer, and settles it once', async () => {
-    await fetch(`${sandbox.url}/control/override`, {
-      method: 'POST',
-      body: JSON.stringify({ method: 'POST', path: '/store/commit', close: true }),
-    });
-    const store = storeOver();
-    let settled = 0;
-    await store.set(['perdida', 'a'], { n: 1 }).then(() => settled++);
-    await sleep(100);
-    expect(settled).toBe(1);
-    expect((await documents(sandbox.url, 'perdida/a'))[0]?.data).toEqual({ n: 1 });
-    store.stop();
+  it('starts its back-off and its count of failures again after an answer', async () => {
+    const streams = manualStreams();
+    const { clock, store } = setup({ events: streams.opener, watchReconnects: 2 });
+    const answers: unknown[] = [];
+    const errors: unknown[] = [];
+    store.watch(
+      { collection: ['c'] },
+      (docs) => answers.push(docs),
+      (error) => errors.push(error),
+    );
+    for (let round = 0; round < 3; round++) {
+      streams.fail();
+      await clock.advance(500);
+      streams.fail();
+      await clock.advance(1000);
+      streams.snapshot();
+    }
+    expect(streams.opened).toHaveLength(7);
+    expect(answers).toHaveLength(3);
+    expect(errors).toEqual([]);
   });
 
-  it('does not apply a write twice when the sandbox applied it but its answer was lost', async () => {
-    let commits = 0;
-    const losingFirstAnswer: typeof fetch = async (input, init) => {
-      const response = await fetch(input, init);
-      if (String(input).endsWith('/store/commit') && ++commits === 1) {
-        // Someone else changes the document between the lost answer and the retry.
-        await fetch(`${sandbox.url}/store/commit`, {
-          method: 'POST',
-          body: JSON.stringify({
-            writes: [{ writeId: 'outside-1', op: 'set', path: ['dos-veces', 'a'], data: { por: 'otro' } }],
-          }),
-        });
-        throw new TypeError('connection lost before the answer');
-      }
-      return response;
-    };
-    const store = storeOver(new MemoryOutboxStorage(), { fetch: losingFirstAnswer });
-    await store.set(['dos-veces', 'a'], { por: 'telefono' });
-    expect(commits).toBe(2);
-    expect((await documents(sandbox.url, 'dos-veces/a'))[0]?.data).toEqual({ por: 'otro' });
-    store.stop();
-  });
-
-  it('keeps a live query alive while the sandbox restarts and hears changes made after it', async () => {
-    const store = storeOver();
-    const answers: DocSnapshot[][] = [];
-    const stop = store.watch({ collection: ['vivo'], where: [{ field: 'k', value: 1 }] }, (docs) => answers.push(docs));
-    await eventually(() => answers.length === 1);
-    await sandbox.stop();
-    await sleep(100);
-    await sandbox.restart();
-    const writer = storeOver();
-    await writer.set(['vivo', 'a'], { k: 1 });
-    await eventually(() => answers.at(-1)?.length === 1);
-    expect(answers.at(-1)?.[0]?.id).toBe('a');
+  it('stops reconnecting once unsubscribed', async () => {
+    const streams = manualStreams();
+    const { clock, store } = setup({ events: streams.opener });
+    const stop = store.watch({ collection: ['c'] }, () => {});
+    streams.fail();
     stop();
-    writer.stop();
-    store.stop();
+    await clock.advance(60_000);
+    expect(streams.opened).toHaveLength(1);
   });
+});
 
-  it('fails a read with "unavailable" while the sandbox is away', async () => {
-    const store = storeOver();
-    await sandbox.stop();
+describe('write ids', () => {
+  it('are UUIDs even where the page is not secure and randomUUID is missing', async () => {
+    const { newWriteId } = await import('./store');
+    const original = crypto.randomUUID;
+    Object.defineProperty(crypto, 'randomUUID', { value: undefined, configurable: true });
     try {
-      await expect(store.get(['c', 'a'])).rejects.toMatchObject({ code: 'unavailable' });
+      const ids = new Set(Array.from({ length: 50 }, () => newWriteId()));
+      expect(ids.size).toBe(50);
+      for (const id of ids) expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     } finally {
-      await sandbox.restart();
-      store.stop();
+      Object.defineProperty(crypto, 'randomUUID', { value: original, configurable: true });
     }
   });
 });

@@ -11,7 +11,7 @@ import {
 } from '../ports/store';
 import type { DocData } from '../ports/values';
 import { defaultOpener, type EventStream, type EventStreamOpener } from './events';
-import type { OutboxStorage, OutboxWrite } from './outbox';
+import { tabLock, type OutboxStorage, type OutboxWrite, type TabLock } from './outbox';
 import { checkPath, dataToWire, queryToWire, snapshotFromWire } from './wire';
 import { errorText } from '@/utils/errors';
 
@@ -32,18 +32,45 @@ export interface SandboxStoreOptions {
   readonly timers?: Timers;
   /** Back-off between delivery attempts (and stream reconnections) while the sandbox cannot be reached. */
   readonly retry?: { readonly firstMs: number; readonly maxMs: number };
+  /** While writes wait, how often the sandbox's health address is asked whether it is back. */
+  readonly probeMs?: number;
+  /** Failed reconnections in a row after which a live query reports its error and ends. */
+  readonly watchReconnects?: number;
   readonly requestTimeoutMs?: number;
+  /** Only one tab delivers at a time; the others' writes are in the same outbox. */
+  readonly lock?: TabLock;
+  /** How the tabs over one outbox tell each other of writes queued and settled. */
+  readonly channel?: OutboxChannel | null;
 }
 
 /** The sandbox's own limits: 500 writes and 1 MiB of body per commit. */
 const MAX_BATCH_WRITES = 500;
 const MAX_BATCH_BYTES = 256 * 1024;
 const MAX_WRITE_BYTES = 900 * 1024;
+const LOCK_NAME = 'sandbox-outbox-delivery';
 
-type Status = 'ok' | 'not-found' | 'invalid';
+/** The sandbox's verdict on one write; anything else it might answer is no verdict. */
+type Verdict = { readonly status: 'ok' | 'not-found' | 'invalid'; readonly error?: string };
+const VERDICTS: readonly string[] = ['ok', 'not-found', 'invalid'];
+
 interface Waiter {
   resolve(): void;
   reject(error: Error): void;
+}
+
+/** What tabs over one outbox tell each other. */
+export type OutboxMessage =
+  | { readonly kind: 'queued' }
+  | { readonly kind: 'settled'; readonly verdicts: readonly (Verdict & { readonly writeId: string })[] };
+
+export interface OutboxChannel {
+  postMessage(message: OutboxMessage): void;
+  onmessage: ((event: MessageEvent<OutboxMessage>) => void) | null;
+  close(): void;
+}
+
+export function broadcastChannel(name = 'sandbox-outbox'): OutboxChannel | null {
+  return typeof BroadcastChannel === 'function' ? (new BroadcastChannel(name) as OutboxChannel) : null;
 }
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
@@ -74,44 +101,60 @@ export function newWriteId(): string {
 
 /**
  * The document store over the sandbox's HTTP protocol. Writes go through a durable outbox: each
- * gets an id made here, waits in `outbox` until the sandbox acknowledges it, and is delivered in
- * order by one loop that backs off while the sandbox is away. The sandbox remembers applied
- * write ids, so a write sent again after a lost answer is not applied twice. A new instance over
- * the same outbox (a page reload) resumes delivery; a write's promise settles on its
- * acknowledgement, as the cloud store's do.
+ * gets an id made here, waits in `outbox` until the sandbox has given its verdict on it, and is
+ * delivered in order by one loop at a time across every tab of the app. The sandbox remembers
+ * applied write ids, so a write sent again after a lost answer is not applied twice. Only the
+ * sandbox's own verdict naming a write takes it off the queue: any other answer, a proxy's error
+ * page included, means "try again". While writes wait, the loop backs off and the sandbox's health
+ * is asked at a short interval, so that delivery follows within moments of its return. A new
+ * instance over the same outbox (a page reload) resumes delivery; a write's promise settles on its
+ * verdict, as the cloud store's do on its acknowledgement.
  */
 export class SandboxDocumentStore implements DocumentStore {
   private readonly base: string;
+  private readonly outbox: OutboxStorage;
   private readonly fetchFn: typeof fetch;
   private readonly events: EventStreamOpener;
   private readonly log: Logger;
   private readonly timers: Timers;
   private readonly retry: { readonly firstMs: number; readonly maxMs: number };
+  private readonly probeMs: number;
+  private readonly watchReconnects: number;
   private readonly timeoutMs: number;
+  private readonly lock: TabLock;
+  private readonly channel: OutboxChannel | null;
   private readonly waiting = new Map<string, Waiter>();
   private readonly watches = new Set<() => void>();
   private delivering = false;
+  /** A write was queued while a pass was under way, which may have read the queue before it. */
+  private again = false;
   private retryTimer: TimerHandle | null = null;
+  private probeTimer: TimerHandle | null = null;
   private delay: number;
-  /** After a commit the sandbox refused as a whole, its writes go one by one to find the bad one. */
-  private oneByOne = 0;
   private stopped = false;
-  /** The outbox's length: the writes the sandbox has not acknowledged. */
+  /** Bumped by every change this tab makes, so that a count read before it is not shown after it. */
+  private changes = 0;
+  /** The outbox's length: the writes of every tab that the sandbox has not given its verdict on. */
   readonly pendingWrites = new PendingCount();
 
-  constructor(private readonly options: SandboxStoreOptions) {
+  constructor(options: SandboxStoreOptions) {
     this.base = options.baseUrl.replace(/\/+$/, '');
+    this.outbox = options.outbox;
     this.fetchFn = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.events = options.events ?? defaultOpener();
     this.log = options.log ?? { debug: () => {} };
     this.timers = options.timers ?? realTimers;
     this.retry = options.retry ?? { firstMs: 500, maxMs: 30_000 };
+    this.probeMs = options.probeMs ?? 2000;
+    this.watchReconnects = options.watchReconnects ?? 5;
     this.timeoutMs = options.requestTimeoutMs ?? 20_000;
+    this.lock = options.lock ?? tabLock();
+    this.channel = options.channel === undefined ? broadcastChannel() : options.channel;
     this.delay = this.retry.firstMs;
-    this.pendingWrites.set(options.outbox.all().length);
-    if (this.pendingWrites.count > 0) this.deliver();
+    if (this.channel) this.channel.onmessage = (event) => this.heard(event.data);
+    this.recount();
+    this.deliver();
   }
-
   set(path: DocPath, data: DocData, options?: { readonly merge?: boolean }): Promise<void> {
     return this.enqueue(path, 'document', (writeId) => ({
       writeId,
@@ -168,12 +211,19 @@ export class SandboxDocumentStore implements DocumentStore {
     let stream: EventStream | null = null;
     let timer: TimerHandle | null = null;
     let delay = this.retry.firstMs;
+    let failures = 0;
     let closed = false;
+    const stop = () => {
+      closed = true;
+      stream?.close();
+      if (timer !== null) this.timers.cancel(timer);
+      timer = null;
+      this.watches.delete(stop);
+    };
     const connect = () => {
       timer = null;
       stream = this.events(url, ['snapshot'], {
         event: (_type, data) => {
-          delay = this.retry.firstMs;
           let docs: DocSnapshot[];
           try {
             const parsed = JSON.parse(data) as { docs?: unknown };
@@ -183,24 +233,29 @@ export class SandboxDocumentStore implements DocumentStore {
             this.log.debug('[store] live query got a malformed answer');
             return;
           }
+          delay = this.retry.firstMs;
+          failures = 0;
           if (!closed) onChange(docs);
         },
         error: (reason) => {
           if (closed) return;
-          // The live query outlives a missing sandbox, as the cloud store's does a missing network.
-          this.log.debug(`[store] live query interrupted (${reason}); retrying in ${delay} ms`);
+          // A short absence of the sandbox is ridden out, as the cloud store rides out a short
+          // loss of the network; one that outlasts the reconnections ends the query, so that the
+          // screen can say so instead of waiting for ever.
+          if (failures >= this.watchReconnects) {
+            this.log.debug(`[store] live query lost (${reason}) after ${failures} reconnections`);
+            stop();
+            onError?.(new StoreError('unavailable', `The live query was lost: ${reason}`));
+            return;
+          }
+          failures++;
+          this.log.debug(`[store] live query interrupted (${reason}); reconnecting in ${delay} ms`);
           timer = this.timers.schedule(delay, connect);
           delay = Math.min(delay * 2, this.retry.maxMs);
         },
       });
     };
     connect();
-    const stop = () => {
-      closed = true;
-      stream?.close();
-      if (timer !== null) this.timers.cancel(timer);
-      this.watches.delete(stop);
-    };
     this.watches.add(stop);
     return stop;
   }
@@ -208,22 +263,19 @@ export class SandboxDocumentStore implements DocumentStore {
   /** Stops delivering and closes live queries, as leaving the page does; queued writes stay queued. */
   stop(): void {
     this.stopped = true;
-    if (this.retryTimer !== null) this.timers.cancel(this.retryTimer);
-    this.retryTimer = null;
+    this.cancelTimers();
     for (const stop of [...this.watches]) stop();
+    if (this.channel) {
+      this.channel.onmessage = null;
+      this.channel.close();
+    }
   }
 
   /** Ends a back-off wait at once, for when the sandbox is known to be back. */
   retryNow(): void {
     if (this.retryTimer === null) return;
-    this.timers.cancel(this.retryTimer);
-    this.retryTimer = null;
+    this.cancelTimers();
     this.deliver();
-  }
-
-  /** Writes waiting for the sandbox's acknowledgement. */
-  get queuedWrites(): number {
-    return this.options.outbox.all().length;
   }
 
   private enqueue(
@@ -240,15 +292,32 @@ export class SandboxDocumentStore implements DocumentStore {
     } catch (error) {
       return Promise.reject(error);
     }
-    try {
-      this.options.outbox.append(write);
-    } catch (error) {
-      this.log.debug('[store] could not queue a write:', errorText(error));
-      return Promise.reject(new StoreError('unavailable', 'The write could not be queued'));
-    }
     const settled = new Promise<void>((resolve, reject) => this.waiting.set(write.writeId, { resolve, reject }));
+    let queued: Promise<void>;
+    try {
+      // Started here, synchronously: by the time the caller shows that its write was sent, the
+      // outbox's transaction is on its way to the disk.
+      queued = this.outbox.append(write);
+    } catch (error) {
+      queued = Promise.reject(error);
+    }
+    this.changes++;
     this.pendingWrites.add(1);
-    this.deliver();
+    queued.then(
+      () => {
+        this.channel?.postMessage({ kind: 'queued' });
+        this.recount();
+        this.deliver();
+      },
+      (error: unknown) => {
+        this.log.debug('[store] could not queue a write:', errorText(error));
+        this.recount();
+        this.settleHere(write.writeId, {
+          status: 'unavailable',
+          error: new StoreError('unavailable', 'The write could not be queued'),
+        });
+      },
+    );
     return settled;
   }
 
@@ -259,63 +328,66 @@ export class SandboxDocumentStore implements DocumentStore {
     throw refused;
   }
 
+  /** Starts a delivery pass unless one is under way or a back-off is being waited out. */
   private deliver(): void {
-    if (this.delivering || this.stopped || this.retryTimer !== null) return;
+    if (this.stopped || this.retryTimer !== null) return;
+    if (this.delivering) {
+      this.again = true;
+      return;
+    }
     this.delivering = true;
-    void this.deliveryLoop();
+    this.again = false;
+    this.lock(LOCK_NAME, () => this.pass())
+      .catch((error: unknown) => {
+        this.log.debug('[store] delivery failed:', errorText(error));
+        this.scheduleRetry();
+      })
+      .finally(() => {
+        this.delivering = false;
+        if (this.again) this.deliver();
+      });
   }
 
-  private async deliveryLoop(): Promise<void> {
-    try {
-      for (;;) {
-        if (this.stopped) return;
-        const batch = this.nextBatch();
-        if (batch.length === 0) return;
-        let results: Map<string, { status: Status; error?: string }> | 'refused';
-        try {
-          results = await this.commit(batch);
-        } catch (error) {
-          this.log.debug(`[store] sandbox unreachable (${errorText(error)}); retrying in ${this.delay} ms`);
-          this.scheduleRetry();
-          return;
-        }
-        if (this.stopped) return;
-        this.delay = this.retry.firstMs;
-        if (results === 'refused') {
-          const [only] = batch;
-          if (batch.length === 1 && only) this.settle(only, { status: 'invalid', error: 'refused by the sandbox' });
-          else this.oneByOne = batch.length;
-          continue;
-        }
-        let missing = false;
-        for (const write of batch) {
-          const result = results.get(write.writeId);
-          if (result) this.settle(write, result);
-          else missing = true;
-        }
-        if (missing) {
-          this.log.debug('[store] the sandbox did not answer for every write; retrying');
-          this.scheduleRetry();
-          return;
-        }
+  /** Sends batches, oldest first, until the queue is empty or the sandbox gives no verdict. */
+  private async pass(): Promise<void> {
+    for (;;) {
+      if (this.stopped) return;
+      const batch = this.cut(await this.outbox.head(MAX_BATCH_WRITES));
+      if (batch.length === 0) return;
+      let verdicts: Map<string, Verdict>;
+      try {
+        verdicts = await this.commit(batch);
+      } catch (error) {
+        this.log.debug(`[store] no verdict from the sandbox (${errorText(error)}); retrying in ${this.delay} ms`);
+        this.scheduleRetry();
+        return;
       }
-    } finally {
-      // Synchronously with the loop's end, so that a write queued right after it starts a new loop.
-      this.delivering = false;
+      const judged = batch.filter((write) => verdicts.has(write.writeId));
+      if (judged.length > 0) {
+        await this.outbox.remove(judged.map((write) => write.writeId));
+        this.changes++;
+        const settled = judged.map((write) => ({ writeId: write.writeId, ...verdicts.get(write.writeId)! }));
+        this.channel?.postMessage({ kind: 'settled', verdicts: settled });
+        for (const verdict of settled) this.settleHere(verdict.writeId, this.outcome(batch, verdict));
+        this.recount();
+      }
+      if (this.stopped) return;
+      if (judged.length < batch.length) {
+        this.log.debug('[store] the sandbox gave no verdict on some writes; retrying');
+        this.scheduleRetry();
+        return;
+      }
+      this.delay = this.retry.firstMs;
     }
   }
 
-  private nextBatch(): OutboxWrite[] {
-    const queued = this.options.outbox.all();
-    if (this.oneByOne > 0) {
-      this.oneByOne--;
-      return queued.slice(0, 1);
-    }
+  /** The first writes of the queue that fit one commit. */
+  private cut(queued: readonly OutboxWrite[]): OutboxWrite[] {
     const batch: OutboxWrite[] = [];
     let bytes = 0;
     for (const write of queued) {
       const size = bytesOf(JSON.stringify(write));
-      if (batch.length > 0 && (batch.length >= MAX_BATCH_WRITES || bytes + size > MAX_BATCH_BYTES)) break;
+      if (batch.length > 0 && bytes + size > MAX_BATCH_BYTES) break;
       batch.push(write);
       bytes += size;
     }
@@ -323,56 +395,146 @@ export class SandboxDocumentStore implements DocumentStore {
   }
 
   private scheduleRetry(): void {
-    if (this.stopped) return;
+    if (this.stopped || this.retryTimer !== null) return;
+    this.again = false;
     this.retryTimer = this.timers.schedule(this.delay, () => {
-      this.retryTimer = null;
+      this.cancelTimers();
       this.deliver();
     });
     this.delay = Math.min(this.delay * 2, this.retry.maxMs);
+    this.scheduleProbe();
+  }
+
+  /** Asks the sandbox's health address whether it is back, for as long as a retry is waited for. */
+  private scheduleProbe(): void {
+    if (this.probeMs >= this.delay || this.stopped) return;
+    this.probeTimer = this.timers.schedule(this.probeMs, () => {
+      this.probeTimer = null;
+      void this.probe();
+    });
+  }
+
+  private async probe(): Promise<void> {
+    let back = false;
+    try {
+      const response = await this.fetchFn(`${this.base}/health`, {
+        cache: 'no-store',
+        signal: AbortSignal.timeout(Math.min(this.probeMs, 5000)),
+      });
+      back = response.ok;
+    } catch {
+      // still away
+    }
+    if (this.retryTimer === null || this.stopped) return;
+    if (back) this.retryNow();
+    else this.scheduleProbe();
+  }
+
+  private cancelTimers(): void {
+    if (this.retryTimer !== null) this.timers.cancel(this.retryTimer);
+    if (this.probeTimer !== null) this.timers.cancel(this.probeTimer);
+    this.retryTimer = null;
+    this.probeTimer = null;
   }
 
   /**
-   * Sends one batch. Throws when it must be sent again (no answer, the sandbox or the proxy in
-   * front of it failing); answers 'refused' when the sandbox refused the commit as a whole.
+   * Sends one batch and answers the sandbox's verdicts by write id. Throws when nothing in the
+   * answer is a verdict: no answer, a status other than 200, a body that is not the sandbox's.
    */
-  private async commit(batch: OutboxWrite[]): Promise<Map<string, { status: Status; error?: string }> | 'refused'> {
+  private async commit(batch: readonly OutboxWrite[]): Promise<Map<string, Verdict>> {
     const response = await this.fetchFn(`${this.base}/store/commit`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ writes: batch }),
       signal: AbortSignal.timeout(this.timeoutMs),
     });
-    // Only a verdict on the writes themselves may drop them; any other answer (a dev proxy's 404
-    // or 502 while the sandbox is away) means "try again".
-    if (response.status === 400 || response.status === 413) return 'refused';
-    if (!response.ok) throw new Error(`commit answered ${response.status}`);
-    const body = (await response.json()) as { results?: unknown };
-    if (!Array.isArray(body.results)) throw new Error('commit answered without results');
-    const results = new Map<string, { status: Status; error?: string }>();
-    for (const raw of body.results as { writeId?: unknown; status?: unknown; error?: unknown }[]) {
-      if (typeof raw?.writeId !== 'string') continue;
-      const status: Status = raw.status === 'ok' || raw.status === 'not-found' ? raw.status : 'invalid';
-      results.set(raw.writeId, { status, ...(typeof raw.error === 'string' ? { error: raw.error } : {}) });
+    if (response.status !== 200) throw new Error(`commit answered ${response.status}`);
+    let body: unknown;
+    try {
+      body = await response.json();
+    } catch {
+      throw new Error('commit answered something that is not JSON');
     }
-    return results;
+    const results = (body as { results?: unknown } | null)?.results;
+    if (!Array.isArray(results)) throw new Error('commit answered without results');
+    const sent = new Set(batch.map((write) => write.writeId));
+    const verdicts = new Map<string, Verdict>();
+    for (const raw of results as { writeId?: unknown; status?: unknown; error?: unknown }[]) {
+      const writeId = raw?.writeId;
+      const status = raw?.status;
+      if (typeof writeId !== 'string' || !sent.has(writeId)) continue;
+      if (typeof status !== 'string' || !VERDICTS.includes(status)) continue;
+      verdicts.set(writeId, {
+        status: status as Verdict['status'],
+        ...(typeof raw.error === 'string' ? { error: raw.error } : {}),
+      });
+    }
+    return verdicts;
   }
 
-  private settle(write: OutboxWrite, result: { status: Status; error?: string }): void {
-    this.options.outbox.remove([write.writeId]);
-    this.pendingWrites.set(this.options.outbox.all().length);
-    const waiter = this.waiting.get(write.writeId);
-    this.waiting.delete(write.writeId);
-    if (result.status === 'ok') {
-      waiter?.resolve();
-      return;
+  private outcome(
+    batch: readonly OutboxWrite[],
+    verdict: Verdict & { writeId: string },
+  ): { status: 'ok' } | { status: 'failed'; error: StoreError } {
+    if (verdict.status === 'ok') return { status: 'ok' };
+    const write = batch.find((w) => w.writeId === verdict.writeId);
+    const where = write ? JSON.stringify('path' in write ? write.path : [...write.collection, write.id]) : '';
+    return {
+      status: 'failed',
+      error:
+        verdict.status === 'not-found'
+          ? new StoreError('not-found', `No document to update: ${where}`)
+          : new StoreError('invalid-argument', `Write to ${where} refused: ${verdict.error ?? 'invalid'}`),
+    };
+  }
+
+  /** Settles the promise of a write this tab queued; another tab's write has none here. */
+  private settleHere(
+    writeId: string,
+    outcome: { status: 'ok' } | { status: 'failed' | 'unavailable'; error: StoreError },
+  ): void {
+    const waiter = this.waiting.get(writeId);
+    if (outcome.status !== 'ok' && !waiter) this.log.debug('[store] queued write failed:', outcome.error.message);
+    if (!waiter) return;
+    this.waiting.delete(writeId);
+    if (outcome.status === 'ok') waiter.resolve();
+    else waiter.reject(outcome.error);
+  }
+
+  /** What another tab over the same outbox did. */
+  private heard(message: OutboxMessage): void {
+    if (message?.kind === 'settled' && Array.isArray(message.verdicts)) {
+      for (const verdict of message.verdicts) {
+        if (!this.waiting.has(verdict.writeId)) continue;
+        // Only the tab that queued a write knows its path; the message needs to name just the write.
+        const outcome =
+          verdict.status === 'ok'
+            ? ({ status: 'ok' } as const)
+            : ({
+                status: 'failed',
+                error:
+                  verdict.status === 'not-found'
+                    ? new StoreError('not-found', 'No document to update')
+                    : new StoreError('invalid-argument', `Write refused: ${verdict.error ?? 'invalid'}`),
+              } as const);
+        this.settleHere(verdict.writeId, outcome);
+      }
     }
-    const where = JSON.stringify('path' in write ? write.path : [...write.collection, write.id]);
-    const error =
-      result.status === 'not-found'
-        ? new StoreError('not-found', `No document to update: ${where}`)
-        : new StoreError('invalid-argument', `Write to ${where} refused: ${result.error ?? 'invalid'}`);
-    if (waiter) waiter.reject(error);
-    else this.log.debug('[store] queued write failed:', error.message);
+    this.recount();
+    // A write another tab queued waits for a pass; if this tab's loop is waiting out a back-off,
+    // that tab's own loop is the one to try.
+    if (message?.kind === 'queued') this.deliver();
+  }
+
+  /** Reads the outbox's length again; a reading older than a change of this tab is dropped. */
+  private recount(): void {
+    const asOf = this.changes;
+    this.outbox.count().then(
+      (count) => {
+        if (asOf === this.changes) this.pendingWrites.set(count);
+      },
+      (error: unknown) => this.log.debug('[store] could not count the queue:', errorText(error)),
+    );
   }
 
   private async post(address: string, body: unknown): Promise<unknown> {

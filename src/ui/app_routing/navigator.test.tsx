@@ -3,10 +3,19 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect, useState, type ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import type { NoveltyDTO } from '@/classes';
+import { ModalOverlay } from '@/global/visual/ModalOverlay';
 import { MemoryBackButton } from '@/platform/memory/adapters';
 import { builderAppRoutes } from './appRoutes';
 import { SCREEN_LOAD_FAILED_TITLE } from './lazyScreen';
-import { lazyScreen, NavigatorHost, UnknownScreenError, useScreenArgument, type Navigator } from './navigator';
+import type { IonicBackTarget } from './ionicBack';
+import {
+  lazyScreen,
+  NavigatorHost,
+  UnknownScreenError,
+  useScreenArgument,
+  useScreenBackButton,
+  type Navigator,
+} from './navigator';
 import type { ScreenOf, ScreenTable, ScreenTypes } from './screenTypes';
 
 /** A screen that counts its own renders' lifetime, to show it stays mounted below others. */
@@ -38,7 +47,13 @@ type TestScreens = Pick<ScreenTypes, '/novedades'> & {
   '/misnamed': ScreenOf<NoveltyDTO>;
 };
 
-function setup(extra: ScreenTable = {}, onLoadError?: (name: string, error: unknown) => void) {
+function setup(
+  options: {
+    table?: ScreenTable;
+    onLoadError?: (name: string, error: unknown) => void;
+    ionicLayers?: () => IonicBackTarget | null;
+  } = {},
+) {
   const log: string[] = [];
   const table: ScreenTable = {
     '/a': () => <MountLog name="a" log={log} />,
@@ -48,7 +63,7 @@ function setup(extra: ScreenTable = {}, onLoadError?: (name: string, error: unkn
     '/misnamed': () => <NoveltyReader />,
     '/marks': () => <MountLog name="marks" log={log} />,
     '/ticker': () => <Ticker label="run" />,
-    ...extra,
+    ...options.table,
   };
   const backButton = new MemoryBackButton();
   let nav!: Navigator<TestScreens>;
@@ -60,7 +75,8 @@ function setup(extra: ScreenTable = {}, onLoadError?: (name: string, error: unkn
       backButton={backButton}
       onExit={() => exits++}
       navigatorRef={(n) => (nav = n)}
-      onLoadError={onLoadError}
+      onLoadError={options.onLoadError}
+      ionicLayers={options.ionicLayers ?? (() => null)}
     />,
   );
   return { log, nav: () => nav, backButton, exits: () => exits };
@@ -124,7 +140,7 @@ describe('the navigator', () => {
   });
 
   it('refuses a name that is not in the table, or has no screen yet', () => {
-    const { nav } = setup({ '/c': null });
+    const { nav } = setup({ table: { '/c': null } });
     // @ts-expect-error: a name the screen types do not know does not compile
     expect(() => nav().replace('/nowhere')).toThrow(UnknownScreenError);
     expect(() => nav().replace('/c')).toThrow(UnknownScreenError);
@@ -139,16 +155,128 @@ describe('the navigator', () => {
     expect(nav().names).toEqual(['/a']);
     expect(exits()).toBe(1);
   });
+});
 
-  it('lets a screen that intercepts the back action keep it', async () => {
-    const { nav, backButton } = setup();
+/** A screen with the overlays a test opens on it, each closing itself the way it is told. */
+interface OverlaySpec {
+  readonly label: string;
+  readonly layer?: 'dialog' | 'loading';
+  /** 'outside': a tap outside and back close it; 'back': only back; 'buttons': neither. */
+  readonly closes: 'outside' | 'back' | 'buttons';
+}
+
+function OverlayScreen({ specs, rule }: { specs: readonly OverlaySpec[]; rule?: () => void }) {
+  const [open, setOpen] = useState(specs);
+  const backButton = useScreenBackButton();
+  useEffect(() => (rule ? backButton.intercept(rule) : undefined), [backButton, rule]);
+  return (
+    <>
+      <p>overlay screen</p>
+      {open.map((spec) => {
+        const close = () => setOpen((o) => o.filter((x) => x !== spec));
+        return (
+          <ModalOverlay
+            key={spec.label}
+            layer={spec.layer ?? 'dialog'}
+            role="dialog"
+            label={spec.label}
+            onDismiss={spec.closes === 'outside' ? close : undefined}
+            onBack={spec.closes === 'back' ? close : undefined}
+          >
+            <p>{spec.label}</p>
+          </ModalOverlay>
+        );
+      })}
+    </>
+  );
+}
+
+const shownOverlays = () => screen.queryAllByRole('dialog').map((d) => d.getAttribute('aria-label'));
+
+describe('the back action', () => {
+  it('closes the topmost overlay first, one per press, and only then the screen', async () => {
+    const specs: OverlaySpec[] = [
+      { label: 'pop-up', closes: 'back' },
+      { label: 'confirmation', closes: 'outside' },
+    ];
+    const { nav, backButton } = setup({ table: { '/b': () => <OverlayScreen specs={specs} /> } });
     await act(async () => void nav().open('/b'));
-    let refused = 0;
-    const stop = backButton.intercept(() => refused++);
+    expect(shownOverlays()).toEqual(['pop-up', 'confirmation']);
     await act(async () => backButton.press());
-    expect(refused).toBe(1);
+    expect(shownOverlays()).toEqual(['pop-up']);
     expect(nav().names).toEqual(['/a', '/b']);
-    stop();
+    await act(async () => backButton.press());
+    expect(shownOverlays()).toEqual([]);
+    expect(nav().names).toEqual(['/a', '/b']);
+    await act(async () => backButton.press());
+    expect(nav().names).toEqual(['/a']);
+  });
+
+  it.each([
+    ['a dialog only its buttons close', [{ label: 'emergencia', closes: 'buttons' }]],
+    ['the loading pop-up', [{ label: 'cargando', layer: 'loading', closes: 'buttons' }]],
+    [
+      'such a dialog above one that back would close',
+      [
+        { label: 'pop-up', closes: 'back' },
+        { label: 'emergencia', closes: 'buttons' },
+      ],
+    ],
+  ] as const)('does nothing while %s is on top: it and the screen stay', async (_case, specs) => {
+    const { nav, backButton } = setup({ table: { '/b': () => <OverlayScreen specs={specs} /> } });
+    await act(async () => void nav().open('/b'));
+    const before = shownOverlays();
+    await act(async () => backButton.press());
+    expect(shownOverlays()).toEqual(before);
+    expect(nav().names).toEqual(['/a', '/b']);
+  });
+
+  it('reaches a dialog shown during a wait before the loading pop-up, which is drawn beneath it', async () => {
+    const specs: OverlaySpec[] = [
+      { label: 'aviso', closes: 'outside' },
+      { label: 'cargando', layer: 'loading', closes: 'buttons' },
+    ];
+    const { nav, backButton } = setup({ table: { '/b': () => <OverlayScreen specs={specs} /> } });
+    await act(async () => void nav().open('/b'));
+    await act(async () => backButton.press());
+    expect(shownOverlays()).toEqual(['cargando']);
+    await act(async () => backButton.press());
+    expect(shownOverlays()).toEqual(['cargando']);
+    expect(nav().names).toEqual(['/a', '/b']);
+  });
+
+  it("hands it to Ionic's open overlay or menu after the app's own overlays and before the screen", async () => {
+    const ionic = { open: true, backs: 0 };
+    const target: IonicBackTarget = { kind: 'menu', back: () => ((ionic.open = false), ionic.backs++) };
+    const specs: OverlaySpec[] = [{ label: 'aviso', closes: 'outside' }];
+    const { nav, backButton } = setup({
+      table: { '/b': () => <OverlayScreen specs={specs} /> },
+      ionicLayers: () => (ionic.open ? target : null),
+    });
+    await act(async () => void nav().open('/b'));
+    await act(async () => backButton.press());
+    expect([shownOverlays(), ionic.backs]).toEqual([[], 0]);
+    await act(async () => backButton.press());
+    expect([ionic.open, ionic.backs, nav().names]).toEqual([false, 1, ['/a', '/b']]);
+    await act(async () => backButton.press());
+    expect(nav().names).toEqual(['/a']);
+  });
+
+  it('applies a screen’s own rule only while it is shown and nothing is open above it', async () => {
+    let refused = 0;
+    const rule = () => refused++;
+    const specs: OverlaySpec[] = [{ label: 'aviso', closes: 'outside' }];
+    const { nav, backButton } = setup({ table: { '/b': () => <OverlayScreen specs={specs} rule={rule} /> } });
+    await act(async () => void nav().open('/b'));
+    await act(async () => backButton.press());
+    expect([shownOverlays(), refused]).toEqual([[], 0]);
+    await act(async () => backButton.press());
+    expect([nav().names, refused]).toEqual([['/a', '/b'], 1]);
+
+    // A screen opened above the refusing one is left as any other.
+    await act(async () => void nav().open('/c'));
+    await act(async () => backButton.press());
+    expect([nav().names, refused]).toEqual([['/a', '/b'], 1]);
   });
 });
 
@@ -227,7 +355,7 @@ describe('screens loaded on their first opening', () => {
 
   it('shows a quiet placeholder until the code is there, then the screen; later openings draw at once', async () => {
     const late = deferredModule();
-    const { nav } = setup({ '/b': late.screen });
+    const { nav } = setup({ table: { '/b': late.screen } });
     await act(async () => void nav().open('/b'));
     expect(screen.getByRole('status', { name: 'Cargando' })).toBeInTheDocument();
     expect(screen.queryByText('late screen')).toBeNull();
@@ -243,7 +371,7 @@ describe('screens loaded on their first opening', () => {
   it('says so when the code cannot be loaded, and loads it again on "Reintentar"', async () => {
     const late = deferredModule();
     const failures: string[] = [];
-    const { nav } = setup({ '/b': late.screen }, (name) => failures.push(name));
+    const { nav } = setup({ table: { '/b': late.screen }, onLoadError: (name) => failures.push(name) });
     await act(async () => void nav().open('/b'));
     await act(async () => late.fail());
     expect(screen.getByRole('alert')).toHaveTextContent(SCREEN_LOAD_FAILED_TITLE);
@@ -257,7 +385,7 @@ describe('screens loaded on their first opening', () => {
 
   it('lets the driver go back from a screen that could not be loaded', async () => {
     const late = deferredModule();
-    const { nav } = setup({ '/b': late.screen });
+    const { nav } = setup({ table: { '/b': late.screen } });
     await act(async () => void nav().open('/b'));
     await act(async () => late.fail());
     await act(async () => fireEvent.click(screen.getByText('Volver')));

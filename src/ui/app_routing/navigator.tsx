@@ -1,8 +1,28 @@
 import { IonPage } from '@ionic/react';
-import { useEffect, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import {
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { DialogProvider } from '@/global/visual/AppDialog';
+import { LoadingProvider } from '@/global/visual/LoadingPopUp';
+import { OverlayStackContext, type OverlayStack } from '@/global/visual/overlayStack';
 import type { BackButton } from '@/platform/ports/backButton';
+import type { Unsubscribe } from '@/platform/ports/store';
+import { ionicBackTarget, type IonicBackTarget } from './ionicBack';
 import { LazyScreen, LazyScreenView } from './lazyScreen';
-import { NavigatorContext, ScreenContext, UnknownScreenError, type Navigator } from './navigatorContext';
+import {
+  NavigatorContext,
+  ScreenContext,
+  UnknownScreenError,
+  type Navigator,
+  type ScreenContextValue,
+} from './navigatorContext';
 import type { ScreenSource, ScreenTable, ScreenTypes } from './screenTypes';
 
 export {
@@ -10,6 +30,7 @@ export {
   useIsTopScreen,
   useNavigator,
   useScreenArgument,
+  useScreenBackButton,
   type Navigator,
 } from './navigatorContext';
 export type { ScreenName, ScreenTable, ScreenTypes } from './screenTypes';
@@ -18,6 +39,17 @@ export { lazyScreen } from './lazyScreen';
 /*
  * Every screen of the stack stays mounted: a run goes on below an attendance or novelty screen
  * opened above it. Only the top one is shown.
+ *
+ * The back action has one way through the app, decided here:
+ *  1. the topmost open overlay of the app's own (a dialog, the loading pop-up) takes it: it closes,
+ *     or, when only its buttons may close it, nothing happens;
+ *  2. else the topmost open Ionic overlay (alert, action sheet, modal, popover, a date picker in
+ *     one of them) the same way, else an open side menu closes;
+ *  3. else the shown screen's own rule, when it has one (a run refuses to be left, the main
+ *     screen stays): screens set it through the back button port they get, which is their own;
+ *  4. else the shown screen closes, or on the last screen `onExit` runs.
+ * The platform's back button port is intercepted by the navigator alone, for as long as it is
+ * mounted; each screen gets a port of its own whose interceptions are its rules.
  */
 
 interface Entry {
@@ -25,6 +57,8 @@ interface Entry {
   readonly name: string;
   readonly argument: unknown;
   readonly element: ReactElement;
+  /** The screen's own back button port: what it intercepts is its rule. */
+  readonly backButton: BackButton;
   /** Settles the opener's wait. */
   readonly settle?: (result: unknown) => void;
 }
@@ -33,13 +67,18 @@ interface HostProps<M> {
   readonly table: ScreenTable;
   readonly initial: keyof M & string;
   readonly initialArgument?: unknown;
+  /** The platform's back button port; the navigator is its only interceptor. */
   readonly backButton: BackButton;
-  /** Called when the back action arrives on the last screen (the phone leaves the app). */
+  /** Called when the back action arrives on the last screen and its rule lets it pass. */
   readonly onExit?: () => void;
   /** Lets a test or the composition hold the navigator. */
   readonly navigatorRef?: (nav: Navigator<M>) => void;
   /** Hears of a screen whose code could not be loaded (the screen itself tells the driver). */
   readonly onLoadError?: (name: string, error: unknown) => void;
+  /** Drawn around every screen inside its own context (the app hands the screen its ports). */
+  readonly screenWrapper?: ComponentType<{ readonly children: ReactNode }>;
+  /** Ionic's open overlays and menus; the document's by default. */
+  readonly ionicLayers?: () => IonicBackTarget | null;
   readonly children?: ReactNode;
 }
 
@@ -48,6 +87,8 @@ class StackNavigator {
   private entries: readonly Entry[];
   private nextKey = 1;
   private readonly listeners = new Set<() => void>();
+  /** Each screen's back rules by its key, the latest last. */
+  private readonly rules = new Map<number, (() => void)[]>();
 
   constructor(
     private readonly table: ScreenTable,
@@ -98,6 +139,31 @@ class StackNavigator {
     top?.settle?.(result);
   }
 
+  /** Runs the shown screen's latest back rule; false when it has none. */
+  applyTopRule(): boolean {
+    const top = this.entries[this.entries.length - 1];
+    const rule = top ? this.rules.get(top.key)?.at(-1) : undefined;
+    if (!rule) return false;
+    rule();
+    return true;
+  }
+
+  private addRule(key: number, rule: () => void): Unsubscribe {
+    // A screen that has already gone keeps no rule (a late interception of a stopped screen).
+    if (!this.entries.some((e) => e.key === key)) return () => {};
+    const list = this.rules.get(key) ?? [];
+    list.push(rule);
+    this.rules.set(key, list);
+    let done = false;
+    return () => {
+      if (done) return;
+      done = true;
+      const i = list.lastIndexOf(rule);
+      if (i >= 0) list.splice(i, 1);
+      if (list.length === 0 && this.rules.get(key) === list) this.rules.delete(key);
+    };
+  }
+
   private build(name: string, argument: unknown, settle?: (result: unknown) => void): Entry {
     const source = this.table[name];
     if (!source) throw new UnknownScreenError(name);
@@ -110,6 +176,7 @@ class StackNavigator {
     argument: unknown,
     settle?: (result: unknown) => void,
   ): Entry {
+    const key = this.nextKey++;
     let element: ReactElement;
     if (source instanceof LazyScreen) {
       element = <LazyScreenView screen={source} name={name} onLoadError={this.onLoadError} />;
@@ -117,15 +184,43 @@ class StackNavigator {
       // The table's types let only the screen's own argument type reach its source.
       element = (source as (argument: unknown) => ReactElement)(argument);
     }
-    return { key: this.nextKey++, name, argument, element, settle };
+    const backButton: BackButton = { intercept: (rule) => this.addRule(key, rule) };
+    return { key, name, argument, element, backButton, settle };
   }
 
   private commit(next: readonly Entry[], removed: readonly Entry[]): void {
+    const kept = new Set(next.map((e) => e.key));
+    for (const key of [...this.rules.keys()]) if (!kept.has(key)) this.rules.delete(key);
     this.entries = next;
     for (const listener of [...this.listeners]) listener();
     for (const entry of removed) entry.settle?.(undefined);
   }
 }
+
+/** The order of the back action, written out at the top of this file. */
+function pressBack(
+  nav: StackNavigator,
+  overlays: OverlayStack,
+  ionicLayers: () => IonicBackTarget | null,
+  onExit: (() => void) | undefined,
+): void {
+  const overlay = overlays.top();
+  if (overlay) {
+    overlay.onBack?.();
+    return;
+  }
+  const ionic = ionicLayers();
+  if (ionic) {
+    ionic.back();
+    return;
+  }
+  if (nav.applyTopRule()) return;
+  if (nav.names.length > 1) nav.close();
+  else onExit?.();
+}
+
+const documentLayers = () => (typeof document === 'undefined' ? null : ionicBackTarget(document));
+const PassThrough = ({ children }: { readonly children: ReactNode }) => children;
 
 export function NavigatorHost<M = ScreenTypes>({
   table,
@@ -135,43 +230,64 @@ export function NavigatorHost<M = ScreenTypes>({
   onExit,
   navigatorRef,
   onLoadError,
+  screenWrapper: Wrapper = PassThrough,
+  ionicLayers = documentLayers,
 }: HostProps<M>) {
   const [nav] = useState(() => new StackNavigator(table, initial, initialArgument, onLoadError));
   const stack = useSyncExternalStore(nav.subscribe, nav.snapshot);
+  const overlays = useContext(OverlayStackContext);
 
   useEffect(() => {
     // The stack holds names as text; the table's types are what make it a Navigator of M.
     navigatorRef?.(nav as unknown as Navigator<M>);
   }, [nav, navigatorRef]);
 
-  // The lowest interception: screens that refuse the back action (a run) intercept above it.
   useEffect(
-    () =>
-      backButton.intercept(() => {
-        if (nav.names.length > 1) nav.close();
-        else onExit?.();
-      }),
-    [backButton, nav, onExit],
+    () => backButton.intercept(() => pressBack(nav, overlays, ionicLayers, onExit)),
+    [backButton, nav, overlays, ionicLayers, onExit],
   );
 
   return (
     <NavigatorContext.Provider value={nav as unknown as Navigator}>
-      {stack.map((entry, index) => {
-        const isTop = index === stack.length - 1;
-        return (
-          <ScreenContext.Provider key={entry.key} value={{ argument: entry.argument, isTop, name: entry.name }}>
-            <div
-              className={`app-screen${isTop ? ' app-screen-top' : ''}`}
-              data-screen={entry.name}
-              hidden={!isTop}
-              aria-hidden={!isTop}
-            >
-              {entry.element}
-            </div>
-          </ScreenContext.Provider>
-        );
-      })}
+      {stack.map((entry, index) => (
+        <ScreenFrame key={entry.key} entry={entry} isTop={index === stack.length - 1} wrapper={Wrapper} />
+      ))}
     </NavigatorContext.Provider>
+  );
+}
+
+/**
+ * One screen of the stack, with the dialogs and the loading pop-up it opens: they belong to it
+ * and go when it goes, wherever the driver is by then.
+ */
+function ScreenFrame({
+  entry,
+  isTop,
+  wrapper: Wrapper,
+}: {
+  readonly entry: Entry;
+  readonly isTop: boolean;
+  readonly wrapper: ComponentType<{ readonly children: ReactNode }>;
+}) {
+  const context = useMemo<ScreenContextValue>(
+    () => ({ argument: entry.argument, isTop, name: entry.name, backButton: entry.backButton }),
+    [entry, isTop],
+  );
+  return (
+    <ScreenContext.Provider value={context}>
+      <div
+        className={`app-screen${isTop ? ' app-screen-top' : ''}`}
+        data-screen={entry.name}
+        hidden={!isTop}
+        aria-hidden={!isTop}
+      >
+        <Wrapper>
+          <DialogProvider>
+            <LoadingProvider>{entry.element}</LoadingProvider>
+          </DialogProvider>
+        </Wrapper>
+      </div>
+    </ScreenContext.Provider>
   );
 }
 

@@ -1,4 +1,5 @@
 import { createContext, useContext } from 'react';
+import type { BackButton } from '@/platform/ports/backButton';
 import type {
   ArgumentList,
   ArgumentOf,
@@ -43,6 +44,8 @@ export interface ScreenContextValue {
   readonly argument: unknown;
   readonly isTop: boolean;
   readonly name: string;
+  /** The screen's own back button port: what it intercepts applies while it is the one shown. */
+  readonly backButton: BackButton;
 }
 
 export const NavigatorContext = createContext<Navigator | null>(null);
@@ -71,4 +74,15 @@ export function useScreenArgument<N extends ScreenName | UnnamedScreenName>(
 /** Whether this screen is the one shown (screens below keep running, but hand back input to the top). */
 export function useIsTopScreen(): boolean {
   return useContext(ScreenContext)?.isTop ?? true;
+}
+
+/**
+ * The back button port of the screen the caller belongs to. An interception is the screen's rule
+ * for the back action: it applies while the screen is the one shown and no overlay is open above
+ * it, and ends with the screen. Screens get it as `usePlatform().backButton` too.
+ */
+export function useScreenBackButton(): BackButton {
+  const screen = useContext(ScreenContext);
+  if (!screen) throw new Error('useScreenBackButton is used outside a screen');
+  return screen.backButton;
 }

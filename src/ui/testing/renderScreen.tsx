@@ -2,7 +2,7 @@ import { IonApp } from '@ionic/react';
 import { act, render, type RenderResult } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory/platform';
-import { AppProviders } from '../App';
+import { AppProviders, ScreenServices } from '../App';
 import { NavigatorHost, type Navigator } from '../app_routing/navigator';
 import type { ScreenOf, ScreenTable } from '../app_routing/screenTypes';
 import { createSharedState, type AppServices, type SharedState } from '../services';
@@ -67,6 +67,7 @@ export async function renderScreen(
             initial={name}
             initialArgument={options.argument}
             backButton={platform.backButton}
+            screenWrapper={ScreenServices}
             // The screen under test opens the app's names; its stand-ins answer them.
             navigatorRef={(n) => (nav = n as unknown as Navigator)}
           />

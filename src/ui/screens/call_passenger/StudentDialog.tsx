@@ -6,7 +6,7 @@ import './callPassenger.css';
 
 /**
  * The dialog that holds a student's pop-up: his full name as the title with a red close icon.
- * Tapping outside it does not close it.
+ * Tapping outside it does not close it; the back action does, as its close icon.
  */
 export function StudentDialog({
   title,
@@ -19,7 +19,7 @@ export function StudentDialog({
 }) {
   const titleId = useId();
   return (
-    <ModalOverlay layer="dialog" role="dialog" labelledBy={titleId}>
+    <ModalOverlay layer="dialog" role="dialog" labelledBy={titleId} onBack={onClose}>
       <div className="student-dialog">
         <div className="student-dialog__head">
           <h2 id={titleId} className="student-dialog__title">

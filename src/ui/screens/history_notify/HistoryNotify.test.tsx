@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { dialogIn, setupIonicForTests } from '@/global/visual/testing';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory/platform';
+import { StoreError } from '@/platform/ports';
 import { renderScreen } from '@/ui/testing/renderScreen';
 import { HistoryNotify } from './HistoryNotify';
 
@@ -56,6 +57,20 @@ describe('the messages tab', () => {
     platform.httpFake.on('GET', nameUrl, { status: 200, body: 'a/b' });
     await renderScreen(<HistoryNotify driver={driver} />, { platform });
     expect(await screen.findByText(/^Error: /)).toBeInTheDocument();
+  });
+
+  it('leaves its loading text for the error text when the store loses the live query', async () => {
+    const platform = createMemoryPlatform();
+    platform.httpFake.on('GET', nameUrl, { status: 200, body: 'colegio' });
+    let lose: (error: Error) => void = () => {};
+    platform.store.watch = (_query, _onChange, onError) => {
+      lose = (error) => onError?.(error);
+      return () => {};
+    };
+    await renderScreen(<HistoryNotify driver={driver} />, { platform });
+    expect(await screen.findByText('Loading...')).toBeInTheDocument();
+    await act(async () => lose(new StoreError('unavailable', 'The live query was lost: event stream interrupted')));
+    expect(screen.getByText('Error: The live query was lost: event stream interrupted')).toBeInTheDocument();
   });
 
   it('opens a message at once and turns its bell green when the store confirms', async () => {

@@ -28,7 +28,12 @@ export interface DialogDeletePassengerProps {
 function MessageDialog({ message, onAccept }: { message: RemovalMessage; onAccept: () => void }) {
   const titleId = useId();
   return (
-    <ModalOverlay layer="dialog" role={message.kind === 'error' ? 'alertdialog' : 'dialog'} labelledBy={titleId}>
+    <ModalOverlay
+      layer="dialog"
+      role={message.kind === 'error' ? 'alertdialog' : 'dialog'}
+      labelledBy={titleId}
+      onBack={onAccept}
+    >
       <div className="removal-dialog removal-dialog--message" data-kind={message.kind}>
         <h2 id={titleId} className="removal-dialog__message">
           {message.text}
@@ -93,7 +98,7 @@ export function DialogDeletePassenger({ student, route, onClose, onFinished }: D
 
   return (
     <>
-      <ModalOverlay layer="dialog" role="dialog" labelledBy={selectionId}>
+      <ModalOverlay layer="dialog" role="dialog" labelledBy={selectionId} onBack={onClose}>
         <div className="removal-dialog">
           <h2 id={selectionId} className="removal-dialog__title">
             Seleccione el recorrido que desea eliminar al alumno
