@@ -7,7 +7,7 @@ import { ModalOverlay } from '@/global/visual/ModalOverlay';
 import { SAVE_POINT_TEXTS, studentName, type PathChoice } from './savePoint';
 
 // The two dialogs of a save that the styled dialog cannot show: a list to pick from and a choice
-// of two paths. Both close only by their buttons, so a stray tap beside them loses nothing.
+// of two paths. A stray tap beside them loses nothing; their close button and the back action close them.
 
 export function StudentPickDialog({
   students,
@@ -20,7 +20,7 @@ export function StudentPickDialog({
 }) {
   const titleId = useId();
   return (
-    <ModalOverlay layer="dialog" role="dialog" labelledBy={titleId}>
+    <ModalOverlay layer="dialog" role="dialog" labelledBy={titleId} onBack={onClose}>
       <div className="save-point-dialog">
         <div className="save-point-dialog__head">
           <h2 id={titleId} className="save-point-dialog__title">
@@ -70,7 +70,7 @@ export function PathChoiceDialog({
   const titleId = useId();
   const textId = useId();
   return (
-    <ModalOverlay layer="dialog" role="dialog" labelledBy={titleId} describedBy={textId}>
+    <ModalOverlay layer="dialog" role="dialog" labelledBy={titleId} describedBy={textId} onBack={onClose}>
       <div className="save-point-choice">
         <IonButton fill="clear" color="dark" aria-label="Cerrar" className="save-point-choice__close" onClick={onClose}>
           <IonIcon slot="icon-only" icon={close} aria-hidden="true" />

@@ -195,10 +195,15 @@ describe('the home-point screen', () => {
     expect(map().markers.has('501Mateo')).toBe(false);
   });
 
-  it('leaves only through “Salir”', async () => {
+  it('leaves only through “Salir”; the back action closes the student list first', async () => {
     const platform = createMemoryPlatform();
     const { nav, map } = await show(platform);
-    platform.backButton.press();
+    await fix(platform);
+    await click(button('Guardar'));
+    expect(document.querySelector('.save-point-students')).not.toBeNull();
+    await act(async () => platform.backButton.press());
+    expect(document.querySelector('.save-point-students')).toBeNull();
+    await act(async () => platform.backButton.press());
     expect(nav.names).toEqual(['/guardarPunto']);
     await click(button('Salir'));
     expect(nav.names).toEqual(['/mainDrawer']);
