@@ -1,5 +1,5 @@
 import type { HttpBindings } from '@hono/node-server';
-import type { Context } from 'hono';
+import type { Context, MiddlewareHandler } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 
 export type SandboxEnv = { Bindings: HttpBindings };
@@ -35,24 +35,116 @@ export function textResponse(body: string, status: ContentfulStatusCode = 200): 
 
 /**
  * The request target exactly as the client sent it. The fetch layer normalises dot segments
- * ("/a/../b" becomes "/b"), which would let a crafted address reach another endpoint, so paths
- * are matched on the raw target.
+ * ("/a/../b" becomes "/b"), which would let a crafted address reach another endpoint, so routes
+ * are matched on the raw target (see `rawRequestPath`) and dot segments are refused outright.
  */
 export function rawTarget(c: SandboxContext): string {
-  const raw = c.env?.incoming?.url;
+  return targetOf(c.req.raw, c.env);
+}
+
+function targetOf(request: Request, env: HttpBindings | undefined): string {
+  const raw = env?.incoming?.url;
   if (typeof raw === 'string' && raw.startsWith('/')) return raw;
-  const url = new URL(c.req.url);
+  const url = new URL(request.url);
   return url.pathname + url.search;
 }
 
-export function rawPath(c: SandboxContext): string {
-  const target = rawTarget(c);
+const withoutQuery = (target: string): string => {
   const query = target.indexOf('?');
   return query === -1 ? target : target.slice(0, query);
+};
+
+export function rawPath(c: SandboxContext): string {
+  return withoutQuery(rawTarget(c));
+}
+
+/** The router's view of a request: its raw path, not the one the URL parser made of it. */
+export function rawRequestPath(request: Request, options?: { env?: HttpBindings }): string {
+  return withoutQuery(targetOf(request, options?.env));
+}
+
+/** "." or "..", written plainly or percent-encoded, anywhere in the path. */
+export function hasDotSegment(path: string): boolean {
+  return path.split('/').some((segment) => {
+    const plain = segment.replace(/%2e/gi, '.');
+    return plain === '.' || plain === '..';
+  });
+}
+
+/** Refuses a dot segment in any address: no route may be reached by a path that climbs. */
+export function refuseDotSegments(): MiddlewareHandler<SandboxEnv> {
+  return async (c, next) => {
+    if (hasDotSegment(rawPath(c))) throw badRequest(`Dot segment in ${rawPath(c)}`);
+    return next();
+  };
+}
+
+/** Whether a text is well-formed UTF-16: no surrogate without its partner. */
+export function isWellFormed(text: string): boolean {
+  return !/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/.test(text);
+}
+
+const DRAIN_LIMIT = 64 * 1024 * 1024;
+
+/**
+ * Reads and drops the rest of a refused body, up to a bound, so that the client, still sending,
+ * receives the 413 instead of a connection closed under it.
+ */
+async function drain(reader: ReadableStreamDefaultReader<Uint8Array>): Promise<void> {
+  let seen = 0;
+  try {
+    while (seen < DRAIN_LIMIT) {
+      const { done, value } = await reader.read();
+      if (done) return;
+      seen += value.byteLength;
+    }
+    await reader.cancel();
+  } catch {
+    // the client went away
+  }
+}
+
+/**
+ * Reads every request body up front, at most `maxBytes` of it, whether its length is declared or
+ * it comes in chunks: over the limit the answer is 413, before any handler runs.
+ */
+export function limitBody(maxBytes: number): MiddlewareHandler<SandboxEnv> {
+  return async (c, next) => {
+    const body = c.req.raw.body;
+    if (!body) return next();
+    const reader = body.getReader();
+    const tooLarge = async () => {
+      await drain(reader);
+      return c.body(errorBody(`The body is over ${maxBytes} bytes`), 413, {
+        'content-type': 'application/json; charset=utf-8',
+        connection: 'close',
+      });
+    };
+    const declared = Number(c.req.header('content-length') ?? '0');
+    if (declared > maxBytes) return tooLarge();
+    const chunks: Uint8Array[] = [];
+    let size = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      size += value.byteLength;
+      if (size > maxBytes) return tooLarge();
+      chunks.push(value);
+    }
+    const bytes = new Uint8Array(size);
+    let offset = 0;
+    for (const chunk of chunks) {
+      bytes.set(chunk, offset);
+      offset += chunk.byteLength;
+    }
+    c.req.raw = new Request(c.req.raw, { body: bytes });
+    return next();
+  };
 }
 
 /** Splits what follows `prefix` into decoded segments, refusing the tricks a path can hold. */
 export function pathSegments(path: string, prefix: string): string[] {
+  // Dot segments are refused for every address before routing; this stays for callers of its own.
   const rest = path.slice(prefix.length);
   const parts = rest.split('/');
   return parts.map((part) => {

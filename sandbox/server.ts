@@ -1,28 +1,35 @@
 import { randomBytes } from 'node:crypto';
-import type { Server } from 'node:http';
+import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createAdaptorServer } from '@hono/node-server';
+import { getRequestListener, RequestError } from '@hono/node-server';
 import { Hono } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
 import { type AuthEmulator, startAuthEmulator } from './auth/emulator';
 import { Overrides } from './control/overrides';
 import { Recorder } from './control/recorder';
 import { controlRoutes } from './control/routes';
 import { getMeta, openDb, setMeta } from './db';
-import { errorBody, HttpError, MAX_BODY_BYTES, rawPath, type SandboxEnv } from './http';
+import {
+  errorBody,
+  HttpError,
+  limitBody,
+  MAX_BODY_BYTES,
+  rawPath,
+  rawRequestPath,
+  refuseDotSegments,
+  type SandboxEnv,
+} from './http';
 import { notifyRoutes } from './notify/routes';
 import { PushService, pushRoutes } from './push/push';
 import { Backend } from './rest/backend';
 import { restRoutes } from './rest/routes';
-import { buildSeed, DEMO_ACCOUNT, DEMO_DRIVER_ID, UNKNOWN_ACCOUNT } from './seed';
+import { buildSeed, DEMO_ACCOUNT, DEMO_DRIVER_ID, UNKNOWN_ACCOUNT } from './seed/index';
 import { SseHub } from './sse';
 import { storeRoutes } from './store/routes';
 import { DocumentStore } from './store/store';
 
 export const PROJECT_ID = 'demo-kolibra';
-const DRAIN_LIMIT = 64 * 1024 * 1024;
 export const DEFAULT_DATA_DIR = join(dirname(fileURLToPath(import.meta.url)), 'data');
 
 export interface SandboxOptions {
@@ -51,26 +58,6 @@ export interface Sandbox {
 /** A password made at start, so that no sign-in secret is written into the sources. */
 function freshPassword(): string {
   return `Demo-${randomBytes(6).toString('base64url')}`;
-}
-
-/**
- * Reads and drops the rest of a refused body, up to a bound, so that the client, still sending,
- * receives the 413 instead of a connection closed under it.
- */
-async function drain(body: ReadableStream<Uint8Array> | null): Promise<void> {
-  if (!body) return;
-  const reader = body.getReader();
-  let seen = 0;
-  try {
-    while (seen < DRAIN_LIMIT) {
-      const { done, value } = await reader.read();
-      if (done) return;
-      seen += value.byteLength;
-    }
-    await reader.cancel();
-  } catch {
-    // the client went away
-  }
 }
 
 function listen(server: Server, port: number): Promise<number> {
@@ -126,7 +113,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       await createAccounts();
     };
 
-    const app = new Hono<SandboxEnv>();
+    // Routes match the path as sent: the URL parser's clean-up of "/store/../control/reset"
+    // would otherwise lead it to the control surface.
+    const app = new Hono<SandboxEnv>({ getPath: rawRequestPath });
+    app.use('*', refuseDotSegments());
     if (options.log) {
       app.use('*', async (c, next) => {
         const started = Date.now();
@@ -134,19 +124,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         console.log(`[sandbox] ${c.req.method} ${rawPath(c)} ${c.res.status} ${Date.now() - started} ms`);
       });
     }
-    app.use(
-      '*',
-      bodyLimit({
-        maxSize: MAX_BODY_BYTES,
-        onError: async (c) => {
-          await drain(c.req.raw.body);
-          return c.body(errorBody(`The body is over ${MAX_BODY_BYTES} bytes`), 413, {
-            'content-type': 'application/json; charset=utf-8',
-            connection: 'close',
-          });
-        },
-      }),
-    );
+    app.use('*', limitBody(MAX_BODY_BYTES));
     app.use('/KolibraBackend/*', recorder.middleware());
     app.use('/api/notificationController/*', recorder.middleware());
     const overriding = overrides.middleware();
@@ -154,7 +132,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       const path = rawPath(c);
       return path.startsWith('/control/') || path === '/health' ? next() : overriding(c, next);
     });
-    restRoutes(app, backend, () => emulator);
+    restRoutes(app, backend, () => emulator, store);
     notifyRoutes(app);
     storeRoutes(app, store, hub);
     pushRoutes(app, push, hub);
@@ -188,7 +166,16 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       });
     });
 
-    server = createAdaptorServer({ fetch: app.fetch }) as Server;
+    const listener = getRequestListener(app.fetch, {
+      // A target the fetch layer cannot even turn into a request ("%2e%2e", a backslash) never
+      // reaches the routes; it gets the same kind of answer as any other refused address.
+      errorHandler: (error) =>
+        new Response(errorBody(`Refused address: ${error instanceof Error ? error.message : String(error)}`), {
+          status: error instanceof RequestError ? 400 : 500,
+          headers: { 'content-type': 'application/json; charset=utf-8' },
+        }),
+    });
+    server = createServer((incoming, outgoing) => void listener(incoming, outgoing));
     const port = await listen(server, options.port ?? 0);
     const url = `http://127.0.0.1:${port}`;
     const running = server;

@@ -1,8 +1,8 @@
 #!/usr/bin/env node
 // Runs every check the project has: lint (with the layer rules), the type check, the format check,
-// the production build and the phone shells' check, the unit, component and sandbox tests, and the
-// end-to-end tests in Chromium. Ends with one line "N passed, N failed" summing every suite that
-// ran; exits non-zero when anything failed.
+// the production build with the phone shells' check and the check that it holds no sandbox code,
+// the unit, component and sandbox tests, and the end-to-end tests in Chromium. Ends with one line
+// "N passed, N failed" summing every suite that ran; exits non-zero when anything failed.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -52,12 +52,22 @@ run('format', bin('prettier'), ['--check', '.', '--log-level', 'warn']);
 // are then synced from it and checked.
 const built = run('build', bin('vite'), ['build', '--logLevel', 'warn']);
 if (built) run('shells', 'node', ['scripts/check-shells.mjs']);
+// The same build again with source maps, in a folder of its own (maps have no place in the shells):
+// they name every module the bundle holds, and none may be of the sandbox profile.
+const bundle = join(reports, 'bundle');
+if (
+  built &&
+  run('bundle', bin('vite'), ['build', '--outDir', bundle, '--emptyOutDir', '--sourcemap', '--logLevel', 'error'])
+)
+  run('bundle', bin('tsx'), ['scripts/checkBundle.ts', bundle]);
 vitest('unit', 'vitest.config.ts');
+// Adapters that only run in a browser (the cloud store's SDK on its IndexedDB cache), in Chromium.
+vitest('browser', 'vitest.browser.config.ts');
 if (existsSync('vitest.e2e.config.ts')) vitest('e2e', 'vitest.e2e.config.ts');
 
 rmSync(reports, { recursive: true, force: true });
 // Checks that are not test suites count as one failure each.
-const checkFailures = broken.filter((s) => !['unit', 'e2e'].includes(s)).length;
+const checkFailures = broken.filter((s) => !['unit', 'browser', 'e2e'].includes(s)).length;
 if (broken.length) console.log(`\nFailed steps: ${broken.join(', ')}`);
 console.log(`${passed} passed, ${failed + checkFailures} failed`);
 process.exit(broken.length ? 1 : 0);

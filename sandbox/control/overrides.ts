@@ -2,6 +2,7 @@ import type { MiddlewareHandler } from 'hono';
 import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { badRequest, delay, expectObject, rawPath, type SandboxEnv } from '../http';
+import { OVERRIDE_MEMBERS } from './wire';
 
 export interface Override {
   readonly method: string;
@@ -26,16 +27,7 @@ const isText = (v: unknown): v is string => typeof v === 'string';
 const isWhole = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 
 export function parseOverride(value: unknown): Override {
-  const body = expectObject(value, 'The override', [
-    'method',
-    'path',
-    'times',
-    'status',
-    'body',
-    'contentType',
-    'delayMs',
-    'close',
-  ]);
+  const body = expectObject(value, 'The override', OVERRIDE_MEMBERS);
   if (typeof body.method !== 'string' || !/^[A-Za-z]+$/.test(body.method))
     throw badRequest('method must be an HTTP method such as "GET"');
   if (typeof body.path !== 'string' || !body.path.startsWith('/'))

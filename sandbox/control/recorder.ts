@@ -1,13 +1,6 @@
 import type { MiddlewareHandler } from 'hono';
 import { rawPath, type SandboxEnv } from '../http';
-
-export interface RecordedRequest {
-  readonly method: string;
-  readonly path: string;
-  readonly headers: Record<string, string>;
-  readonly body: string;
-  readonly at: number;
-}
+import type { RecordedRequest } from './wire';
 
 /** Enough for any test; a long `npm start` session drops the oldest. */
 const KEEP = 5000;

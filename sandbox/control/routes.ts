@@ -3,6 +3,7 @@ import { badRequest, expectObject, jsonResponse, readJson, type SandboxEnv } fro
 import type { DocumentStore } from '../store/store';
 import { type Overrides, parseOverride } from './overrides';
 import type { Recorder } from './recorder';
+import type { DemoAnswer, StoredDoc } from './wire';
 
 export interface ControlDeps {
   readonly store: DocumentStore;
@@ -10,7 +11,7 @@ export interface ControlDeps {
   readonly recorder: Recorder;
   readonly reset: (seed: boolean) => Promise<void>;
   readonly setEnumerationProtection: (on: boolean) => Promise<void>;
-  readonly demo: () => Record<string, unknown>;
+  readonly demo: () => DemoAnswer;
 }
 
 const ok = (): Response => jsonResponse(JSON.stringify({ ok: true }));
@@ -38,9 +39,10 @@ export function controlRoutes(app: Hono<SandboxEnv>, deps: ControlDeps): void {
     jsonResponse(JSON.stringify({ requests: deps.recorder.requests(c.req.query('prefix') ?? '') })),
   );
 
-  app.get('/control/documents', (c) =>
-    jsonResponse(JSON.stringify({ docs: deps.store.documents(c.req.query('prefix') ?? '') })),
-  );
+  app.get('/control/documents', (c) => {
+    const docs: StoredDoc[] = deps.store.documents(c.req.query('prefix') ?? '');
+    return jsonResponse(JSON.stringify({ docs }));
+  });
 
   app.get('/control/demo', () => jsonResponse(JSON.stringify(deps.demo())));
 

@@ -1,5 +1,5 @@
 import type { Db } from '../db';
-import type { BackendData, BackendKind, BackendRows, PointRow } from './model';
+import type { BackendData, BackendKind, BackendRows, MarkersRow, PointRow, ScoreRow } from './model';
 
 const idOf: { [K in BackendKind]: (row: BackendRows[K]) => string | number } = {
   account: (r) => r.uid,
@@ -51,6 +51,14 @@ export class Backend {
 
   clear(): void {
     this.db.prepare('DELETE FROM backend').run();
+  }
+
+  /** Stores the score and the stops of a run the app recorded, together. */
+  saveScoredRun(score: ScoreRow, markers: MarkersRow): void {
+    this.db.transaction(() => {
+      this.put('score', score);
+      this.put('markers', markers);
+    })();
   }
 
   /** Stores a home point recorded by the driver; undefined when there is no such point. */

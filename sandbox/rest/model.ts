@@ -92,6 +92,8 @@ export interface ScoreRow {
   readonly calification: number;
   readonly exitUnexpected: boolean;
   readonly appMode: string;
+  /** The run document of a run the app recorded ("a/b/…"); absent for the seed's own runs. */
+  readonly runPath?: string;
 }
 
 export interface MarkerRow {

@@ -20,6 +20,7 @@ import {
   toJsonText,
 } from './answers';
 import type { Backend } from './backend';
+import { scoreRecordedRuns, type RunReader } from './recordedRuns';
 
 export const REST_PREFIX = '/KolibraBackend/rest/';
 
@@ -50,7 +51,12 @@ const json = (value: Parameters<typeof toJsonText>[0], status: 200 | 404 = 200):
   jsonResponse(toJsonText(value), status);
 const missing = (what: string): Response => jsonResponse(JSON.stringify({ error: what }), 404);
 
-export function restRoutes(app: Hono<SandboxEnv>, backend: Backend, auth: () => AuthEmulator): void {
+export function restRoutes(app: Hono<SandboxEnv>, backend: Backend, auth: () => AuthEmulator, runs: RunReader): void {
+  // The scores, their average and the stops answer for the runs recorded so far as well.
+  const scored = (): Backend => {
+    scoreRecordedRuns(backend, runs);
+    return backend;
+  };
   const endpoints: Endpoint[] = [
     {
       method: 'GET',
@@ -119,7 +125,7 @@ export function restRoutes(app: Hono<SandboxEnv>, backend: Backend, auth: () => 
         const pathId = whole(pathText!, 'The path id');
         if (end < start) throw badRequest('The end comes before the start');
         // Several runs on one day: the last one started is the day's score.
-        const found = backend
+        const found = scored()
           .all('score')
           .filter((s) => s.pathId === pathId && s.startDate >= start && s.startDate <= end)
           .sort((a, b) => b.startDate - a.startDate)[0];
@@ -132,7 +138,13 @@ export function restRoutes(app: Hono<SandboxEnv>, backend: Backend, auth: () => 
       params: ['first path id', 'second path id'],
       answer: ([first, second]) => {
         const ids = new Set([whole(first!, 'The first path id'), whole(second!, 'The second path id')]);
-        return textResponse(averageScoreText(backend.all('score').filter((s) => ids.has(s.pathId))));
+        return textResponse(
+          averageScoreText(
+            scored()
+              .all('score')
+              .filter((s) => ids.has(s.pathId)),
+          ),
+        );
       },
     },
     {
@@ -140,7 +152,8 @@ export function restRoutes(app: Hono<SandboxEnv>, backend: Backend, auth: () => 
       path: 'WSCondRutas/v1.0/routeMarkers/',
       params: ['run id'],
       answer: ([id]) => {
-        const markers = backend.get('markers', whole(id!, 'The run id'));
+        const runId = whole(id!, 'The run id');
+        const markers = scored().get('markers', runId);
         return markers ? json(markersAnswer(markers)) : missing(`No stops recorded for run ${id}`);
       },
     },

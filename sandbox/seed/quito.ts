@@ -1,9 +1,9 @@
 // Places of the demo in the north-centre of Quito. Homes sit on two avenues that run from
 // Av. Patria north to Av. Naciones Unidas; the school is on Av. de los Shyris at Naciones Unidas.
 
-import type { LatLng } from './polyline';
+import type { LatLng } from './line';
 
-interface Avenue {
+export interface Avenue {
   readonly name: string;
   readonly south: LatLng;
   readonly north: LatLng;

@@ -1,6 +1,7 @@
 // Readers for what clients send to the document store. Every path segment is checked on its own
 // so that no input can be joined into a different path than the one it names.
 
+import { isWellFormed } from '../http';
 import { checkDocData, checkFilterValue, type Json, type JsonMap, ValueError } from './values';
 
 export type Path = readonly string[];
@@ -43,6 +44,8 @@ export function checkSegment(segment: unknown, at: string): string {
   if (segment.includes('/')) throw new ValueError(`${at}: a segment must not hold "/" (${JSON.stringify(segment)})`);
   if (segment === '.' || segment === '..') throw new ValueError(`${at}: "${segment}" is not a segment`);
   if (segment.length > MAX_SEGMENT) throw new ValueError(`${at}: a segment is limited to ${MAX_SEGMENT} characters`);
+  // Stored as UTF-8, a lone surrogate would become U+FFFD, and two different paths one.
+  if (!isWellFormed(segment)) throw new ValueError(`${at}: a segment must be well-formed text (a lone surrogate)`);
   return segment;
 }
 
@@ -110,8 +113,8 @@ export function parseQuery(value: unknown): StoreQuery {
 export function writeIdOf(value: unknown, index: number): string {
   if (!isMap(value)) throw new ValueError(`writes[${index}] must be a JSON object`);
   const id = value.writeId;
-  if (typeof id !== 'string' || id === '' || id.length > 200) {
-    throw new ValueError(`writes[${index}].writeId must be a non-empty text of at most 200 characters`);
+  if (typeof id !== 'string' || id === '' || id.length > 200 || !isWellFormed(id)) {
+    throw new ValueError(`writes[${index}].writeId must be a non-empty well-formed text of at most 200 characters`);
   }
   return id;
 }

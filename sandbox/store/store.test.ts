@@ -113,10 +113,52 @@ describe('writes', () => {
     ['a point out of range', { op: 'set', path: ['a', 'b'], data: { v: { $geo: [91, 0] } } }],
     ['a time stamp that is not a number', { op: 'set', path: ['a', 'b'], data: { v: { $time: '2024' } } }],
     ['merge that is not a boolean', { op: 'set', path: ['a', 'b'], data: {}, merge: 'yes' }],
+    ['a segment holding a lone surrogate', { op: 'set', path: ['a', 'x\ud800'], data: {} }],
+    ['an added id holding a lone surrogate', { op: 'add', collection: ['a'], id: '\udc00', data: {} }],
   ])('%s gives the write status "invalid"', async (_name, write) => {
     const [result] = await commit({ writeId: wid(), ...write });
     expect(result?.status).toBe('invalid');
     expect((await sandbox.call('GET', '/control/documents')).json<{ docs: Doc[] }>().docs).toEqual([]);
+  });
+});
+
+describe('texts that are not plain', () => {
+  it('keeps paths that differ only in a lone surrogate apart by refusing them, and takes a whole pair', async () => {
+    const results = await commit(
+      { writeId: wid(), op: 'set', path: ['s', '\ud800'], data: { n: 1 } },
+      { writeId: wid(), op: 'set', path: ['s', '\ud801'], data: { n: 2 } },
+      { writeId: wid(), op: 'set', path: ['s', 'bus \ud83d\ude8c'], data: { n: 3 } },
+    );
+    expect(results.map((r) => r.status)).toEqual(['invalid', 'invalid', 'ok']);
+    expect((await query({ collection: ['s'] })).map((d) => d.id)).toEqual(['bus 🚌']);
+    expect((await sandbox.call('POST', '/store/get', { path: ['s', '\ud800'] })).status).toBe(400);
+  });
+
+  it('keeps fields named __proto__, constructor and prototype as plain data through set, merge and update', async () => {
+    // Sent as text: an object literal with a "__proto__" key would not hold it as a field.
+    const send = (write: string) =>
+      sandbox.call('POST', '/store/commit', `{"writes": [{"writeId": "${wid()}", ${write}}]}`);
+    await send('"op": "set", "path": ["p", "a"], "data": {"constructor": "c"}');
+    await send(
+      '"op": "set", "path": ["p", "a"], "merge": true, "data": {"__proto__": {"y": 2}, "prototype": {"z": 3}}',
+    );
+    await send('"op": "set", "path": ["p", "a"], "merge": true, "data": {"__proto__": {"x": 1}}');
+    await send('"op": "update", "path": ["p", "a"], "data": {"constructor": "d"}');
+    const answer = await sandbox.call('POST', '/store/get', { path: ['p', 'a'] });
+    expect(JSON.stringify(answer.json<{ doc: Doc }>().doc.data)).toBe(
+      '{"constructor":"d","__proto__":{"y":2,"x":1},"prototype":{"z":3}}',
+    );
+  });
+
+  it('matches a filter on "constructor" only in documents that have such a field', async () => {
+    await commit(
+      { writeId: wid(), op: 'set', path: ['p', 'plain'], data: { n: 1 } },
+      { writeId: wid(), op: 'set', path: ['p', 'named'], data: { constructor: { a: 1 } } },
+    );
+    const ordered = await query({ collection: ['p'], orderBy: { field: 'constructor', direction: 'asc' } });
+    expect(ordered.map((d) => d.id)).toEqual(['named']);
+    const filtered = await query({ collection: ['p'], where: [{ field: 'constructor.name', value: 'Object' }] });
+    expect(filtered).toEqual([]);
   });
 });
 
@@ -228,6 +270,7 @@ describe('bad input', () => {
       { collection: ['a'], where: [{ field: 'x', value: { $serverTime: true } }] },
     ],
     ['an unknown member', '/store/query', { collection: ['a'], sort: 'x' }],
+    ['a query of a collection holding a lone surrogate', '/store/query', { collection: ['\ud800'] }],
   ])('%s answers 400 with a readable error', async (_name, path, body) => {
     const answer = await sandbox.call('POST', path, body);
     expect(answer.status).toBe(400);

@@ -100,12 +100,22 @@ export function resolveServerTime(value: Json, now: number): Json {
   return value;
 }
 
+/**
+ * Sets a field as plain data. An assignment would treat "__proto__" as the object's prototype and
+ * drop it; fields named so are the client's data like any other.
+ */
+function putField(map: JsonMap, key: string, value: Json): void {
+  Object.defineProperty(map, key, { value, enumerable: true, writable: true, configurable: true });
+}
+
+const ownField = (map: JsonMap, key: string): Json | undefined => (Object.hasOwn(map, key) ? map[key] : undefined);
+
 /** Deep merge as the cloud store's merge write does it: maps merge, everything else replaces. */
 export function mergeData(base: JsonMap, changes: JsonMap): JsonMap {
   const out: JsonMap = { ...base };
   for (const [key, value] of Object.entries(changes)) {
-    const previous = out[key];
-    out[key] = isPlainMap(previous) && isPlainMap(value) ? mergeData(previous, value) : value;
+    const previous = ownField(out, key);
+    putField(out, key, isPlainMap(previous) && isPlainMap(value) ? mergeData(previous, value) : value);
   }
   return out;
 }
@@ -119,7 +129,8 @@ export function fieldValue(data: JsonMap, field: string): Json | undefined {
   let current: Json | undefined = data;
   for (const part of field.split('.')) {
     if (!isPlainMap(current)) return undefined;
-    current = current[part];
+    // Own fields only: "constructor" of a document without one is not Object's.
+    current = ownField(current, part);
   }
   return current;
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { StoreError, type DocSnapshot, type DocumentStore } from '../ports/store';
-import { GeoPoint, serverTimestamp, Timestamp } from '../ports/values';
+import { GeoPoint, serverTimestamp, Timestamp, type DocData } from '../ports/values';
 
 export interface ContractSubject {
   readonly store: DocumentStore;
@@ -11,6 +11,13 @@ export interface ContractSubject {
   readonly settle: () => Promise<void>;
   /** Cuts the store off and brings it back, for stores that queue writes meanwhile. */
   readonly outage?: { readonly begin: () => Promise<void>; readonly end: () => Promise<void> };
+  /**
+   * The store never reaches its server while the suite runs (the phone's cloud store with the
+   * network off, answering from its own cache): write promises stay pending, so the suite waits for
+   * `settle` instead, and leaves out what only the server decides (refusing an update of a missing
+   * document, confirming a write).
+   */
+  readonly offline?: boolean;
   readonly dispose?: () => Promise<void>;
 }
 
@@ -33,10 +40,19 @@ export function describeDocumentStoreContract(name: string, makeSubject: () => P
     let store: DocumentStore;
     let col: string;
 
+    /** A write made: confirmed by the store, or (offline) applied to its cache. */
+    let wrote: (written: Promise<void>) => Promise<void>;
+
     beforeEach(async () => {
       subject = await makeSubject();
       store = subject.store;
       col = `contract_${Math.random().toString(36).slice(2, 10)}`;
+      wrote = subject.offline
+        ? async (written) => {
+            written.catch(() => undefined);
+            await subject.settle();
+          }
+        : (written) => written;
     });
     afterEach(async () => {
       await subject.dispose?.();
@@ -54,7 +70,7 @@ export function describeDocumentStoreContract(name: string, makeSubject: () => P
         where: new GeoPoint(-0.1807, -78.4678),
         when: new Timestamp(1678014309000),
       };
-      await store.set([col, 'a'], data);
+      await wrote(store.set([col, 'a'], data));
       const doc = await store.get([col, 'a']);
       expect(doc?.id).toBe('a');
       expect(doc?.path).toEqual([col, 'a']);
@@ -63,25 +79,43 @@ export function describeDocumentStoreContract(name: string, makeSubject: () => P
       expect(doc?.data).toEqual(data);
     });
 
+    it('keeps fields named __proto__, constructor and prototype as plain data', async () => {
+      const data = JSON.parse('{"__proto__": {"x": 1}, "constructor": "c", "inner": {"prototype": 2}}') as DocData;
+      await store.set([col, 'a'], data);
+      await store.set([col, 'b'], { n: 1 });
+      expect(JSON.stringify((await store.get([col, 'a']))?.data)).toBe(JSON.stringify(data));
+      // A document without such a field does not match one through Object's own properties.
+      const found = await store.query({ collection: [col], where: [{ field: 'constructor', value: 'c' }] });
+      expect(found.map((d) => d.id)).toEqual(['a']);
+    });
+
     it('answers null for a document that does not exist', async () => {
+      if (subject.offline) {
+        // Offline, only the server could tell that a document its cache never held does not exist.
+        const error = await rejection(store.get([col, 'missing']));
+        expect(error).toBeInstanceOf(StoreError);
+        expect((error as StoreError).code).toBe('unavailable');
+        return;
+      }
       expect(await store.get([col, 'missing'])).toBeNull();
     });
 
     it('replaces the whole document on set, and only the named fields with merge', async () => {
-      await store.set([col, 'a'], { one: 1, two: 2 });
-      await store.set([col, 'a'], { three: 3 });
+      await wrote(store.set([col, 'a'], { one: 1, two: 2 }));
+      await wrote(store.set([col, 'a'], { three: 3 }));
       expect((await store.get([col, 'a']))?.data).toEqual({ three: 3 });
-      await store.set([col, 'a'], { four: 4 }, { merge: true });
+      await wrote(store.set([col, 'a'], { four: 4 }, { merge: true }));
       expect((await store.get([col, 'a']))?.data).toEqual({ three: 3, four: 4 });
     });
 
     it('changes only the named fields on update', async () => {
-      await store.set([col, 'a'], { estado: true, nombre: 'Ruta 7' });
-      await store.update([col, 'a'], { estado: false });
+      await wrote(store.set([col, 'a'], { estado: true, nombre: 'Ruta 7' }));
+      await wrote(store.update([col, 'a'], { estado: false }));
       expect((await store.get([col, 'a']))?.data).toEqual({ estado: false, nombre: 'Ruta 7' });
     });
 
-    it('refuses an update of a missing document and writes nothing', async () => {
+    it('refuses an update of a missing document and writes nothing', async (context) => {
+      if (subject.offline) return context.skip();
       const error = await rejection(store.update([col, 'ghost'], { estado: false }));
       expect(error).toBeInstanceOf(StoreError);
       expect((error as StoreError).code).toBe('not-found');
@@ -92,14 +126,14 @@ export function describeDocumentStoreContract(name: string, makeSubject: () => P
       const first = store.add([col, 'run', 'subidos'], { posicionSubida: 1 });
       const second = store.add([col, 'run', 'subidos'], { posicionSubida: 2 });
       expect(first.id).not.toBe(second.id);
-      await Promise.all([first.written, second.written]);
+      await Promise.all([wrote(first.written), wrote(second.written)]);
       expect((await store.get([col, 'run', 'subidos', first.id]))?.data).toEqual({ posicionSubida: 1 });
       expect((await store.get([col, 'run', 'subidos', second.id]))?.data).toEqual({ posicionSubida: 2 });
     });
 
     it("puts the store's own time in place of the server-time marker, nested ones too", async () => {
       const before = subject.now();
-      await store.set([col, 'a'], { fecha: serverTimestamp(), nested: { at: serverTimestamp() } });
+      await wrote(store.set([col, 'a'], { fecha: serverTimestamp(), nested: { at: serverTimestamp() } }));
       const after = subject.now();
       const data = (await store.get([col, 'a']))?.data;
       const fecha = data?.fecha;
@@ -119,7 +153,7 @@ export function describeDocumentStoreContract(name: string, makeSubject: () => P
       ];
       for (const row of rows) {
         const { id, id_, ...rest } = row;
-        await store.set([col, id], id_ === undefined ? rest : { ...rest, id: id_ });
+        await wrote(store.set([col, id], id_ === undefined ? rest : { ...rest, id: id_ }));
       }
       const newest = await store.query({
         collection: [col],
@@ -140,8 +174,8 @@ export function describeDocumentStoreContract(name: string, makeSubject: () => P
     });
 
     it('answers a query with the documents of that collection only, not deeper ones', async () => {
-      await store.set([col, 'a'], { k: 1 });
-      await store.set([col, 'a', 'sub', 'b'], { k: 1 });
+      await wrote(store.set([col, 'a'], { k: 1 }));
+      await wrote(store.set([col, 'a', 'sub', 'b'], { k: 1 }));
       const docs = await store.query({ collection: [col], where: [{ field: 'k', value: 1 }] });
       expect(docs.map((d) => d.id)).toEqual(['a']);
     });
@@ -159,20 +193,21 @@ export function describeDocumentStoreContract(name: string, makeSubject: () => P
       );
       await subject.settle();
       expect(answers.at(-1)).toEqual([]);
-      await store.set([col, 'm1'], { recibe: 'c1', id: 1, leido: false });
+      await wrote(store.set([col, 'm1'], { recibe: 'c1', id: 1, leido: false }));
       await subject.settle();
       expect(answers.at(-1)?.map((d) => d.id)).toEqual(['m1']);
-      await store.update([col, 'm1'], { leido: true });
+      await wrote(store.update([col, 'm1'], { leido: true }));
       await subject.settle();
       expect(answers.at(-1)?.[0]?.data.leido).toBe(true);
       stop();
       const seen = answers.length;
-      await store.set([col, 'm2'], { recibe: 'c1', id: 2 });
+      await wrote(store.set([col, 'm2'], { recibe: 'c1', id: 2 }));
       await subject.settle();
       expect(answers.length).toBe(seen);
     });
 
-    it('counts no write once the store has confirmed them, a refused one included', async () => {
+    it('counts no write once the store has confirmed them, a refused one included', async (context) => {
+      if (subject.offline) return context.skip();
       const heard: number[] = [];
       const stop = store.pendingWrites.subscribe((count) => heard.push(count));
       await Promise.allSettled([
@@ -208,6 +243,21 @@ export function describeDocumentStoreContract(name: string, makeSubject: () => P
       expect(heard.at(-1)).toBe(0);
       stop();
       expect((await store.get([col, 'b']))?.data).toEqual({ n: 2 });
+    });
+
+    it('counts every write made offline, and keeps each one readable from its cache', async (context) => {
+      if (!subject.offline) return context.skip();
+      const heard: number[] = [];
+      const stop = store.pendingWrites.subscribe((count) => heard.push(count));
+      const before = store.pendingWrites.count;
+      const added = store.add([col, 'a', 'sub'], { n: 3 });
+      for (const written of [store.set([col, 'a'], { n: 1 }), store.update([col, 'a'], { n: 2 }), added.written])
+        await wrote(written);
+      expect(store.pendingWrites.count).toBe(before + 3);
+      expect(heard.slice(-3)).toEqual([before + 1, before + 2, before + 3]);
+      expect((await store.get([col, 'a']))?.data).toEqual({ n: 2 });
+      expect((await store.get([col, 'a', 'sub', added.id]))?.data).toEqual({ n: 3 });
+      stop();
     });
 
     const refused: [string, string[]][] = [

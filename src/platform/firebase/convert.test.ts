@@ -25,6 +25,13 @@ describe('store values and the SDK', () => {
     expect(sdk.serverTimestamp().isEqual(out.fecha as sdk.FieldValue)).toBe(true);
   });
 
+  it('keeps fields named __proto__, constructor and prototype as fields, both ways', () => {
+    const data = JSON.parse('{"__proto__": {"x": 1}, "constructor": "c", "prototype": {"y": 2}}') as StoreValue;
+    const there = toSdk(data, sdk);
+    expect(JSON.stringify(there)).toBe('{"__proto__":{"x":1},"constructor":"c","prototype":{"y":2}}');
+    expect(JSON.stringify(fromSdk(there, sdk))).toBe(JSON.stringify(there));
+  });
+
   it('reads every kind back as it was written', () => {
     const value: StoreValue = {
       s: 'x',

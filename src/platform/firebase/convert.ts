@@ -18,10 +18,10 @@ export function toSdk(value: StoreValue, sdk: SdkValues): unknown {
   if (value instanceof Timestamp) return sdk.Timestamp.fromMillis(value.millis);
   if (value instanceof ServerTimestamp) return sdk.serverTimestamp();
   if (Array.isArray(value)) return value.map((inner: StoreValue) => toSdk(inner, sdk));
-  const out: Record<string, unknown> = {};
-  for (const [key, inner] of Object.entries(value as { readonly [key: string]: StoreValue }))
-    out[key] = toSdk(inner, sdk);
-  return out;
+  // Built from entries, not by assignment, so that a field named "__proto__" stays a field.
+  return Object.fromEntries(
+    Object.entries(value as { readonly [key: string]: StoreValue }).map(([key, inner]) => [key, toSdk(inner, sdk)]),
+  );
 }
 
 export function dataToSdk(data: DocData, sdk: SdkValues): Record<string, unknown> {
@@ -39,9 +39,7 @@ export function fromSdk(value: unknown, sdk: SdkValues): StoreValue {
   if (value instanceof sdk.Timestamp) return new Timestamp(value.toMillis());
   if (Array.isArray(value)) return value.map((inner) => fromSdk(inner, sdk));
   if (typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
-    const out: { [key: string]: StoreValue } = {};
-    for (const [key, inner] of Object.entries(value)) out[key] = fromSdk(inner, sdk);
-    return out;
+    return Object.fromEntries(Object.entries(value).map(([key, inner]) => [key, fromSdk(inner, sdk)]));
   }
   return null;
 }

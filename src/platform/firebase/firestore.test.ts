@@ -63,6 +63,7 @@ describe('the count of unconfirmed writes', () => {
     const sdk = {
       initializeFirestore: () => ({}),
       persistentLocalCache: () => ({}),
+      persistentSingleTabManager: () => ({}),
       doc: () => ({}),
       setDoc: write,
       updateDoc: write,

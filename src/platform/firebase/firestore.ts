@@ -15,6 +15,13 @@ import { autoId, checkPath, dataFromSdk, dataToSdk, toSdk, toStoreError } from '
 
 type Sdk = typeof FirestoreSdk;
 
+/**
+ * A server-time field the server has not filled yet (a write still waiting offline) reads as the
+ * phone's estimate of that time rather than as null, so a document reads alike before and after
+ * it reaches the server.
+ */
+const ESTIMATED = { serverTimestamps: 'estimate' } as const;
+
 interface Loaded {
   readonly sdk: Sdk;
   readonly db: Firestore;
@@ -91,7 +98,7 @@ export class FirestoreDocumentStore implements DocumentStore {
     const { sdk, db } = await this.ready(path, 'document');
     try {
       const snap = await sdk.getDoc(sdk.doc(db, ...segments(path)));
-      return snap.exists() ? { id: snap.id, path: [...path], data: dataFromSdk(snap.data(), sdk) } : null;
+      return snap.exists() ? { id: snap.id, path: [...path], data: dataFromSdk(snap.data(ESTIMATED), sdk) } : null;
     } catch (error) {
       throw toStoreError(error);
     }
@@ -101,7 +108,11 @@ export class FirestoreDocumentStore implements DocumentStore {
     const { sdk, db } = await this.ready(query.collection, 'collection');
     try {
       const snap = await sdk.getDocs(buildQuery(sdk, db, query));
-      return snap.docs.map((d) => ({ id: d.id, path: d.ref.path.split('/'), data: dataFromSdk(d.data(), sdk) }));
+      return snap.docs.map((d) => ({
+        id: d.id,
+        path: d.ref.path.split('/'),
+        data: dataFromSdk(d.data(ESTIMATED), sdk),
+      }));
     } catch (error) {
       throw toStoreError(error);
     }
@@ -117,7 +128,11 @@ export class FirestoreDocumentStore implements DocumentStore {
           buildQuery(sdk, db, query),
           (snap) =>
             onChange(
-              snap.docs.map((d) => ({ id: d.id, path: d.ref.path.split('/'), data: dataFromSdk(d.data(), sdk) })),
+              snap.docs.map((d) => ({
+                id: d.id,
+                path: d.ref.path.split('/'),
+                data: dataFromSdk(d.data(ESTIMATED), sdk),
+              })),
             ),
           (error) => onError?.(toStoreError(error)),
         );
@@ -136,7 +151,17 @@ export class FirestoreDocumentStore implements DocumentStore {
       throw refused;
     }
     this.loaded ??= this.load().then(
-      (sdk) => ({ sdk, db: sdk.initializeFirestore(this.app, { localCache: sdk.persistentLocalCache() }) }),
+      (sdk) => ({
+        sdk,
+        db: sdk.initializeFirestore(this.app, {
+          // The phone runs one web view, so the cache is always ours: a lease left in it by an app
+          // the system killed a moment ago must not lock it out (the SDK would then fall back to a
+          // memory cache, and that session's writes would not survive the next kill).
+          localCache: sdk.persistentLocalCache({
+            tabManager: sdk.persistentSingleTabManager({ forceOwnership: true }),
+          }),
+        }),
+      }),
       (error: unknown) => {
         // A failed load (a lost chunk) is tried again on the next use.
         this.loaded = null;

@@ -133,6 +133,13 @@ describe('the local drawing', () => {
     expect(host?.style.background).toBe('rgb(36, 47, 62)');
   });
 
+  it('keeps the plain look with a style that only hides features', async () => {
+    await draw({ style: [{ featureType: 'transit', stylers: [{ visibility: 'off' }] }] });
+    const host = element.querySelector<HTMLElement>('.map-view');
+    expect(host?.classList.contains('map-view--dark')).toBe(false);
+    expect(host?.style.background).toBe('');
+  });
+
   it('goes away whole and ignores what it is asked afterwards', async () => {
     const { view, log } = await draw();
     view.setMarker(home());

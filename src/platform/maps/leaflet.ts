@@ -237,9 +237,11 @@ export class LeafletMapView implements MapView {
 
   setStyle(style: MapStyle): void {
     this.guard('setStyle', () => {
-      const dark = style.length > 0;
-      this.host.classList.toggle('map-view--dark', dark);
-      this.host.style.background = dark ? (groundColor(style) ?? '') : '';
+      // Only a style that colours the ground changes the look: one that merely hides features
+      // (the score map's) has nothing to hide in this drawing and keeps the plain background.
+      const ground = groundColor(style);
+      this.host.classList.toggle('map-view--dark', ground !== undefined);
+      this.host.style.background = ground ?? '';
     });
   }
 

@@ -109,15 +109,17 @@ export class MemoryDocumentStore implements DocumentStore {
       if (!key.startsWith(prefix)) continue;
       const path = key.split('/');
       if (path.length !== depth) continue;
-      if (!(query.where ?? []).every((w) => sameValue(data[w.field], w.value))) continue;
+      if (!(query.where ?? []).every((w) => sameValue(fieldOf(data, w.field), w.value))) continue;
       found.push({ id: path[path.length - 1] ?? '', path, data });
     }
     const order = query.orderBy;
     if (order) {
       // Like the real store, an ordering leaves out documents that lack the field.
-      found = found.filter((d) => d.data[order.field] !== undefined);
+      found = found.filter((d) => fieldOf(d.data, order.field) !== undefined);
       found.sort(
-        (a, b) => compareValues(a.data[order.field], b.data[order.field]) * (order.direction === 'desc' ? -1 : 1),
+        (a, b) =>
+          compareValues(fieldOf(a.data, order.field), fieldOf(b.data, order.field)) *
+          (order.direction === 'desc' ? -1 : 1),
       );
     }
     return query.limit !== undefined ? found.slice(0, query.limit) : found;
@@ -192,6 +194,10 @@ export class MemoryDocumentStore implements DocumentStore {
     return new StoreError('invalid-path', `Refused path ${JSON.stringify(path)}: ${why}`);
   }
 }
+
+/** A document's own field: "constructor" of a document without one is not Object's. */
+const fieldOf = (data: DocData, field: string): StoreValue | undefined =>
+  Object.hasOwn(data, field) ? data[field] : undefined;
 
 function sameValue(a: StoreValue | undefined, b: StoreValue): boolean {
   if (a instanceof GeoPoint && b instanceof GeoPoint) return a.isEqual(b);

@@ -5,14 +5,14 @@ import { FirebaseAuthService } from '../firebase/auth';
 import { AuthError } from '../ports/auth';
 import { SocketError } from '../ports/connectivity';
 import type { PushMessage } from '../ports/push';
-import { eventually, sleep, startSandboxFixture, type SandboxFixture } from './fixture';
+import { eventually, sleep, startTestSandbox, type TestSandbox } from '@sandbox/testing';
 import { SandboxPushMessaging } from './push';
 import { SandboxReachability } from './reachability';
 
-let sandbox: SandboxFixture;
+let sandbox: TestSandbox;
 
 beforeAll(async () => {
-  sandbox = await startSandboxFixture();
+  sandbox = await startTestSandbox();
 });
 afterAll(async () => {
   await sandbox.dispose();
@@ -93,7 +93,7 @@ describe('sign-in against the Auth emulator', () => {
   });
 
   it('signs the demo driver in and out', async () => {
-    const user = await auth.signIn(sandbox.demo.email, 'demo-password-1');
+    const user = await auth.signIn(sandbox.demo.email, sandbox.demo.password);
     expect(user.uid).toBe(sandbox.demo.uid);
     expect(await auth.currentUser()).toEqual(user);
     await auth.signOut();

@@ -2,14 +2,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { describeDocumentStoreContract } from '../contract/documentStoreContract';
 import type { DocSnapshot } from '../ports/store';
 import { serverTimestamp } from '../ports/values';
-import { documents, eventually, sleep, startSandboxFixture, type SandboxFixture } from './fixture';
+import { eventually, sleep, startTestSandbox, type TestSandbox } from '@sandbox/testing';
 import { MemoryOutboxStorage } from './outbox';
 import { SandboxDocumentStore, type SandboxStoreOptions } from './store';
 
-let sandbox: SandboxFixture;
+let sandbox: TestSandbox;
 
 beforeAll(async () => {
-  sandbox = await startSandboxFixture();
+  sandbox = await startTestSandbox();
 });
 afterAll(async () => {
   await sandbox.dispose();
@@ -40,7 +40,7 @@ describe('the sandbox store outbox, against the real sandbox', () => {
     const before = storeOver(outbox);
     const unsettled: Promise<void>[] = [];
     for (let i = 0; i < 100; i++) {
-      // Even writes add a point each; odd ones overwrite one of five documents, so a write
+      // Even writes add a point each; odd ones overwrite one of five so a write
       // applied late or twice would leave an older value behind.
       if (i % 2 === 0) unsettled.push(before.add(['outbox', 'run', 'puntos'], { i, fecha: serverTimestamp() }).written);
       else unsettled.push(before.set(['outbox', `d${i % 10}`], { i }));
@@ -55,11 +55,11 @@ describe('the sandbox store outbox, against the real sandbox', () => {
     await later;
     await eventually(() => after.pendingWrites.count === 0);
 
-    const points = await documents(sandbox.url, 'outbox/run/puntos');
+    const points = await sandbox.documents('outbox/run/puntos');
     expect(points.map((d) => d.data.i).sort((a, b) => Number(a) - Number(b))).toEqual(
       Array.from({ length: 50 }, (_, k) => 2 * k),
     );
-    const last = await documents(sandbox.url, 'outbox/d');
+    const last = await sandbox.documents('outbox/d');
     expect(Object.fromEntries(last.map((d) => [d.id, d.data.i]))).toEqual({ d1: 1000, d3: 93, d5: 95, d7: 97, d9: 99 });
     after.stop();
     void unsettled;
@@ -75,7 +75,7 @@ describe('the sandbox store outbox, against the real sandbox', () => {
     await store.set(['perdida', 'a'], { n: 1 }).then(() => settled++);
     await sleep(100);
     expect(settled).toBe(1);
-    expect((await documents(sandbox.url, 'perdida/a'))[0]?.data).toEqual({ n: 1 });
+    expect((await sandbox.documents('perdida/a'))[0]?.data).toEqual({ n: 1 });
     store.stop();
   });
 
@@ -98,7 +98,7 @@ describe('the sandbox store outbox, against the real sandbox', () => {
     const store = storeOver(new MemoryOutboxStorage(), { fetch: losingFirstAnswer });
     await store.set(['dos-veces', 'a'], { por: 'telefono' });
     expect(commits).toBe(2);
-    expect((await documents(sandbox.url, 'dos-veces/a'))[0]?.data).toEqual({ por: 'otro' });
+    expect((await sandbox.documents('dos-veces/a'))[0]?.data).toEqual({ por: 'otro' });
     store.stop();
   });
 

@@ -54,8 +54,19 @@ type Verdict = { readonly status: 'ok' | 'not-found' | 'invalid'; readonly error
 const VERDICTS: readonly string[] = ['ok', 'not-found', 'invalid'];
 
 interface Waiter {
+  /** The document or collection written, for the error message. */
+  readonly where: string;
   resolve(): void;
   reject(error: Error): void;
+}
+
+/** A write's end: the sandbox's verdict, or the outbox refusing to keep it. */
+type Outcome = Verdict | { readonly status: 'unqueued' };
+
+function failureOf(outcome: Outcome, where: string): StoreError {
+  if (outcome.status === 'not-found') return new StoreError('not-found', `No document to update: ${where}`);
+  if (outcome.status === 'unqueued') return new StoreError('unavailable', 'The write could not be queued');
+  return new StoreError('invalid-argument', `Write to ${where} refused: ${outcome.error ?? 'invalid'}`);
 }
 
 /** What tabs over one outbox tell each other. */
@@ -155,6 +166,7 @@ export class SandboxDocumentStore implements DocumentStore {
     this.recount();
     this.deliver();
   }
+
   set(path: DocPath, data: DocData, options?: { readonly merge?: boolean }): Promise<void> {
     return this.enqueue(path, 'document', (writeId) => ({
       writeId,
@@ -292,7 +304,8 @@ export class SandboxDocumentStore implements DocumentStore {
     } catch (error) {
       return Promise.reject(error);
     }
-    const settled = new Promise<void>((resolve, reject) => this.waiting.set(write.writeId, { resolve, reject }));
+    const where = JSON.stringify('path' in write ? write.path : [...write.collection, write.id]);
+    const settled = new Promise<void>((resolve, reject) => this.waiting.set(write.writeId, { where, resolve, reject }));
     let queued: Promise<void>;
     try {
       // Started here, synchronously: by the time the caller shows that its write was sent, the
@@ -312,10 +325,7 @@ export class SandboxDocumentStore implements DocumentStore {
       (error: unknown) => {
         this.log.debug('[store] could not queue a write:', errorText(error));
         this.recount();
-        this.settleHere(write.writeId, {
-          status: 'unavailable',
-          error: new StoreError('unavailable', 'The write could not be queued'),
-        });
+        this.settleHere(write.writeId, { status: 'unqueued' });
       },
     );
     return settled;
@@ -368,7 +378,7 @@ export class SandboxDocumentStore implements DocumentStore {
         this.changes++;
         const settled = judged.map((write) => ({ writeId: write.writeId, ...verdicts.get(write.writeId)! }));
         this.channel?.postMessage({ kind: 'settled', verdicts: settled });
-        for (const verdict of settled) this.settleHere(verdict.writeId, this.outcome(batch, verdict));
+        for (const verdict of settled) this.settleHere(verdict.writeId, verdict);
         this.recount();
       }
       if (this.stopped) return;
@@ -472,53 +482,25 @@ export class SandboxDocumentStore implements DocumentStore {
     return verdicts;
   }
 
-  private outcome(
-    batch: readonly OutboxWrite[],
-    verdict: Verdict & { writeId: string },
-  ): { status: 'ok' } | { status: 'failed'; error: StoreError } {
-    if (verdict.status === 'ok') return { status: 'ok' };
-    const write = batch.find((w) => w.writeId === verdict.writeId);
-    const where = write ? JSON.stringify('path' in write ? write.path : [...write.collection, write.id]) : '';
-    return {
-      status: 'failed',
-      error:
-        verdict.status === 'not-found'
-          ? new StoreError('not-found', `No document to update: ${where}`)
-          : new StoreError('invalid-argument', `Write to ${where} refused: ${verdict.error ?? 'invalid'}`),
-    };
-  }
-
   /** Settles the promise of a write this tab queued; another tab's write has none here. */
-  private settleHere(
-    writeId: string,
-    outcome: { status: 'ok' } | { status: 'failed' | 'unavailable'; error: StoreError },
-  ): void {
+  private settleHere(writeId: string, outcome: Outcome): void {
     const waiter = this.waiting.get(writeId);
-    if (outcome.status !== 'ok' && !waiter) this.log.debug('[store] queued write failed:', outcome.error.message);
-    if (!waiter) return;
     this.waiting.delete(writeId);
-    if (outcome.status === 'ok') waiter.resolve();
-    else waiter.reject(outcome.error);
+    if (outcome.status === 'ok') {
+      waiter?.resolve();
+      return;
+    }
+    const error = failureOf(outcome, waiter?.where ?? `the write ${writeId}`);
+    if (waiter) waiter.reject(error);
+    else this.log.debug('[store] queued write failed:', error.message);
   }
 
   /** What another tab over the same outbox did. */
   private heard(message: OutboxMessage): void {
+    // The tab that queued a write holds its promise; the others only count.
     if (message?.kind === 'settled' && Array.isArray(message.verdicts)) {
-      for (const verdict of message.verdicts) {
-        if (!this.waiting.has(verdict.writeId)) continue;
-        // Only the tab that queued a write knows its path; the message needs to name just the write.
-        const outcome =
-          verdict.status === 'ok'
-            ? ({ status: 'ok' } as const)
-            : ({
-                status: 'failed',
-                error:
-                  verdict.status === 'not-found'
-                    ? new StoreError('not-found', 'No document to update')
-                    : new StoreError('invalid-argument', `Write refused: ${verdict.error ?? 'invalid'}`),
-              } as const);
-        this.settleHere(verdict.writeId, outcome);
-      }
+      for (const verdict of message.verdicts)
+        if (this.waiting.has(verdict.writeId)) this.settleHere(verdict.writeId, verdict);
     }
     this.recount();
     // A write another tab queued waits for a pass; if this tab's loop is waiting out a back-off,

@@ -35,6 +35,14 @@ describe('tagged values on the wire', () => {
     expect(() => toWire({ speed: n })).toThrow(StoreError);
   });
 
+  it('keeps fields named __proto__, constructor and prototype as fields, both ways', () => {
+    const text = '{"__proto__":{"x":1},"constructor":"c","prototype":{"y":[{"__proto__":2}]}}';
+    expect(JSON.stringify(toWire(JSON.parse(text) as StoreValue))).toBe(text);
+    const read = fromWire(JSON.parse(text)) as Record<string, unknown>;
+    expect(JSON.stringify(read)).toBe(text);
+    expect(Object.getPrototypeOf(read)).toBe(Object.prototype);
+  });
+
   it('reads an object with more keys than a tag as a plain map', () => {
     expect(fromWire({ $time: 5, other: 1 })).toEqual({ $time: 5, other: 1 });
   });

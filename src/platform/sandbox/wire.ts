@@ -17,9 +17,10 @@ export function toWire(value: StoreValue): Json {
   if (value instanceof Timestamp) return { $time: value.millis };
   if (value instanceof ServerTimestamp) return { $serverTime: true };
   if (Array.isArray(value)) return value.map(toWire);
-  const out: { [key: string]: Json } = {};
-  for (const [key, inner] of Object.entries(value as { readonly [key: string]: StoreValue })) out[key] = toWire(inner);
-  return out;
+  // Built from entries, not by assignment, so that a field named "__proto__" stays a field.
+  return Object.fromEntries(
+    Object.entries(value as { readonly [key: string]: StoreValue }).map(([key, inner]) => [key, toWire(inner)]),
+  );
 }
 
 export function dataToWire(data: DocData): { [key: string]: Json } {
@@ -40,9 +41,7 @@ export function fromWire(value: unknown): StoreValue {
       }
       if (typeof record.$time === 'number') return new Timestamp(record.$time);
     }
-    const out: { [key: string]: StoreValue } = {};
-    for (const key of keys) out[key] = fromWire(record[key]);
-    return out;
+    return Object.fromEntries(keys.map((key) => [key, fromWire(record[key])]));
   }
   return null;
 }

@@ -18,8 +18,8 @@ export function builderAppRoutes(): ScreenTableOf<ScreenTypes> {
     '/mapsDriver': null,
     '/asistencia': lazyScreen(() => import('@/ui/screens/assistance/AssistanceScreen'), 'AssistanceScreen'),
     '/asistenciaDriver': lazyScreen(() => import('@/ui/screens/assistance/AssistanceScreen'), 'AssistanceDriverScreen'),
-    '/score': null,
-    '/mapScore': null,
+    '/score': lazyScreen(() => import('@/ui/screens/score/ScoreScreen'), 'ScoreScreen'),
+    '/mapScore': lazyScreen(() => import('@/ui/screens/map_score/MapScoreScreen'), 'MapScoreScreen'),
     '/guardarPunto': lazyScreen(() => import('@/ui/screens/save_point/SavePointScreen'), 'SavePointScreen'),
     '/guardarPuntoStudent': lazyScreen(
       () => import('@/ui/screens/save_point_student/SavePointStudentScreen'),

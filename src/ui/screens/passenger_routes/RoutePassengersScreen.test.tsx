@@ -176,6 +176,23 @@ describe('the route passengers screen', () => {
     expect((novelties[0] as { path: RouteDTO['paths'][0] }).path.allPassenger).toHaveLength(4);
   });
 
+  it('opens the score screen from "VER CALIFICACIÓN" with the route’s paths and its average', async () => {
+    const scores: unknown[] = [];
+    const { nav } = await open(() => {}, { '/score': (arg: unknown) => (scores.push(arg), (<p>score</p>)) });
+    await waitFor(() => expect(screen.getByText('3.7')).toBeInTheDocument());
+    await act(async () => fireEvent.click(screen.getByText('VER CALIFICACIÓN')));
+    expect(nav.names).toEqual(['RoutePassengersScreen', '/score']);
+    expect(scores).toEqual([
+      expect.objectContaining({
+        routeId: 7,
+        entryPathId: 31,
+        exitPathId: 32,
+        generalScore: 3.7,
+        fbCollectionName: 'quito',
+      }),
+    ]);
+  });
+
   it('hides the novelty and the emergency on a route without paths', async () => {
     await open(async (p) => {
       p.httpFake.on('GET', ROUTE_URL, { status: 503 });

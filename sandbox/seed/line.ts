@@ -1,54 +1,7 @@
-// Google's Encoded Polyline Algorithm Format, precision 5, as the route suggestion stores lines.
+// The geometry of the demo's lines: lengths and points along them, to place homes, tracks and
+// stop times on the streets.
 
 export type LatLng = readonly [number, number];
-
-function encodeSigned(value: number): string {
-  let v = value < 0 ? ~(value << 1) : value << 1;
-  let out = '';
-  while (v >= 0x20) {
-    out += String.fromCharCode((0x20 | (v & 0x1f)) + 63);
-    v >>= 5;
-  }
-  return out + String.fromCharCode(v + 63);
-}
-
-export function encodePolyline(points: readonly LatLng[]): string {
-  let lastLat = 0;
-  let lastLng = 0;
-  let out = '';
-  for (const [lat, lng] of points) {
-    const la = Math.round(lat * 1e5);
-    const ln = Math.round(lng * 1e5);
-    out += encodeSigned(la - lastLat) + encodeSigned(ln - lastLng);
-    lastLat = la;
-    lastLng = ln;
-  }
-  return out;
-}
-
-export function decodePolyline(text: string): LatLng[] {
-  const points: LatLng[] = [];
-  let index = 0;
-  let lat = 0;
-  let lng = 0;
-  const next = (): number => {
-    let result = 0;
-    let shift = 0;
-    let byte: number;
-    do {
-      byte = text.charCodeAt(index++) - 63;
-      result |= (byte & 0x1f) << shift;
-      shift += 5;
-    } while (byte >= 0x20);
-    return result & 1 ? ~(result >> 1) : result >> 1;
-  };
-  while (index < text.length) {
-    lat += next();
-    lng += next();
-    points.push([lat / 1e5, lng / 1e5]);
-  }
-  return points;
-}
 
 /** Haversine distance in metres. */
 export function distanceMetres(a: LatLng, b: LatLng): number {

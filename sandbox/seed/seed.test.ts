@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { buildSeed, stampText } from './seed';
-import { decodePolyline, distanceMetres, encodePolyline } from './seed/polyline';
+import { decode } from '@googlemaps/polyline-codec';
+import { buildSeed, stampText } from './index';
+import { distanceMetres } from './line';
 
 const NOW = Date.UTC(2025, 2, 12, 20, 0, 0); // 15:00 in Quito, a Wednesday
 const seed = buildSeed(NOW);
@@ -9,18 +10,6 @@ const docAt = (...path: string[]) => documents.find((d) => d.path.join('/') === 
 
 // Greater Quito, north-centre: everything of the demo lies inside it.
 const inQuito = ([lat, lng]: readonly [number, number]) => lat > -0.25 && lat < -0.14 && lng > -78.52 && lng < -78.45;
-
-describe('the polyline codec', () => {
-  it('encodes the published example and decodes it back', () => {
-    const points: [number, number][] = [
-      [38.5, -120.2],
-      [40.7, -120.95],
-      [43.252, -126.453],
-    ];
-    expect(encodePolyline(points)).toBe('_p~iF~ps|U_ulLnnqC_mqNvxq`@');
-    expect(decodePolyline('_p~iF~ps|U_ulLnnqC_mqNvxq`@')).toEqual(points);
-  });
-});
 
 describe('the demo seed', () => {
   const riders = backend.route.flatMap((r) => r.paths.flatMap((p) => p.riders.map((x) => ({ ...x, path: p }))));
@@ -109,7 +98,7 @@ describe('the demo seed', () => {
   it('has the route suggestion of route 7 with lines that start and end in Quito', () => {
     const doc = docAt('CompanyMonitoring', 'idCompany_4', 'route_suggest', 'route_7');
     for (const key of ['direction_entry', 'direction_exit']) {
-      const line = decodePolyline(doc!.data[key] as string);
+      const line = decode(doc!.data[key] as string, 5);
       expect(line.length).toBeGreaterThan(3);
       expect(line.every(inQuito)).toBe(true);
     }

@@ -1,0 +1,2 @@
+export * from './mapScoreController';
+export * from './scoreTrack';

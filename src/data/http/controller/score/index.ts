@@ -1,0 +1,2 @@
+export * from './scoreController';
+export * from './scoreView';

@@ -1,0 +1,57 @@
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import * as sdk from 'firebase/firestore';
+import { describeDocumentStoreContract } from '../contract/documentStoreContract';
+import { FirestoreDocumentStore } from './firestore';
+
+// The phone's document store is the cloud SDK with its persistent cache. No cloud store runs on this
+// machine, so the adapter is held to the contract with its network switched off from the start:
+// every read, query and live query is answered by the SDK's own cache in IndexedDB, as on a phone
+// with no signal.
+
+const quiet = { debug: () => {} };
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+interface Opened {
+  readonly app: FirebaseApp;
+  readonly store: FirestoreDocumentStore;
+  readonly db: () => sdk.Firestore | undefined;
+}
+
+/** The adapter on a cloud app of its own, its cache offline from the first operation. */
+function openOffline(name: string, projectId: string): Opened {
+  const app = initializeApp({ apiKey: 'A'.repeat(39), appId: '1:1:web:1', projectId }, name);
+  let db: sdk.Firestore | undefined;
+  const store = new FirestoreDocumentStore(app, quiet, async () => ({
+    ...sdk,
+    initializeFirestore: (on, settings) => {
+      db = sdk.initializeFirestore(on, settings);
+      void sdk.disableNetwork(db);
+      return db;
+    },
+  }));
+  return { app, store, db: () => db };
+}
+
+async function close(opened: Opened): Promise<void> {
+  const db = opened.db();
+  if (db) await sdk.terminate(db);
+  await deleteApp(opened.app);
+}
+
+describeDocumentStoreContract('the Firestore adapter, offline on its persistent cache', async () => {
+  const id = Math.random().toString(36).slice(2, 10);
+  const opened = openOffline(`contract-${id}`, `demo-contract-${id}`);
+  return {
+    store: opened.store,
+    now: () => Date.now(),
+    serverTimeSlackMs: 2000,
+    // Local writes reach the cache and its live queries within a few ticks of the event loop.
+    settle: () => pause(300),
+    offline: true,
+    dispose: async () => {
+      const db = opened.db();
+      await close(opened);
+      if (db) await sdk.clearIndexedDbPersistence(db).catch(() => undefined);
+    },
+  };
+});
