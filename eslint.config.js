@@ -89,6 +89,31 @@ const systemClock = [
   { selector: "NewExpression[callee.name='Date'][arguments.length=0]", message: 'Use the Clock port.' },
 ];
 
+// Ionic components the sign-in screen does not use come from src/ui/ionic, so that they load with
+// the screens that use them and not at start (@ionic/react holds all its wrappers in one module).
+const screenOnlyIonic = {
+  name: '@ionic/react',
+  importNames: [
+    'IonMenu',
+    'IonMenuButton',
+    'IonToggle',
+    'IonSegment',
+    'IonSegmentButton',
+    'IonTextarea',
+    'IonAccordion',
+    'IonAccordionGroup',
+    'IonRadio',
+    'IonRadioGroup',
+    'IonList',
+    'IonItem',
+    'IonLabel',
+    'IonItemDivider',
+    'IonCard',
+    'IonCardContent',
+    'IonSpinner',
+  ],
+  message: 'Import it from @/ui/ionic/…, so that its code loads with the screens that use it.',
+};
 const uiLibs = (message) => [
   { group: ['react', 'react-dom', 'react/*', '@ionic/*', 'ionicons', 'ionicons/*', 'leaflet'], message },
 ];
@@ -140,10 +165,23 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [deepRelative, ...sdk('Screens use the platform ports, not the SDKs.')] },
+        {
+          paths: [screenOnlyIonic],
+          patterns: [deepRelative, ...sdk('Screens use the platform ports, not the SDKs.')],
+        },
       ],
       'no-restricted-globals': ['error', { name: 'fetch', message: 'Use the platform http port.' }],
       'no-restricted-syntax': ['error', ...viaGlobalObject(['fetch'], 'Use the platform http port.')],
+    },
+  },
+  {
+    // The wrappers themselves take only their types from @ionic/react.
+    files: ['src/ui/ionic/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [deepRelative, ...sdk('Screens use the platform ports, not the SDKs.')] },
+      ],
     },
   },
   {

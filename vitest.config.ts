@@ -23,6 +23,8 @@ export default defineConfig({
   test: {
     environment: 'node',
     include: ['src/**/*.test.{ts,tsx}', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
+    // Those run in Chromium (vitest.browser.config.ts).
+    exclude: ['**/node_modules/**', 'src/**/*.browser.test.ts'],
     setupFiles: ['./src/test/setup.ts'],
     env: { TZ: 'America/Guayaquil' },
     server: { deps: { inline: [/@ionic\/react/, /@stencil\/react-output-target/] } },

@@ -152,6 +152,21 @@ it('an import that climbs two folders goes through the alias instead', async () 
   expect(await lint('src/data/http/lint-probe.ts', code)).toEqual([RESTRICTED_IMPORT]);
 });
 
+describe('Ionic components only some screens use stay out of the start-up code', () => {
+  it.each(['src/ui/screens', 'src/global/visual'])(
+    'a screen imports one from src/ui/ionic, not from @ionic/react (%s)',
+    async (dir) => {
+      const code = `import { IonMenu } from '@ionic/react';\nexport { IonMenu };\n`;
+      expect(await lint(`${dir}/lint-probe.tsx`, code)).toEqual([RESTRICTED_IMPORT]);
+    },
+  );
+
+  it('lets a screen take the sign-in screen’s components from @ionic/react and the others from src/ui/ionic', async () => {
+    const code = `import { IonButton } from '@ionic/react';\nimport { IonMenu } from '@/ui/ionic/menu';\nexport { IonButton, IonMenu };\n`;
+    expect(await lint('src/ui/screens/lint-probe.tsx', code)).toEqual([]);
+  });
+});
+
 describe('what the layers allow stays allowed', () => {
   it.each([
     [

@@ -48,6 +48,9 @@ describeDocumentStoreContract('the Firestore adapter, offline on its persistent 
     // Local writes reach the cache and its live queries within a few ticks of the event loop.
     settle: () => pause(300),
     offline: true,
+    // The SDK's cache, matching a filter on "constructor" against a document without that field,
+    // finds Object's own property and fails an internal assertion. The app filters on no such field.
+    cannot: ['filter-on-object-property-names'],
     dispose: async () => {
       const db = opened.db();
       await close(opened);

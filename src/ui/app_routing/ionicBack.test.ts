@@ -14,16 +14,17 @@ function overlay(tag: string, index: number, extra: { backdropDismiss?: boolean;
   return { el, dismissed };
 }
 
-function menu(open: boolean, insideHiddenScreen = false) {
+function menu(open: boolean, insideHiddenScreen = false, closeAnswers: boolean[] = []) {
   const el = document.createElement('ion-menu') as unknown as HTMLElement & Record<string, unknown>;
   if (open) el.classList.add('show-menu');
   let closed = 0;
-  el.close = async () => (closed++, true);
+  // Ionic answers false to a close while the menu is still sliding.
+  el.close = async () => (closed++, closeAnswers.shift() ?? true);
   const screen = document.createElement('div');
   screen.hidden = insideHiddenScreen;
   screen.append(el);
   document.body.append(screen);
-  return { closed: () => closed };
+  return { el, closed: () => closed };
 }
 
 afterEach(() => document.body.replaceChildren());
@@ -56,6 +57,19 @@ describe("the back action on Ionic's layers", () => {
     expect(target?.kind).toBe('menu');
     target?.back();
     expect([belowMenu.closed(), shownMenu.closed()]).toEqual([0, 1]);
+  });
+
+  it.each([
+    ['sliding in is closed once it is open', 'ionDidOpen', 2],
+    ['sliding out is left to finish, and a later opening stays open', 'ionDidClose', 1],
+  ])('a menu still %s', async (_case, settles, closes) => {
+    const sliding = menu(true, false, [false]);
+    ionicBackTarget(document)?.back();
+    await Promise.resolve();
+    await Promise.resolve();
+    sliding.el.dispatchEvent(new Event(settles));
+    sliding.el.dispatchEvent(new Event('ionDidOpen'));
+    expect(sliding.closed()).toBe(closes);
   });
 
   it('finds nothing when nothing of Ionic is open', () => {

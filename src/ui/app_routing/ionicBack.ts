@@ -48,6 +48,23 @@ export function ionicBackTarget(doc: Document): IonicBackTarget | null {
   }
   // A menu stays in its screen's tree; one of a screen below the top one is not on view.
   const menu = [...doc.querySelectorAll<IonicMenuElement>('ion-menu.show-menu')].find((el) => !el.closest('[hidden]'));
-  if (menu) return { kind: 'menu', back: () => void menu.close() };
+  if (menu) return { kind: 'menu', back: () => closeMenu(menu) };
   return null;
+}
+
+/**
+ * Ionic ignores a close while the menu is still sliding in (the back action often comes then):
+ * such a menu is closed once it is open. One still sliding out is left to finish.
+ */
+function closeMenu(menu: IonicMenuElement): void {
+  void menu.close().then((closed) => {
+    if (closed || !menu.classList.contains('show-menu')) return;
+    const settle = (event: Event) => {
+      menu.removeEventListener('ionDidOpen', settle);
+      menu.removeEventListener('ionDidClose', settle);
+      if (event.type === 'ionDidOpen') void menu.close();
+    };
+    menu.addEventListener('ionDidOpen', settle);
+    menu.addEventListener('ionDidClose', settle);
+  });
 }

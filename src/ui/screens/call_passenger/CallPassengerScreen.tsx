@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonItem, IonLabel, IonList } from '@/ui/ionic/list';
 import { arrowBack, informationCircle } from 'ionicons/icons';
 import { useState } from 'react';
 import type { PassengerInRoute } from '@/classes';

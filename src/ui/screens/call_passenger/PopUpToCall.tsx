@@ -1,4 +1,6 @@
-import { IonButton, IonCard, IonCardContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonCard, IonCardContent } from '@/ui/ionic/card';
+import { IonSpinner } from '@/ui/ionic/spinner';
 import { call as callIcon } from 'ionicons/icons';
 import type { Parents, PassengerInRoute } from '@/classes';
 import { usePlatform } from '@/ui/services';

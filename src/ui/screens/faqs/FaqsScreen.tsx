@@ -1,4 +1,7 @@
-import { IonAccordion, IonAccordionGroup, IonCard, IonContent, IonItem, IonLabel } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonAccordion, IonAccordionGroup } from '@/ui/ionic/accordion';
+import { IonCard } from '@/ui/ionic/card';
+import { IonItem, IonLabel } from '@/ui/ionic/list';
 import type { Entry } from '@/classes';
 import { FAQ_ENTRIES } from './faqEntries';
 import './faqs.css';

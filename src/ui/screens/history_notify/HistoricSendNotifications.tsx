@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonItem, IonLabel, IonList } from '@/ui/ionic/list';
 import { notifications, notificationsOff, search } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
 import type { DriverDTO } from '@/classes';

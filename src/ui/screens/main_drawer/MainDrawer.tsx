@@ -1,4 +1,6 @@
-import { IonContent, IonIcon, IonItem, IonItemDivider, IonLabel, IonList, IonMenu, IonMenuButton } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
+import { IonItem, IonItemDivider, IonLabel, IonList } from '@/ui/ionic/list';
+import { IonMenu, IonMenuButton } from '@/ui/ionic/menu';
 import { Fragment, useCallback, useEffect, useId, useMemo, useRef, useState, type ReactElement } from 'react';
 import type { DriverDTO } from '@/classes';
 import { LocationController, isGranted } from '@/data/http/controller/location_permission';

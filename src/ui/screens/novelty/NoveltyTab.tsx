@@ -1,4 +1,7 @@
-import { IonButton, IonIcon, IonItem, IonList, IonRadio, IonRadioGroup, IonTextarea } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonItem, IonList } from '@/ui/ionic/list';
+import { IonRadio, IonRadioGroup } from '@/ui/ionic/radio';
+import { IonTextarea } from '@/ui/ionic/textarea';
 import { send } from 'ionicons/icons';
 import { useState } from 'react';
 import type { NoveltyDTO } from '@/classes';

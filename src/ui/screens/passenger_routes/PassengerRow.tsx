@@ -1,4 +1,5 @@
-import { IonIcon, IonItem, IonLabel } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonItem, IonLabel } from '@/ui/ionic/list';
 import { informationCircle } from 'ionicons/icons';
 import type { PassengerInRoute } from '@/classes';
 import { passengerMarks, type PassengerList } from '@/data/http/controller/passenger_routes';

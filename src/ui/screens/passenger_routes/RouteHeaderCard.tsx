@@ -1,4 +1,6 @@
-import { IonButton, IonCard, IonIcon, IonToggle } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonCard } from '@/ui/ionic/card';
+import { IonToggle } from '@/ui/ionic/toggle';
 import { star } from 'ionicons/icons';
 import { scoreText, starCount } from '@/data/http/controller/passenger_routes';
 

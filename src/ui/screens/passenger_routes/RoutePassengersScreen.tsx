@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonIcon, IonList } from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonList } from '@/ui/ionic/list';
 import { alertCircle, arrowBack, bus, call, close, menu } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
 import { paramScoreFromRoute, type PassengerInRoute, type PathDTO } from '@/classes';

@@ -1,4 +1,5 @@
-import { IonButton, IonCard, IonCardContent } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonCard, IonCardContent } from '@/ui/ionic/card';
 import type { RouteName } from '@/classes';
 import { disabledRoutesActive } from '@/data/http/controller/map/disabledRoute';
 import { useNavigator } from '@/ui/app_routing/navigator';

@@ -1,4 +1,5 @@
-import { IonCard, IonCardContent, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonCard, IonCardContent } from '@/ui/ionic/card';
 import { cellular, cloudOffline } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
 import type { DriverDTO, RouteName } from '@/classes';

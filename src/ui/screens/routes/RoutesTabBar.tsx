@@ -1,4 +1,6 @@
-import { IonContent, IonIcon, IonLabel, IonSegment, IonSegmentButton, IonToolbar } from '@ionic/react';
+import { IonContent, IonIcon, IonToolbar } from '@ionic/react';
+import { IonLabel } from '@/ui/ionic/list';
+import { IonSegment, IonSegmentButton } from '@/ui/ionic/segment';
 import { bus, notifications } from 'ionicons/icons';
 import { useState } from 'react';
 import type { Choice, DriverDTO } from '@/classes';

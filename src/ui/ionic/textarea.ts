@@ -1,0 +1,22 @@
+import { createComponent } from '@stencil/react-output-target/runtime';
+import {
+  defineCustomElement as defineTextarea,
+  IonTextarea as IonTextareaElement,
+} from '@ionic/core/components/ion-textarea.js';
+import type { IonTextarea as IonicTextarea } from '@ionic/react';
+import React from 'react';
+
+/*
+ * Ionic components that the sign-in screen does not use, built here the way @ionic/react builds
+ * its own wrappers (same runtime, same events). @ionic/react holds every wrapper in one module,
+ * which the start-up code needs, so any component imported from it ships at start; imported from
+ * here, a component's code comes with the first screen that uses it.
+ */
+
+export const IonTextarea = /*@__PURE__*/ createComponent({
+  tagName: 'ion-textarea',
+  elementClass: IonTextareaElement,
+  react: React,
+  events: { onIonChange: 'ionChange', onIonInput: 'ionInput', onIonBlur: 'ionBlur', onIonFocus: 'ionFocus' },
+  defineCustomElement: defineTextarea,
+}) as unknown as typeof IonicTextarea;
