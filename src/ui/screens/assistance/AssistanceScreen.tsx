@@ -1,4 +1,5 @@
-import { IonButton, IonCheckbox, IonContent, IonFooter, IonIcon, IonItem, IonList } from '@ionic/react';
+import { IonButton, IonCheckbox, IonContent, IonFooter, IonIcon } from '@ionic/react';
+import { IonItem, IonList } from '@/ui/ionic/list';
 import { location } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { PassengerInRoute, PathInMap } from '@/classes';
