@@ -55,14 +55,24 @@ describe('a student’s home point', () => {
     expect(await page.locator('.save-point__position').count()).toBe(0);
     expect(await sandbox.requests(UPDATE_POINT)).toEqual([]);
     await phone!.context.grantPermissions(['geolocation']);
-    await phone!.context.setGeolocation(AT_HOME);
     await page.getByRole('button', { name: 'Salir' }).click();
     // "Salir" puts the main screen in this one's place, above the route screen it came from.
     const top = page.locator('.app-screen-top');
     await top.locator('.route-card', { hasText: ROUTE_7 }).getByText('Ir a Ruta').click();
     await top.locator('.passenger-row').first().waitFor();
     await openSavePoint(page);
-    await page.locator('.save-point__position', { hasText: 'latitud: -0.195826' }).waitFor();
+    // Chromium gives a watch started after a position query no first fix: move the phone until
+    // the screen has one (the screen's watch starts once its map is drawn).
+    const figures = page.locator('.save-point__position', { hasText: 'latitud: -0.195826' });
+    await expect
+      .poll(
+        async () => {
+          await phone!.context.setGeolocation(AT_HOME);
+          return figures.isVisible();
+        },
+        { intervals: [500], timeout: 20_000 },
+      )
+      .toBe(true);
     await page.waitForTimeout(1200);
     await phone!.shot('save-point');
     for (const control of [
