@@ -1,4 +1,5 @@
-import { IonButton, IonCard, IonContent, IonIcon, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonCard } from '@/ui/ionic/card';
 import { arrowBack, calendar, checkmarkCircle, closeCircle, star } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ScoreDTO } from '@/classes';
