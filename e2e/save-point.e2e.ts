@@ -70,7 +70,7 @@ describe('a student’s home point', () => {
           await phone!.context.setGeolocation(AT_HOME);
           return figures.isVisible();
         },
-        { intervals: [500], timeout: 20_000 },
+        { interval: 500, timeout: 20_000 },
       )
       .toBe(true);
     await page.waitForTimeout(1200);
