@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { expectAccessible } from './fixtures/a11y';
 import { openPhone, signIn, type Phone } from './fixtures/phone';
 import { sandboxControl } from './fixtures/sandbox';
 
@@ -68,6 +69,7 @@ describe('the attendance before a drop-off run', () => {
 
     await page.waitForTimeout(500);
     await phone!.shot('attendance');
+    await expectAccessible(page, 'attendance');
     const finish = await page.getByRole('button', { name: 'Iniciar' }).boundingBox();
     expect(finish!.height).toBeGreaterThanOrEqual(48);
   });

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { expectAccessible } from './fixtures/a11y';
 import { openPhone, signIn, type Phone } from './fixtures/phone';
 import { sandboxControl } from './fixtures/sandbox';
 
@@ -75,6 +76,7 @@ describe('a student’s home point', () => {
       .toBe(true);
     await page.waitForTimeout(1200);
     await phone!.shot('save-point');
+    await expectAccessible(page, 'home-point screen', { exclude: ['.save-point__map'] });
     for (const control of [
       page.getByRole('button', { name: 'Guardar' }),
       page.getByRole('button', { name: 'Salir' }),
@@ -90,6 +92,7 @@ describe('a student’s home point', () => {
     expect(await list.allInnerTexts()).toHaveLength(5);
     await page.waitForTimeout(400);
     await phone!.shot('save-point-students');
+    await expectAccessible(page, 'home-point student list', { exclude: ['.save-point__map'] });
     await list.filter({ hasText: 'Sebastián Paredes Mora' }).click();
     await page.getByText('Esta seguro que desea grabar la ubicación del Sebastián Paredes Mora').waitFor();
     await page.getByRole('button', { name: 'Si' }).click();

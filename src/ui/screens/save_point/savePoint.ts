@@ -14,10 +14,11 @@ export const DEFAULT_POSITION: LatLng = { latitude: -2.8927436, longitude: -79.0
 export const SAVE_POINT_ZOOM = 18;
 
 /**
- * The marker images are decoded 100 pixels wide on the phones; at a phone's pixel ratio of about
- * two and a half that is 40 points of the screen.
+ * Markers open their info window when tapped, so each offers a finger's tap area of 48 × 48: the
+ * upright pins (3 : 4) at 48 wide, the bus seen from the side (8 : 5) wide enough to be 48 high.
  */
-export const MARKER_WIDTH_PX = 40;
+export const MARKER_WIDTH_PX = 48;
+export const BUS_WIDTH_PX = 77;
 
 /** Loaded once when the map is ready, in this order. */
 export const MARKER_IMAGES = [ASSETS.school, ASSETS.home, ASSETS.bus, ASSETS.homeNotReached] as const;
@@ -101,7 +102,7 @@ export function driverMarker(route: RouteDTO, position: LatLng): MapMarker {
     id: `${text(route.routeId)}${text(route.routeName)}`,
     position,
     image: ASSETS.bus,
-    widthPx: MARKER_WIDTH_PX,
+    widthPx: BUS_WIDTH_PX,
     anchor: PIN,
     infoWindow: {
       title: 'Conductor',
