@@ -195,6 +195,17 @@ describe('the home-point screen', () => {
     expect(map().markers.has('501Mateo')).toBe(false);
   });
 
+  it('lists outside names as text', async () => {
+    const platform = createMemoryPlatform();
+    const r = route();
+    r.paths[0]!.allPassenger.push(student(110, '<img src=x onerror=alert(1)>', '<b>B</b>'));
+    await show(platform, r);
+    await fix(platform);
+    await click(button('Guardar'));
+    expect(screen.getByText('<img src=x onerror=alert(1)> <b>B</b>')).toBeInTheDocument();
+    expect(document.querySelector('.save-point-students img, .save-point-students b')).toBeNull();
+  });
+
   it('leaves only through “Salir”; the back action closes the student list first', async () => {
     const platform = createMemoryPlatform();
     const { nav, map } = await show(platform);
