@@ -125,6 +125,22 @@ describe('the attendance before a drop-off run', () => {
     },
   );
 
+  it('tells the driver when the run screen is not in this build, and keeps his marks', async () => {
+    const platform = createMemoryPlatform();
+    const { nav } = await renderScreen(<AssistanceScreen />, {
+      platform,
+      argument: argument(2),
+      name: '/asistencia',
+      table: { '/maps': null },
+    });
+    await waitForIonic();
+    await click(boxOf('Mateo Andrade'));
+    await click(finishButton('Iniciar'));
+    await waitFor(() => expect(screen.getByText('Disponible próximamente')).toBeInTheDocument());
+    expect(nav.names).toEqual(['/asistencia']);
+    expect(rowOf('Mateo Andrade').dataset.colour).toBe('red');
+  });
+
   it('ignores the system back action and shows outside names as text', async () => {
     const arg = argument(2);
     arg.pathDTO.allPassenger.push(student(104, '<img src=x onerror=alert(1)>', '<b>x</b>'));
