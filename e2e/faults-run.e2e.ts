@@ -190,6 +190,50 @@ describe('when the backend fails a run’s query', () => {
   });
 });
 
+describe('when the backend fails a query during a run', () => {
+  it('the representatives in the run’s call list: "could not be loaded" when it failed, none for an empty answer', async () => {
+    const page = await openRoute7();
+    await startPath(page, 'Iniciar Recorrido', 'RECOGER');
+    await page.locator('.run-map-screen').waitFor();
+    await page.locator('.map-view .leaflet-marker-icon').first().waitFor();
+    await page.getByRole('button', { name: 'Llamar', exact: true }).click();
+    await page.getByText('Llamar representante').waitFor();
+    const student = pickup().students[0]!;
+    const dialog = page.locator('.student-dialog');
+    const failed = 'No fue posible cargar los representantes por un problema de conexión.';
+    const outcome: Record<FaultId, string | null> = {
+      status500: failed,
+      status404: null,
+      html: failed,
+      emptyArray: null,
+      truncated: failed,
+      silent: failed,
+    };
+    await forEachFault(
+      async (fault) => {
+        const silence = await injectFault(page, fault, 'GET', `${REST}advisorMovil/v1.0/getAdvisorsPass/${student.id}`);
+        await page.locator('.app-screen-top').getByText(student.name, { exact: true }).click();
+        await dialog.waitFor();
+        if (silence) {
+          await silence.asked();
+          await silence.wait(async () => {
+            await dialog.getByLabel('Cargando representantes').waitFor();
+          });
+          await silence.end();
+        }
+        await dialog.getByLabel('Cargando representantes').waitFor({ state: 'detached' });
+        const expected = outcome[fault.id];
+        if (expected) await dialog.getByText(expected).waitFor();
+        else expect(await dialog.locator('.pop-up-to-call__failed').count()).toBe(0);
+        expect(await dialog.locator('.parent-card').count()).toBe(0);
+        await dialog.getByLabel('Cerrar').click();
+        await dialog.waitFor({ state: 'detached' });
+      },
+      () => sandbox.clearOverrides(),
+    );
+  });
+});
+
 /**
  * Drives a map run through the first two homes of its path, once the run has taken the phone's
  * first position (a fix within two seconds of it would not be taken).

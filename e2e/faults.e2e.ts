@@ -514,6 +514,64 @@ describe('when the backend fails a query', () => {
     });
   });
 
+  describe('the notification service', () => {
+    const NOTIFY = '/api/notificationController/';
+    const PARENTS_NOVELTIES = `quito_transportes/novedades/${SCHOOL}/representantes`;
+
+    it('a parents’ novelty: the success text all the same, and its documents written once each time', async () => {
+      const page = await signedInPhone();
+      await openRoute7(page);
+      await page.getByTitle('Toogle').click();
+      await page.getByText('Enviar Novedad').click();
+      await page.getByText('Averia de La Buseta').click();
+      let sent = 0;
+      await forEachFault(
+        async (fault) => {
+          const silence = await injectFault(page, fault, 'POST', `${NOTIFY}sendSchoolBusBreakdownNotifications`);
+          await page.locator('.novelty-tab__send').first().click();
+          // The driver is told at once; the service's answer is not waited for.
+          await page.getByText('Se ha Enviado Correctamente').waitFor();
+          if (silence) {
+            await silence.asked();
+            await silence.wait();
+            await silence.end();
+          }
+          sent += 1;
+          await expect.poll(async () => (await sandbox.documents(PARENTS_NOVELTIES)).length).toBe(5 * sent);
+          await page.locator('.app-dialog').getByText('Aceptar').click();
+          await page.locator('.app-dialog').waitFor({ state: 'detached' });
+        },
+        () => sandbox.clearOverrides(),
+      );
+    });
+
+    it('the emergency outside a run: the dialler and the administrators’ documents all the same, nothing shown', async () => {
+      const page = await signedInPhone();
+      await openRoute7(page);
+      const history = `quito_transportes/historial_quito_transportes/historial/ruta_7_path_31/fechas/*-*/novedades_admin`;
+      let calls = 0;
+      await forEachFault(
+        async (fault) => {
+          const silence = await injectFault(page, fault, 'POST', `${NOTIFY}sendEmergencyNotifications/`);
+          await page.getByLabel('Llamada de emergencia 911').click();
+          await page.getByRole('heading', { name: 'Llamada de Emergencia' }).waitFor();
+          await page.locator('.route-dialog').getByText('Aceptar').click();
+          calls += 1;
+          await expect.poll(async () => (await phone!.launched()).length).toBe(calls);
+          if (silence) {
+            await silence.asked();
+            await silence.wait();
+            await silence.end();
+          }
+          await expect.poll(async () => (await sandbox.documents(history)).length).toBe(calls);
+          expect(await page.locator('.app-dialog').count()).toBe(0);
+        },
+        () => sandbox.clearOverrides(),
+      );
+      expect(new Set(await phone!.launched())).toEqual(new Set(['tel://911']));
+    });
+  });
+
   describe('the score of a run and its map', () => {
     const SCORE_PREFIX = `${REST}WSCondRutas/v1.0/score/`;
     const MARKERS_PREFIX = `${REST}WSCondRutas/v1.0/routeMarkers/`;
