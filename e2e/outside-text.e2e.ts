@@ -253,3 +253,63 @@ describe('texts from outside on the score screens', () => {
     expect(windows.filter((text) => /^stop\d+<img src="x" data-xss/.test(text)).length).toBeGreaterThan(0);
   });
 });
+
+describe('texts from outside on the run screens', () => {
+  it('in the home-point list, the attendance, the map’s homes and the run’s call list', async () => {
+    // In front of a home of route 7, so that the home-point screen has a fix and the run a first one.
+    const home = { latitude: -0.195826, longitude: -78.491782, accuracy: 6 };
+    phone = await openPhone(app, { geolocation: home });
+    const { page } = phone;
+    await page.getByText('Ingresar').waitFor();
+    await signIn(page, app.demo.email, app.demo.password);
+    const top = page.locator('.app-screen-top');
+    await top.locator('.route-card').first().getByText('Ir a Ruta').click();
+    await top.locator('.passenger-row').first().waitFor();
+
+    await top.getByRole('button', { name: 'Grabar Punto' }).click();
+    await page.locator('.save-point-screen').waitFor();
+    await expect
+      .poll(
+        async () => {
+          await phone!.context.setGeolocation(home);
+          return page.locator('.save-point__position', { hasText: 'latitud: -0.195826' }).isVisible();
+        },
+        { interval: 500, timeout: 20_000 },
+      )
+      .toBe(true);
+    await page.getByRole('button', { name: 'Guardar' }).click();
+    await page.locator('.save-point-students__row').first().waitFor();
+    await expectShown(page, 'student');
+    await expectOnlyText(page, 'home-point list');
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'Salir' }).click();
+    await top.locator('.route-card').first().getByText('Ir a Ruta').click();
+    await top.locator('.passenger-row').first().waitFor();
+
+    await top.getByText('Iniciar Recorrido').click();
+    await page.getByText('Selección de recorrido').waitFor();
+    // The drop-off path, whose attendance comes before the run.
+    await page.locator('.run-options__path').nth(0).click();
+    await page.locator('.assistance-row__name').first().waitFor();
+    await expectShown(page, 'student');
+    await expectOnlyText(page, 'attendance');
+    await page.getByRole('button', { name: 'Iniciar' }).click();
+    await page.locator('.run-map-screen').waitFor();
+    const icons = page.locator('.map-view .leaflet-marker-icon');
+    await icons.first().waitFor();
+    // Each home's window, opened by a tap on its marker, shows the student's name as text.
+    const windows: string[] = [];
+    for (let i = 0; i < (await icons.count()); i++) {
+      await icons.nth(i).dispatchEvent('click');
+      const content = page.locator('.leaflet-popup-content').last();
+      if (await content.count()) windows.push(await content.innerText());
+      await expectOnlyText(page, `run map marker ${i}`);
+    }
+    expect(windows.some((text) => text.includes('student<img src="x" data-xss'))).toBe(true);
+
+    await page.getByRole('button', { name: 'Llamar', exact: true }).click();
+    await page.getByText('Llamar representante').waitFor();
+    await expectShown(page, 'student');
+    await expectOnlyText(page, 'run call list');
+  });
+});
