@@ -122,10 +122,9 @@ describe('accessibility of every screen and dialog', () => {
     await page.getByText('Iniciar Recorrido').click();
     await page.getByText('Selección de recorrido').waitFor();
     await check(page, 'run options');
-    await page.locator('.run-options__path', { hasText: 'RECOGER' }).click();
-    await page.locator('.app-dialog').waitFor();
-    await check(page, 'a screen not in the app yet');
+    // Every run screen is in the app now (run.e2e.ts checks them); the options close untouched.
     await tapOutside(page);
+    await page.getByText('Selección de recorrido').waitFor({ state: 'detached' });
 
     await page.getByLabel('Llamada de emergencia 911').click();
     await page.getByText('Llamada de Emergencia', { exact: true }).waitFor();
