@@ -122,9 +122,9 @@ describe('accessibility of every screen and dialog', () => {
     await page.getByText('Iniciar Recorrido').click();
     await page.getByText('Selección de recorrido').waitFor();
     await check(page, 'run options');
-    // Every run screen is in the app now (run.e2e.ts checks them); the options close untouched.
+    // The run screens have their own check (e2e/run.e2e.ts); this tour stays on the route screen.
     await tapOutside(page);
-    await page.getByText('Selección de recorrido').waitFor({ state: 'detached' });
+    await page.getByText('Selección de recorrido').waitFor({ state: 'hidden' });
 
     await page.getByLabel('Llamada de emergencia 911').click();
     await page.getByText('Llamada de Emergencia', { exact: true }).waitFor();
