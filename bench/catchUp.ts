@@ -4,15 +4,14 @@
 // server to a real sandbox. Two ways back: the sandbox itself returns (the store's health probe
 // finds it), or the phone's network returns (the browser's "online" event). The baseline is the
 // same writes made with the sandbox there all along.
-// BENCH_CATCHUP_RUNS sets the samples of each (5 by default), BENCH_CATCHUP_OUTAGE_MS how long
-// the store stays away after the writes are queued (5000 by default).
+// BENCH_SAMPLES sets the samples of each (5 by default), BENCH_CATCHUP_OUTAGE_MS how long the
+// store stays away after the writes are queued (5000 by default).
 
 import type { Page } from 'playwright-core';
-import { startBrowserApp, spread, type BrowserApp } from './lib/browserApp';
-import { isMain, report } from './lib/support';
+import { startBrowserApp, type BrowserApp } from './lib/browserApp';
+import { isMain, report, SAMPLES, summary } from './lib/support';
 
 const WRITES = 1000;
-const RUNS = Number(process.env.BENCH_CATCHUP_RUNS ?? 5);
 const OUTAGE_MS = Number(process.env.BENCH_CATCHUP_OUTAGE_MS ?? 5000);
 const GOAL_MS = 5000;
 
@@ -90,25 +89,22 @@ async function sample(app: BrowserApp, way: Way, n: number): Promise<number> {
 const fmt = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 
 export async function run(): Promise<void> {
-  if (!Number.isInteger(RUNS) || RUNS < 1) throw new Error('BENCH_CATCHUP_RUNS must be a whole number ≥ 1');
+  if (!Number.isInteger(SAMPLES) || SAMPLES < 1) throw new Error('BENCH_SAMPLES must be a whole number ≥ 1');
   const app = await startBrowserApp();
   const figures: Record<Way, number[]> = { sandbox: [], network: [], online: [] };
   try {
     // One round not counted: the dev server prepares the page's modules on its first request.
     await sample(app, 'online', -1);
-    for (let n = 0; n < RUNS; n++)
+    for (let n = 0; n < SAMPLES; n++)
       for (const way of ['sandbox', 'network', 'online'] as const) figures[way].push(await sample(app, way, n));
   } finally {
     await app.close();
   }
   console.log(
-    `catching up: ${WRITES} queued writes (a run's live document and points), ${RUNS} samples each, ` +
+    `catching up: ${WRITES} queued writes (a run's live document and points), ` +
       `store away ${OUTAGE_MS / 1000} s after queueing; goal ≤ ${GOAL_MS / 1000} s`,
   );
-  const row = (label: string, samples: number[]) => {
-    const s = spread(samples);
-    return [label, `median ${fmt(s.median)}, ${fmt(s.min)} – ${fmt(s.max)}`] as const;
-  };
+  const row = (label: string, samples: number[]) => [label, summary(samples, fmt)] as const;
   report([
     row('the sandbox returns: to the last verdict', figures.sandbox),
     row('the network returns: to the last verdict', figures.network),

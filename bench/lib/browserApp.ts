@@ -79,11 +79,3 @@ export async function startBrowserApp(): Promise<BrowserApp> {
     throw error;
   }
 }
-
-/** The median and the spread of a set of samples. */
-export function spread(samples: readonly number[]): { median: number; min: number; max: number } {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  const median = sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-  return { median, min: sorted[0]!, max: sorted[sorted.length - 1]! };
-}
