@@ -10,25 +10,33 @@ const proxied = ['/KolibraBackend', '/api/notificationController', '/store', '/p
 /** `@/x` is `src/x`: imports that leave their own folder say where they go instead of climbing. */
 export const sourceAlias = [{ find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }];
 
-export default defineConfig({
-  plugins: [react()],
-  resolve: { alias: sourceAlias },
-  server: {
-    host: '127.0.0.1',
-    port: Number(process.env.APP_PORT ?? 5173),
-    strictPort: true,
-    proxy: Object.fromEntries(proxied.map((path) => [path, { target: sandboxUrl, changeOrigin: false }])),
-  },
-  preview: {
-    host: '127.0.0.1',
-    proxy: Object.fromEntries(proxied.map((path) => [path, { target: sandboxUrl, changeOrigin: false }])),
-  },
-  build: {
-    rolldownOptions: {
-      // Ionic declares no side-effect freedom; without this hint every page ships every component.
-      treeshake: {
-        moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]/.test(id),
+export default defineConfig(({ command, mode }) => {
+  // `vite build` makes the phones' bundle: the production profile, unless its settings name one.
+  if (command === 'build' && mode === 'production') process.env.VITE_PROFILE ??= 'production';
+  return {
+    plugins: [react()],
+    resolve: { alias: sourceAlias },
+    // Screens load on their first opening. The dev server looks through every source file at start for
+    // the libraries they use, so that opening a screen never makes it bundle a library it had not seen
+    // and reload the page under a driver (or a test) in the middle of a run.
+    optimizeDeps: { entries: ['index.html', 'src/**/*.{ts,tsx}', '!src/**/*.test.{ts,tsx}', 'e2e/**/*.html'] },
+    server: {
+      host: '127.0.0.1',
+      port: Number(process.env.APP_PORT ?? 5173),
+      strictPort: true,
+      proxy: Object.fromEntries(proxied.map((path) => [path, { target: sandboxUrl, changeOrigin: false }])),
+    },
+    preview: {
+      host: '127.0.0.1',
+      proxy: Object.fromEntries(proxied.map((path) => [path, { target: sandboxUrl, changeOrigin: false }])),
+    },
+    build: {
+      rolldownOptions: {
+        // Ionic declares no side-effect freedom; without this hint every page ships every component.
+        treeshake: {
+          moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]/.test(id),
+        },
       },
     },
-  },
+  };
 });

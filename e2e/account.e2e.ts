@@ -191,7 +191,7 @@ describe('changing the password', () => {
     expect(await change(page, `${app.demo.password}x`, next)).toContain(
       'Error interno en el servidor intente mas tarde',
     );
-    expect(await change(page, app.demo.password, next)).toContain('Realizado Corre0ctamente');
+    expect(await change(page, app.demo.password, next)).toContain('Realizado Correctamente');
     const sent = await sandbox.requests(CHANGE_PREFIX);
     expect(sent.map((r) => [r.method, r.path.slice(CHANGE_PREFIX.length)])).toEqual([
       ['POST', `${encodeURIComponent(`${app.demo.password}x`)}/Nueva%2FClave%20%231/18`],
@@ -210,6 +210,25 @@ describe('changing the password', () => {
     await page.locator('input[type="password"]').fill(next);
     await page.getByRole('button', { name: /ingresar/i }).click();
     await page.getByText(ROUTE_NAMES[0]!).waitFor();
+  });
+});
+
+describe('when the connection comes and goes', () => {
+  it('keeps the typed passwords on the password page', async () => {
+    const page = await newPhone();
+    await signInToRoutes(page);
+    await page.locator('ion-menu-button').click();
+    await page.locator('ion-menu.show-menu').waitFor();
+    await page.locator('.drawer-menu__item', { hasText: 'Cambiar Contraseña' }).click();
+    const fields = page.locator('.change-password input');
+    await fields.nth(2).waitFor();
+    const typed = ['Actual #1', 'Nueva #22', 'Nueva #22'];
+    for (const [i, value] of typed.entries()) await fields.nth(i).fill(value);
+    await phone!.context.setOffline(true);
+    await page.getByText('No hay cobertura de Internet').waitFor();
+    await phone!.context.setOffline(false);
+    await page.getByText('No hay cobertura de Internet').waitFor({ state: 'detached' });
+    expect(await Promise.all(typed.map((_, i) => fields.nth(i).inputValue()))).toEqual(typed);
   });
 });
 

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { expectAccessible } from './fixtures/a11y';
 import { openPhone, signIn, type Phone } from './fixtures/phone';
 import { sandboxControl } from './fixtures/sandbox';
 
@@ -83,10 +84,19 @@ describe('a route’s students', () => {
     await page.getByTitle('Toogle').click();
     await page.getByText('Enviar Novedad').waitFor();
     for (const label of ['Iniciar Recorrido', 'Mode Drive', 'Enviar Novedad']) {
-      const b = (await page.locator('ion-button', { hasText: label }).boundingBox())!;
+      const button = page.locator('ion-button', { hasText: label });
+      const b = (await button.boundingBox())!;
       expect(b.x).toBeGreaterThanOrEqual(0);
       expect(b.x + b.width).toBeLessThanOrEqual(390);
-      expect(b.height).toBeLessThan(48);
+      // One line box per line of the label's text.
+      const lines = await button.evaluate((el) => {
+        const text = [...el.childNodes].find((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
+        if (!text) return 0;
+        const range = document.createRange();
+        range.selectNodeContents(text);
+        return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+      });
+      expect(lines).toBe(1);
     }
     await page.getByTitle('Toogle').click();
 
@@ -94,6 +104,21 @@ describe('a route’s students', () => {
     await page.getByText('Selección de recorrido').waitFor();
     expect(await page.locator('.run-options__path').allInnerTexts()).toEqual(['ENTREGAR', 'RECOGER']);
     await settledShot('run-options');
+  });
+
+  it('keeps the typed novelty while the connection goes and comes back', async () => {
+    const page = await openRoute7();
+    await page.getByTitle('Toogle').click();
+    await page.getByText('Enviar Novedad').click();
+    await page.getByText('Otros').first().click();
+    const text = page.locator('.novelty-tab ion-textarea textarea').first();
+    await text.fill('Llegaremos 10 minutos tarde');
+    await phone!.context.setOffline(true);
+    // The main screen beneath shows its no-connection page meanwhile.
+    await page.getByText('No hay cobertura de Internet').waitFor({ state: 'attached' });
+    await phone!.context.setOffline(false);
+    await page.waitForFunction(() => !document.body.textContent?.includes('No hay cobertura de Internet'));
+    expect(await text.inputValue()).toBe('Llegaremos 10 minutos tarde');
   });
 
   it('sends a parents’ novelty: one document per student and one notification request', async () => {
@@ -206,5 +231,57 @@ describe('a route’s students', () => {
     expect(JSON.parse(requests[0]!.body)).toMatchObject({
       emergencyNotificationRouteName: ` ${COLLECTION.toUpperCase()} `,
     });
+  });
+});
+
+describe('when the connection fails on a route', () => {
+  it('tests the store again on "Iniciar Recorrido", says so while it is away, and offers the run once it is back', async () => {
+    phone = await openPhone(app);
+    const { page } = phone;
+    await page.getByText('Ingresar').waitFor();
+    await signIn(page, app.demo.email, app.demo.password);
+    // The store does not answer while the route opens, nor on the first tap.
+    await page.route('**/health', (r) => r.fulfill({ status: 503, body: '' }));
+    await page.locator('.route-card', { hasText: ROUTE_7 }).getByText('Ir a Ruta').click();
+    await page.locator('.passenger-row').first().waitFor();
+    await page.getByText('Iniciar Recorrido').click();
+    await page.locator('.app-dialog', { hasText: 'Sin conexión' }).waitFor();
+    await settledShot('run-unreachable');
+    await expectAccessible(page, 'run unreachable');
+    await page.locator('.app-dialog').getByText('Aceptar').click();
+    await page.locator('.app-dialog').waitFor({ state: 'detached' });
+
+    await page.unroute('**/health');
+    await page.getByText('Iniciar Recorrido').click();
+    await page.getByText('Selección de recorrido').waitFor();
+  });
+
+  it('says the representatives could not be loaded instead of saying there are none', async () => {
+    await sandbox.override({
+      method: 'GET',
+      path: '/KolibraBackend/rest/advisorMovil/v1.0/getAdvisorsPass/101',
+      status: 503,
+    });
+    const page = await openRoute7();
+    await row(page, 'Mateo Andrade Villacís').click();
+    await page.getByText('No fue posible cargar los representantes', { exact: false }).waitFor();
+    expect(await page.getByText('Estudiante sin representante asignado.').count()).toBe(0);
+    await settledShot('representatives-unavailable');
+  });
+
+  it('explains a route without students in one line', async () => {
+    await sandbox.override({
+      method: 'GET',
+      path: '/KolibraBackend/rest/routesController/v1.0/getPass/7/18',
+      status: 404,
+    });
+    phone = await openPhone(app);
+    const { page } = phone;
+    await page.getByText('Ingresar').waitFor();
+    await signIn(page, app.demo.email, app.demo.password);
+    await page.locator('.route-card', { hasText: ROUTE_7 }).getByText('Ir a Ruta').click();
+    await page.getByText('Esta ruta no tiene estudiantes asignados.').waitFor();
+    await settledShot('route-without-students');
+    await expectAccessible(page, 'route without students');
   });
 });

@@ -12,8 +12,10 @@ import { ServicesProvider, useServices, type AppServices } from './services';
 import { errorText } from '@/utils/errors';
 
 // The navigator alone answers the system back action (Ionic's own handling would close an
-// overlay on the phones while the navigator acts too, and never runs in the browser).
-setupIonicReact({ mode: 'md', hardwareBackButton: false });
+// overlay on the phones while the navigator acts too, and never runs in the browser). Ionic's
+// components never read a text as markup: texts from outside (names, messages, push texts)
+// reach alerts, toasts and loaders too, and must stay text there.
+setupIonicReact({ mode: 'md', hardwareBackButton: false, innerHTMLTemplatesEnabled: false, sanitizerEnabled: true });
 
 /** Everything a screen expects around it: the services, the dialogs and the loading pop-up. */
 export function AppProviders({

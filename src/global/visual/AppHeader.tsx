@@ -22,13 +22,18 @@ export interface AppHeaderProps {
   readonly className?: string;
 }
 
-/** A screen's header: flat, the blue gradient, a white title. */
+/**
+ * A screen's header: flat, the blue gradient, a white title. The title keeps to the darker part
+ * of the gradient and wraps there, so a long route name is read in full.
+ */
 export function AppHeader({ title, start, end, children, className }: AppHeaderProps) {
   return (
     <IonHeader className={`app-header ion-no-border${className ? ` ${className}` : ''}`}>
       <IonToolbar className={BOX_DECORATION_DEFAULT_CLASS}>
         {start !== undefined && <IonButtons slot="start">{start}</IonButtons>}
-        <IonTitle>{title}</IonTitle>
+        <IonTitle>
+          <span className="app-header__title">{title}</span>
+        </IonTitle>
         {end !== undefined && <IonButtons slot="end">{end}</IonButtons>}
       </IonToolbar>
       {children}

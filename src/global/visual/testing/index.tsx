@@ -22,7 +22,7 @@ let ionicReady = false;
 
 export function setupIonicForTests(): void {
   if (ionicReady) return;
-  setupIonicReact({ mode: 'md', animated: false });
+  setupIonicReact({ mode: 'md', animated: false, innerHTMLTemplatesEnabled: false, sanitizerEnabled: true });
   ionicReady = true;
 }
 

@@ -81,3 +81,15 @@ describe('the call passengers screen', () => {
     expect(document.querySelectorAll('.parent-card')).toHaveLength(0);
   });
 });
+
+describe('the call list with names from outside', () => {
+  it('shows markup in a name as text', async () => {
+    const platform = createMemoryPlatform();
+    const name = '<b data-xss>Mateo</b><img src="x" data-xss>';
+    const p = path(31, 1, 'R', [student(101, name, 'Andrade')]);
+    await renderScreen(<CallPassengerScreen />, { platform, argument: p, name: '/llamarPasajeros' });
+    await waitForIonic();
+    expect(document.querySelectorAll('[data-xss]')).toHaveLength(0);
+    expect(screen.getByText(`${name} Andrade`)).toBeInTheDocument();
+  });
+});

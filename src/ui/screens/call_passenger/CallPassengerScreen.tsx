@@ -32,7 +32,10 @@ export function CallPassengerScreen() {
         <IonList lines="full">
           {students.map((student, index) => (
             <IonItem key={student.id ?? `i${index}`} button detail={false} onClick={() => setSelected(student)}>
-              <IonLabel>{fullName(student)}</IonLabel>
+              {/* The name comes from the backend: a bare text child of IonLabel would become markup. */}
+              <IonLabel>
+                <span>{fullName(student)}</span>
+              </IonLabel>
               <IonIcon slot="end" icon={informationCircle} color="dark" aria-hidden="true" />
             </IonItem>
           ))}

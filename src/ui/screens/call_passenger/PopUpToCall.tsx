@@ -12,13 +12,7 @@ export function CallButtons({ parent, onCall }: { parent: Parents; onCall: (numb
   return (
     <div className="call-buttons">
       {[parent.celularRepresentante, parent.telefonoRepresentante].map((number, index) => (
-        <IonButton
-          key={index}
-          color="success"
-          size="small"
-          className="call-buttons__button"
-          onClick={() => onCall(number)}
-        >
+        <IonButton key={index} color="success" className="call-buttons__button" onClick={() => onCall(number)}>
           <IonIcon slot="start" icon={callIcon} aria-hidden="true" />
           {`Llamar: ${number}`}
         </IonButton>

@@ -1,4 +1,5 @@
 import type { PassengerInRoute, PathDTO } from '@/classes';
+import { isOpenableAddress } from '@/data/http/controller/global/openableAddress';
 import { byFirstName } from '@/data/http/controller/passenger_routes';
 import type { Launcher, Logger } from '@/platform/ports';
 import { errorText } from '@/utils/errors';
@@ -20,7 +21,12 @@ export function telAddress(number: string): string {
 /** Closes the pop-up first, then hands the number to the phone's dialler. */
 export function call(launcher: Launcher, log: Logger, closePopUp: () => void, number: string): void {
   closePopUp();
-  launcher.open(telAddress(number)).catch((error: unknown) => {
+  const address = telAddress(number);
+  if (!isOpenableAddress('dialler', address)) {
+    log.debug(`[call] not opened: ${JSON.stringify(address)} is not a dialler address`);
+    return;
+  }
+  launcher.open(address).catch((error: unknown) => {
     log.debug('[call] the dialler could not be opened:', errorText(error));
   });
 }

@@ -6,7 +6,7 @@ import type { HttpAnswer } from '@/platform/memory/http';
 import { createMemoryPlatform } from '@/platform/memory/platform';
 import { setupIonicForTests } from '@/global/visual/testing';
 import { renderScreen } from '@/ui/testing/renderScreen';
-import { PopUpToCallRoute } from './PopUpToCallRoute';
+import { PARENTS_UNAVAILABLE_TEXT, PopUpToCallRoute } from './PopUpToCallRoute';
 
 setupIonicForTests();
 
@@ -46,12 +46,13 @@ describe('the student pop-up of the route screen', () => {
     expect(screen.getByText('Solicitar eliminar alumno').closest('ion-button')?.getAttribute('color')).toBe('danger');
   });
 
-  it.each<[string, HttpAnswer]>([
-    ['no representative', { status: 200, body: '[]' }],
-    ['a failed query', { status: 500 }],
-  ])('says the student has no representative for %s', async (_case, answer) => {
+  it.each<[string, HttpAnswer, string]>([
+    ['no representative', { status: 200, body: '[]' }, 'Estudiante sin representante asignado.'],
+    ['a failed query', { status: 500 }, PARENTS_UNAVAILABLE_TEXT],
+    ['no connection', { fail: 'Failed to fetch' }, PARENTS_UNAVAILABLE_TEXT],
+  ])('with %s says so, and still offers the removal', async (_case, answer, text) => {
     await show(answer);
-    expect(screen.getByText('Estudiante sin representante asignado.')).toBeInTheDocument();
+    expect(screen.getByText(text)).toBeInTheDocument();
     expect(screen.getByText('Solicitar eliminar alumno')).toBeInTheDocument();
   });
 });

@@ -21,6 +21,9 @@ export interface PopUpToCallRouteProps {
   readonly onClose: () => void;
 }
 
+export const PARENTS_UNAVAILABLE_TEXT =
+  'No fue posible cargar los representantes por un problema de conexión. Cierre y vuelva a abrir para intentar de nuevo.';
+
 function Line({ label, value }: { label: string; value: string }) {
   return (
     <p className="parent-card__line">
@@ -33,7 +36,7 @@ function Line({ label, value }: { label: string; value: string }) {
 /** A student's representatives outside a run, with the request to take him off the route. */
 export function PopUpToCallRoute({ student, route, pendingRemovals, onClose }: PopUpToCallRouteProps) {
   const { launcher, log } = usePlatform();
-  const { loading, parents } = useParents(student);
+  const { loading, parents, failed } = useParents(student);
   const [removing, setRemoving] = useState(false);
   const pending = validDeleteStudent(pendingRemovals, student);
   if (loading) return <IonSpinner className="pop-up-to-call__spinner" aria-label="Cargando representantes" />;
@@ -41,8 +44,9 @@ export function PopUpToCallRoute({ student, route, pendingRemovals, onClose }: P
     <div className="pop-up-to-call-route">
       {parents.length === 0 ? (
         <IonCard className="parent-card">
-          <IonCardContent className="pop-up-to-call-route__empty">
-            Estudiante sin representante asignado.
+          {/* A student whose representatives could not be asked for is not one without any. */}
+          <IonCardContent className="pop-up-to-call-route__empty" role={failed ? 'alert' : undefined}>
+            {failed ? PARENTS_UNAVAILABLE_TEXT : 'Estudiante sin representante asignado.'}
           </IonCardContent>
         </IonCard>
       ) : (

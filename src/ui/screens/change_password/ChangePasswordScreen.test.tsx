@@ -54,7 +54,7 @@ describe('the password change page', () => {
     const platform = createMemoryPlatform();
     platform.httpFake.on('POST', /changePW\/old%2Fpw\/abcdef\/18$/, { status: 200 });
     await change(platform, 18, ['old/pw', 'abcdef', 'abcdef']);
-    await waitFor(() => expect(dialogIn()?.element.textContent).toContain('Realizado Corre0ctamente'));
+    await waitFor(() => expect(dialogIn()?.element.textContent).toContain('Realizado Correctamente'));
     expect(inputs().map((i) => i.value)).toEqual(['old/pw', 'abcdef', 'abcdef']);
   });
 

@@ -83,7 +83,11 @@ export function HistoricSendNotifications({ driver }: { readonly driver: DriverD
               className={read ? 'history__bell history__bell--read' : 'history__bell history__bell--unread'}
               aria-label={read ? 'leído' : 'no leído'}
             />
-            <IonLabel className="ion-text-wrap history__text">{rowText(doc.data)}</IonLabel>
+            {/* The message comes from outside: inside its own element it stays text (a bare text
+                child of IonLabel is moved in as markup). */}
+            <IonLabel className="ion-text-wrap history__text">
+              <span>{rowText(doc.data)}</span>
+            </IonLabel>
             <IonButton
               slot="end"
               size="small"

@@ -111,6 +111,11 @@ describe('the sign-in screen', () => {
       'https://company.example/terms',
     ],
     ['the company document has no terms page', { phone: '099' }, 'https://example.com/terminos'],
+    [
+      'the company document names a script instead of a page',
+      { terms_conditions: 'javascript:alert(document.domain)' },
+      'https://example.com/terminos',
+    ],
   ])('opens the terms when %s', async (_case, company, address) => {
     const platform = platformWithDriver();
     await platform.store.set(['MainCompany', 'Comercial'], company);

@@ -1,7 +1,8 @@
 import { IonButton, IonCheckbox, IonContent, IonIcon, IonInput } from '@ionic/react';
 import { lockClosedOutline, mailOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { CompanyFirestore } from '@/data/firestore/companyFirestore';
+import { isOpenableAddress } from '@/data/http/controller/global/openableAddress';
 import {
   LOGIN_OK,
   LoginController,
@@ -34,6 +35,34 @@ export function LoginScreen({ language }: LoginScreenProps) {
     <LocalizationProvider language={language} contactEmail={settings.supportEmail}>
       <LoginForm />
     </LocalizationProvider>
+  );
+}
+
+/**
+ * The terms link inside the check box's label. Its tap must not reach the check box, which
+ * listens on its own element before React sees the event, so it is stopped where it starts.
+ */
+function TermsLink({ address, onOpen, children }: { address: string; onOpen: () => void; children: ReactNode }) {
+  const link = useRef<HTMLAnchorElement>(null);
+  const open = useRef(onOpen);
+  useEffect(() => {
+    open.current = onOpen;
+  }, [onOpen]);
+  useEffect(() => {
+    const element = link.current;
+    if (!element) return undefined;
+    const tap = (event: MouseEvent) => {
+      event.preventDefault();
+      event.stopPropagation();
+      open.current();
+    };
+    element.addEventListener('click', tap);
+    return () => element.removeEventListener('click', tap);
+  }, []);
+  return (
+    <a ref={link} className="login__terms-link" href={address}>
+      {children}
+    </a>
   );
 }
 
@@ -93,7 +122,12 @@ function LoginForm() {
   };
 
   const openTerms = () => {
-    // When the phone cannot open the page there is nothing more to say about it.
+    // The address may come from the company's document: only a web page is opened. When the
+    // phone cannot open it there is nothing more to say about it.
+    if (!isOpenableAddress('page', termsUrl)) {
+      platform.log.debug(`[terms] not opened: ${JSON.stringify(termsUrl)} is not a web page`);
+      return;
+    }
     platform.launcher.open(termsUrl).catch(() => false);
   };
 
@@ -150,25 +184,24 @@ function LoginForm() {
                 {passwordError !== '' && <p className="login__error">{passwordError}</p>}
               </div>
               <div className="login__terms">
+                {/* The sentence is the check box's own label, so tapping it ticks the box; only the
+                    link inside it opens the terms instead. */}
                 <IonCheckbox
-                  aria-label={texts.getTerminosCondiciones2().trim()}
+                  className="login__terms-box"
+                  labelPlacement="end"
+                  justify="start"
+                  alignment="start"
                   checked={termsAccepted}
                   onIonChange={(event) => setTermsAccepted(event.detail.checked)}
-                />
-                <p className="login__terms-text">
-                  {texts.getTerminosCondiciones1()}
-                  <a
-                    className="login__terms-link"
-                    href={termsUrl}
-                    onClick={(event) => {
-                      event.preventDefault();
-                      openTerms();
-                    }}
-                  >
-                    {texts.getTerminosCondiciones2()}
-                  </a>
-                  {texts.getTerminosCondiciones3()}
-                </p>
+                >
+                  <span className="login__terms-text">
+                    {texts.getTerminosCondiciones1()}
+                    <TermsLink address={termsUrl} onOpen={openTerms}>
+                      {texts.getTerminosCondiciones2()}
+                    </TermsLink>
+                    {texts.getTerminosCondiciones3()}
+                  </span>
+                </IonCheckbox>
               </div>
               <IonButton className="login__submit" type="submit" expand="block" shape="round">
                 {texts.getIngresar()}

@@ -174,6 +174,25 @@ describe('the side menu', () => {
     expect(screen.queryByText('Ruta Norte')).toBeNull();
   });
 
+  it('keeps what was typed on the password page while the no-connection page comes and goes', async () => {
+    const platform = phone();
+    await open(platform);
+    await screen.findByText('Ruta Norte');
+    await chooseEntry('Cambiar Contraseña');
+    await waitFor(() => expect(document.querySelector('.change-password input')).not.toBeNull());
+    const typed = ['actual-1', 'nueva-22', 'nueva-22'];
+    const fields = () => [...document.querySelectorAll<HTMLInputElement>('.change-password input')];
+    for (const [i, value] of typed.entries())
+      await act(async () => {
+        fireEvent.input(fields()[i]!, { target: { value } });
+      });
+    act(() => platform.connectivity.change('none'));
+    expect(await screen.findByText('No hay cobertura de Internet')).toBeInTheDocument();
+    act(() => platform.connectivity.change('mobile'));
+    await waitFor(() => expect(screen.queryByText('No hay cobertura de Internet')).toBeNull());
+    expect(fields().map((f) => f.value)).toEqual(typed);
+  });
+
   it('signs out and leaves the sign-in screen alone', async () => {
     const platform = phone();
     const { nav } = await open(platform);

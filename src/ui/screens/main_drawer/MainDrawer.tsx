@@ -163,7 +163,7 @@ export function MainDrawer() {
   };
 
   const openWeb = async (url: string) => {
-    const failure = await launchWeb(platform.launcher, url);
+    const failure = await launchWeb(platform.launcher, log, url);
     if (failure !== null)
       void dialog.show({ kind: 'warning', title: '', text: BROWSER_FAILED_PREFIX + failure, buttons: 'accept' });
   };
@@ -176,7 +176,7 @@ export function MainDrawer() {
         await openWeb(settings.companyWebUrl);
         break;
       case 'supportMail':
-        if (!(await launchApp(platform.launcher, supportMailAddress(settings.supportEmail, driverName))))
+        if (!(await launchApp(platform.launcher, log, 'mail', supportMailAddress(settings.supportEmail, driverName))))
           void dialog.show({
             kind: 'error',
             title: 'Alerta',
@@ -185,7 +185,14 @@ export function MainDrawer() {
           });
         break;
       case 'supportWhatsApp':
-        if (!(await launchApp(platform.launcher, supportWhatsAppAddress(settings.supportPhone, driverName))))
+        if (
+          !(await launchApp(
+            platform.launcher,
+            log,
+            'whatsapp',
+            supportWhatsAppAddress(settings.supportPhone, driverName),
+          ))
+        )
           void dialog.show({
             kind: 'error',
             title: 'Alerta',
@@ -237,7 +244,7 @@ export function MainDrawer() {
   };
 
   const checkConnection = () => void openWeb(settings.speedTestUrl);
-  const page = (() => {
+  const cover = (() => {
     switch (body) {
       case 'noConnection':
         return <NoConnectionPage onRefresh={refreshWithNotice} onCheck={checkConnection} />;
@@ -252,7 +259,7 @@ export function MainDrawer() {
       case 'driverNotFound':
         return <DriverNotFoundPage onRefresh={refresh} onCheck={checkConnection} />;
       case 'entry':
-        return entryPage();
+        return null;
     }
   })();
 
@@ -293,7 +300,14 @@ export function MainDrawer() {
       </IonMenu>
       <div className="ion-page" id={contentId}>
         <AppHeader title="Kolibra Conductor" start={<IonMenuButton menu={menuId} autoHide={false} />} />
-        {page}
+        {cover}
+        {/* Once the driver is known the entry's page stays mounted beneath a page that covers it
+            (no connection, a refresh), so what the driver typed there is still there after. */}
+        {driver !== undefined && (
+          <div className="main-drawer__entry" hidden={body !== 'entry'}>
+            {entryPage()}
+          </div>
+        )}
       </div>
     </Screen>
   );

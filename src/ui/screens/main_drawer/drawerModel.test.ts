@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryLauncher } from '@/platform/memory/adapters';
+import { MemoryLauncher, MemoryLogger } from '@/platform/memory/adapters';
 import { DRAWER_ITEMS, drawerBody, entryBody } from './drawerModel';
 import {
   isConnectedType,
@@ -118,12 +118,23 @@ describe('opening outside addresses', () => {
 
   it('names the address that could not be opened', async () => {
     const launcher = new MemoryLauncher();
-    expect(await launchWeb(launcher, 'https://a.example/')).toBeNull();
+    const log = new MemoryLogger();
+    expect(await launchWeb(launcher, log, 'https://a.example/')).toBeNull();
     launcher.refused.add('https://b.example/');
-    expect(await launchWeb(launcher, 'https://b.example/')).toBe('Could not launch https://b.example/');
+    expect(await launchWeb(launcher, log, 'https://b.example/')).toBe('Could not launch https://b.example/');
     launcher.open = () => Promise.reject(new Error('browser crashed'));
-    expect(await launchWeb(launcher, 'https://a.example/')).toBe('browser crashed');
-    expect(await launchApp(launcher, 'mailto:x@y.ec')).toBe(false);
+    expect(await launchWeb(launcher, log, 'https://a.example/')).toBe('browser crashed');
+    expect(await launchApp(launcher, log, 'mail', 'mailto:x@y.ec')).toBe(false);
     expect(launcher.opened).toEqual(['https://a.example/']);
+  });
+
+  it('opens no address of another form than its kind, and logs it', async () => {
+    const launcher = new MemoryLauncher();
+    const log = new MemoryLogger();
+    expect(await launchWeb(launcher, log, 'javascript:alert(1)')).toBe('Could not launch javascript:alert(1)');
+    expect(await launchApp(launcher, log, 'mail', 'javascript:alert(1)')).toBe(false);
+    expect(await launchApp(launcher, log, 'whatsapp', 'https://wa.me/1')).toBe(false);
+    expect(launcher.opened).toEqual([]);
+    expect(log.lines.filter((l) => l.includes('[launcher] not opened'))).toHaveLength(3);
   });
 });

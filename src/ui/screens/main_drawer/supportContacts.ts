@@ -3,8 +3,10 @@
 // percent-encoded, so that an "&", "#" or "?" in a name stays inside the text instead of ending it.
 // For a plain name the address reads exactly as the support team knows it.
 
+import { isOpenableAddress, type AddressKind } from '@/data/http/controller/global/openableAddress';
 import type { ConnectionType } from '@/platform/ports/connectivity';
 import type { Launcher } from '@/platform/ports/launcher';
+import type { Logger } from '@/platform/ports/log';
 import { errorText } from '@/utils/errors';
 
 const spaces = (fixed: string) => fixed.replace(/ /g, '%20');
@@ -54,11 +56,19 @@ export function isConnectedType(type: ConnectionType): boolean {
 
 export const BROWSER_FAILED_PREFIX = 'No se abrio el navegador: ';
 
+/** An address of another form than its kind's is not opened; the debug log says so. */
+function refused(log: Logger, kind: AddressKind, url: string): boolean {
+  if (isOpenableAddress(kind, url)) return false;
+  log.debug(`[launcher] not opened: ${JSON.stringify(url)} is not a ${kind} address`);
+  return true;
+}
+
 /**
  * Opens a web page; gives null when it opened, else the failure text the warning dialog shows
- * after "No se abrio el navegador: ".
+ * after "No se abrio el navegador: ". Only http and https pages are opened.
  */
-export async function launchWeb(launcher: Launcher, url: string): Promise<string | null> {
+export async function launchWeb(launcher: Launcher, log: Logger, url: string): Promise<string | null> {
+  if (refused(log, 'page', url)) return `Could not launch ${url}`;
   try {
     if (!(await launcher.canOpen(url)) || !(await launcher.open(url))) return `Could not launch ${url}`;
     return null;
@@ -67,8 +77,17 @@ export async function launchWeb(launcher: Launcher, url: string): Promise<string
   }
 }
 
-/** Opens a mail or WhatsApp address when an application takes it; false when none does. */
-export async function launchApp(launcher: Launcher, url: string): Promise<boolean> {
+/**
+ * Opens a mail or WhatsApp address when an application takes it; false when none does, or when
+ * the address is not of that form.
+ */
+export async function launchApp(
+  launcher: Launcher,
+  log: Logger,
+  kind: 'mail' | 'whatsapp',
+  url: string,
+): Promise<boolean> {
+  if (refused(log, kind, url)) return false;
   try {
     return (await launcher.canOpen(url)) && (await launcher.open(url));
   } catch {

@@ -29,7 +29,7 @@ export function NoveltyScreen() {
           </IonButton>
         }
       >
-        <div className="novelty-tabs box-decoration-default" role="tablist">
+        <div className="novelty-tabs" role="tablist">
           {TABS.map(({ tab: t, label }) => (
             <button
               key={t}

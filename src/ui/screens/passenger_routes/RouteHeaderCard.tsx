@@ -47,14 +47,16 @@ export function RouteHeaderCard({
         <IonButton size="small" color="tertiary" className="route-header__save-point" onClick={onSavePoint}>
           Grabar Punto
         </IonButton>
-        <label className="route-header__switch">
-          <span>No Mostrar Mapa</span>
-          <IonToggle
-            aria-label="No Mostrar Mapa"
-            checked={dataSaver}
-            onIonChange={(e) => onDataSaver(e.detail.checked)}
-          />
-        </label>
+        {/* The label is the switch's own, so tapping the words flips it too. */}
+        <IonToggle
+          className="route-header__switch"
+          labelPlacement="start"
+          justify="space-between"
+          checked={dataSaver}
+          onIonChange={(e) => onDataSaver(e.detail.checked)}
+        >
+          No Mostrar Mapa
+        </IonToggle>
       </div>
     </IonCard>
   );

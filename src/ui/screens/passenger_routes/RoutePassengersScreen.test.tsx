@@ -8,7 +8,7 @@ import {
   sampleRouteName,
   student,
 } from '@/data/http/controller/passenger_routes/testing/routeFixture';
-import { setupIonicForTests, waitForIonic } from '@/global/visual/testing';
+import { dialogIn, setupIonicForTests, waitForIonic } from '@/global/visual/testing';
 import type { HttpAnswer } from '@/platform/memory/http';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory/platform';
 import { renderScreen } from '@/ui/testing/renderScreen';
@@ -90,10 +90,32 @@ describe('the route passengers screen', () => {
     expect(document.querySelectorAll('.passenger-row')).toHaveLength(0);
   });
 
-  it('offers nothing to start while the document store cannot be reached', async () => {
-    await open((p) => void (p.reachability.online = false));
+  it('tests the store again on "Iniciar Recorrido", says so while it is away and offers the run once it is back', async () => {
+    const { platform } = await open((p) => void (p.reachability.online = false));
+    const asked = platform.reachability.asked.length;
     await act(async () => fireEvent.click(screen.getByText('Iniciar Recorrido')));
+    await waitFor(() => expect(dialogIn()?.element.textContent).toContain('Sin conexión'));
+    expect(dialogIn()?.kind).toBe('warning');
+    expect(platform.reachability.asked.length).toBe(asked + 1);
     expect(screen.queryByText('Selección de recorrido')).not.toBeInTheDocument();
+
+    await act(async () => fireEvent.click(dialogIn()!.element.querySelector('ion-button')!));
+    platform.reachability.online = true;
+    await act(async () => fireEvent.click(screen.getByText('Iniciar Recorrido')));
+    expect(await screen.findByText('Selección de recorrido')).toBeInTheDocument();
+  });
+
+  it.each<[string, HttpAnswer, string]>([
+    ['has no students', { status: 404 }, 'Esta ruta no tiene estudiantes asignados.'],
+    [
+      'could not be had',
+      { status: 503 },
+      'No fue posible cargar los estudiantes de esta ruta. Intente nuevamente más tarde.',
+    ],
+  ])('explains in one line a route that %s', async (_case, answer, text) => {
+    await open((p) => void p.httpFake.on('GET', ROUTE_URL, answer));
+    expect(screen.getByText('LISTA GENERAL')).toBeInTheDocument();
+    expect(screen.getByText(text)).toBeInTheDocument();
   });
 
   it('starts a pick-up path without the map on the data-saver screen, and a path of another type nowhere', async () => {

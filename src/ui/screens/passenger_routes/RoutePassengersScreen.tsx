@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { IonList } from '@/ui/ionic/list';
 import { alertCircle, arrowBack, bus, call, close, menu } from 'ionicons/icons';
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { paramScoreFromRoute, type PassengerInRoute, type PathDTO } from '@/classes';
 import { callEmergency, emergencyDeps } from '@/data/http/controller/map/emergency';
 import {
@@ -10,8 +10,10 @@ import {
   buildRouteNovelty,
   routeEmergency,
   runStartScreen,
+  type EmptyRoute,
   type RunMode,
 } from '@/data/http/controller/passenger_routes';
+import { useAppDialog } from '@/global/visual/AppDialog';
 import { AppHeader } from '@/global/visual/AppHeader';
 import { LoadingPopUp } from '@/global/visual/LoadingPopUp';
 import { Screen, useNavigator, useScreenArgument } from '@/ui/app_routing/navigator';
@@ -23,9 +25,15 @@ import { PassengerRow } from './PassengerRow';
 import { EmergencyDialog, RunOptionsDialog } from './RouteDialogs';
 import { RouteHeaderCard } from './RouteHeaderCard';
 import { useOpenNamed } from './useOpenNamed';
-import { useRouteOpening } from './useRouteOpening';
+import { RUN_UNREACHABLE_TEXT, RUN_UNREACHABLE_TITLE, useRouteOpening } from './useRouteOpening';
 import '../call_passenger/callPassenger.css';
 import './routePassengers.css';
+
+/** One line under the legend when the route came without students. */
+export const EMPTY_ROUTE_TEXT: Readonly<Record<EmptyRoute, string>> = {
+  noStudents: 'Esta ruta no tiene estudiantes asignados.',
+  unavailable: 'No fue posible cargar los estudiantes de esta ruta. Intente nuevamente más tarde.',
+};
 
 /** A route's students, its score, and the ways into a run, a novelty or an emergency call. */
 export function RoutePassengersScreen() {
@@ -33,13 +41,16 @@ export function RoutePassengersScreen() {
   const platform = usePlatform();
   const nav = useNavigator();
   const openNamed = useOpenNamed();
-  const { load, connectionOk, averageScore, lastPosition } = useRouteOpening(routeName);
+  const dialog = useAppDialog();
+  const { load, averageScore, lastPosition, reachableForRun } = useRouteOpening(routeName);
 
   const [dataSaver, setDataSaver] = useState(false);
   const [noveltyOpen, setNoveltyOpen] = useState(false);
   const [runOptions, setRunOptions] = useState<RunMode | null>(null);
   const [emergencyOpen, setEmergencyOpen] = useState(false);
   const [student, setStudent] = useState<PassengerInRoute | null>(null);
+  // One reachability test at a time, however often the start buttons are tapped meanwhile.
+  const testing = useRef(false);
 
   const { route, routeSuggestion, pendingRemovals } = load;
   const list = useMemo(() => (route ? buildPassengerList(route) : null), [route]);
@@ -54,6 +65,15 @@ export function RoutePassengersScreen() {
     setRunOptions(null);
     // The run takes the place of the options dialog; this screen stays beneath it.
     openNamed(screen, buildPathInMap(path, route, dataSaver));
+  };
+
+  const offerRun = async (mode: RunMode) => {
+    if (testing.current) return;
+    testing.current = true;
+    const reachable = await reachableForRun();
+    testing.current = false;
+    if (reachable) setRunOptions(mode);
+    else void dialog.show({ kind: 'warning', title: RUN_UNREACHABLE_TITLE, text: RUN_UNREACHABLE_TEXT });
   };
 
   const goToScore = () => {
@@ -111,6 +131,7 @@ export function RoutePassengersScreen() {
               <span>Alumnos en Salida</span>
             </div>
             <hr className="thick-divider" />
+            {load.empty && <p className="route-passengers__empty">{EMPTY_ROUTE_TEXT[load.empty]}</p>}
             {route && list && (
               <IonList lines="full" className="route-passengers__list">
                 {passengers.map((p, index) => (
@@ -159,14 +180,11 @@ export function RoutePassengersScreen() {
               </div>
             )}
             <div className="route-actions__right">
-              <IonButton className="route-actions__start" onClick={() => connectionOk && setRunOptions('normal')}>
+              <IonButton className="route-actions__start" onClick={() => void offerRun('normal')}>
                 Iniciar Recorrido
               </IonButton>
               {routeSuggestion && (
-                <IonButton
-                  className="route-actions__start route-actions__drive"
-                  onClick={() => connectionOk && setRunOptions('drive')}
-                >
+                <IonButton className="route-actions__start route-actions__drive" onClick={() => void offerRun('drive')}>
                   Mode Drive
                 </IonButton>
               )}

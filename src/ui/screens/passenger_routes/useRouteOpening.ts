@@ -1,8 +1,9 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { RouteDTO, RouteName } from '@/classes';
 import {
   avgScorePathIds,
   PassengerRoutesController,
+  type EmptyRoute,
   type RouteSuggestion,
 } from '@/data/http/controller/passenger_routes';
 import type { RouteDtoProvider } from '@/provider/routeDtoProvider';
@@ -10,12 +11,18 @@ import type { LatLng } from '@/utils/position';
 import { errorText } from '@/utils/errors';
 import { usePlatform, useServices } from '@/ui/services';
 
+/** What the driver is told when a run cannot start because the store cannot be reached. */
+export const RUN_UNREACHABLE_TITLE = 'Sin conexión';
+export const RUN_UNREACHABLE_TEXT =
+  'No es posible iniciar el recorrido porque no hay conexión con el servidor. Verifique su conexión a internet e intente nuevamente.';
+
 export interface RouteLoad {
   readonly loading: boolean;
   readonly loadError: boolean;
   readonly route?: RouteDTO;
   readonly routeSuggestion?: RouteSuggestion;
   readonly pendingRemovals: readonly number[];
+  readonly empty?: EmptyRoute;
 }
 
 export interface RouteOpening {
@@ -25,6 +32,11 @@ export interface RouteOpening {
   readonly averageScore: number;
   /** The phone's position read once on opening; absent when it could not be read. */
   readonly lastPosition: LatLng | undefined;
+  /**
+   * The check before a run is offered: yes at once when the opening test said so, otherwise the
+   * store is tested again now. Resolves false while the screen has gone.
+   */
+  readonly reachableForRun: () => Promise<boolean>;
 }
 
 /** The loaded route becomes the one the rest of the app (the removal dialog, the runs) looks at. */
@@ -45,6 +57,14 @@ export function useRouteOpening(routeName: RouteName): RouteOpening {
   const [connectionOk, setConnectionOk] = useState(false);
   const [averageScore, setAverageScore] = useState(0);
   const [lastPosition, setLastPosition] = useState<LatLng | undefined>(undefined);
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   useEffect(() => {
     let shown = true;
@@ -79,5 +99,12 @@ export function useRouteOpening(routeName: RouteName): RouteOpening {
     };
   }, [controller, platform, routeDtoProvider, routeName]);
 
-  return { load, connectionOk, averageScore, lastPosition };
+  const reachableForRun = useCallback(async () => {
+    const ok = await controller.connectionForRun(connectionOk);
+    if (!mounted.current) return false;
+    if (ok) setConnectionOk(true);
+    return ok;
+  }, [controller, connectionOk]);
+
+  return { load, connectionOk, averageScore, lastPosition, reachableForRun };
 }

@@ -53,7 +53,7 @@ export function Routes({ driverName, driver }: RoutesProps) {
   }, [controller, driver]);
 
   const openSpeedTest = async () => {
-    const failure = await launchWeb(platform.launcher, platform.settings.speedTestUrl);
+    const failure = await launchWeb(platform.launcher, platform.log, platform.settings.speedTestUrl);
     if (failure !== null)
       void dialog.show({ kind: 'warning', title: '', text: BROWSER_FAILED_PREFIX + failure, buttons: 'accept' });
   };
@@ -66,8 +66,10 @@ export function Routes({ driverName, driver }: RoutesProps) {
         className={`routes__strip ${connected ? 'routes__strip--on' : 'routes__strip--off'}`}
         onClick={() => void openSpeedTest()}
       >
-        <IonIcon icon={connected ? cellular : cloudOffline} aria-hidden="true" />
-        <span>{connected ? 'Conectado' : 'Sin Internet'}</span>
+        <span className="routes__strip-band">
+          <IonIcon icon={connected ? cellular : cloudOffline} aria-hidden="true" />
+          <span>{connected ? 'Conectado' : 'Sin Internet'}</span>
+        </span>
       </button>
       <div className="routes__greeting">
         <p className="routes__welcome">Bienvenido</p>

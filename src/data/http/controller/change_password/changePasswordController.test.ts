@@ -37,7 +37,7 @@ describe('ChangePasswordController', () => {
     const platform = createMemoryPlatform();
     platform.httpFake.on('POST', /changePW/, { status: 200 });
     const text = await new ChangePasswordController(platform).changePassword('a/b?c', 'n#e w%', 18);
-    expect(text).toBe('Realizado Corre0ctamente');
+    expect(text).toBe('Realizado Correctamente');
     expect(platform.httpFake.requests).toEqual([
       { method: 'POST', url: `${base}a%2Fb%3Fc/n%23e%20w%25/18`, headers: {}, body: null },
     ]);

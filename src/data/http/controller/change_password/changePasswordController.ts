@@ -8,7 +8,7 @@ export const CHANGE_PASSWORD_MESSAGES = {
   noCurrent: 'Ingrese Password Actual',
   newTooShort: 'Ingrese la nueva contraseña, y verifique que sea mayor a 6 caracteres',
   repeatWrong: 'Verifique la nueva contraseña, el campo de verificacion es incorrecto',
-  done: 'Realizado Corre0ctamente',
+  done: 'Realizado Correctamente',
   serverError: 'Error interno en el servidor intente mas tarde',
 } as const;
 

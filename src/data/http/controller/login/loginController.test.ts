@@ -73,6 +73,7 @@ describe('the terms address', () => {
     ['a document without terms', { phone: '1' }, 'https://default/terms'],
     ['empty terms', { terms_conditions: '' }, 'https://default/terms'],
     ['the company terms', { terms_conditions: 'https://company/terms' }, 'https://company/terms'],
+    ['terms that are not a web page', { terms_conditions: 'javascript:alert(1)' }, 'https://default/terms'],
   ])('with %s is %s', (_case, company, address) => {
     expect(termsAddress(company, 'https://default/terms')).toBe(address);
   });

@@ -2,6 +2,7 @@ import type { InfoCompanyComercial } from '@/classes';
 import { AuthError, type AuthService, type AuthUser } from '@/platform/ports/auth';
 import type { Logger } from '@/platform/ports/log';
 import { errorText } from '@/utils/errors';
+import { isOpenableAddress } from '@/data/http/controller/global/openableAddress';
 
 export interface LoginDeps {
   readonly auth: AuthService;
@@ -72,10 +73,14 @@ export function dialogMessage(message: string): string {
   return message === '' ? EMPTY_MESSAGE_TEXT : message;
 }
 
-/** The company's own terms page when its contact document names one, else the deployment's. */
+/**
+ * The company's own terms page when its contact document names one, else the deployment's. An
+ * address in the document that is not a web page (a "javascript:" one, say) is not taken: the
+ * link keeps the deployment's page.
+ */
 export function termsAddress(company: InfoCompanyComercial | undefined, fallback: string): string {
   const fromCompany = company?.terms_conditions;
-  return fromCompany !== undefined && fromCompany !== '' ? fromCompany : fallback;
+  return fromCompany !== undefined && isOpenableAddress('page', fromCompany) ? fromCompany : fallback;
 }
 
 /** The one place through which the screens sign in, read the signed-in user and sign out. */

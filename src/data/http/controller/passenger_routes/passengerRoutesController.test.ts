@@ -75,6 +75,20 @@ describe('the document store reachability test', () => {
   });
 });
 
+describe('the reachability test before a run', () => {
+  it.each<[string, boolean, (r: ReturnType<typeof setUp>['platform']['reachability']) => void, boolean, number]>([
+    ['a yes at opening stands without asking again', true, (r) => (r.online = false), true, 0],
+    ['a no at opening is asked again, and the store is back', false, () => {}, true, 1],
+    ['a no at opening is asked again, and it is still away', false, (r) => (r.online = false), false, 1],
+    ['a test that fails counts as no', false, (r) => (r.failWith = new RangeError('bad host')), false, 1],
+  ])('%s', async (_case, known, arrange, expected, asked) => {
+    const { platform, controller } = setUp();
+    arrange(platform.reachability);
+    expect(await controller.connectionForRun(known)).toBe(expected);
+    expect(platform.reachability.asked).toHaveLength(asked);
+  });
+});
+
 describe('loading the route', () => {
   const routeAnswer: HttpAnswer = {
     status: 200,
@@ -107,16 +121,17 @@ describe('loading the route', () => {
     expect(loaded.pendingRemovals).toEqual([]);
   });
 
-  it.each<[string, HttpAnswer, boolean]>([
-    ['a route without students ("SIN_DATA")', { status: 404 }, false],
-    ['a server failure with nothing cached', { status: 503 }, false],
-    ['a refused query', { status: 400 }, true],
-    ['an unreadable answer', { status: 200, body: '<html>' }, true],
-  ])('gives no route for %s, load error %s', async (_case, answer, loadError) => {
+  it.each<[string, HttpAnswer, boolean, string | undefined]>([
+    ['a route without students ("SIN_DATA")', { status: 404 }, false, 'noStudents'],
+    ['a server failure with nothing cached', { status: 503 }, false, 'unavailable'],
+    ['a refused query', { status: 400 }, true, undefined],
+    ['an unreadable answer', { status: 200, body: '<html>' }, true, undefined],
+  ])('gives no route for %s, load error %s, empty as %s', async (_case, answer, loadError, empty) => {
     const { platform, controller } = setUp();
     platform.httpFake.on('GET', ROUTE_URL, answer);
     const loaded = await controller.loadRouteOne(sampleRouteName());
     expect(loaded.route).toBeUndefined();
     expect(loaded.loadError).toBe(loadError);
+    expect(loaded.empty).toBe(empty);
   });
 });

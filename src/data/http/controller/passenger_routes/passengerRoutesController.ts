@@ -12,12 +12,20 @@ export type PassengerRoutesDeps = Pick<
   'http' | 'log' | 'restBase' | 'reachability' | 'settings' | 'store' | 'clock' | 'prefs'
 >;
 
+/**
+ * Why a route came without students and without a load error: the backend says it has none, or
+ * it could not be had (a server failure with no copy kept on the phone).
+ */
+export type EmptyRoute = 'noStudents' | 'unavailable';
+
 /** What loading a route gives the route passengers screen. */
 export interface LoadedRoute {
   /** Absent when the route has no students, could not be read, or failed to load. */
   readonly route?: RouteDTO;
   /** True only for a failure other than "the route has no students". */
   readonly loadError: boolean;
+  /** Set when there is neither a route nor a load error. */
+  readonly empty?: EmptyRoute;
   readonly routeSuggestion?: RouteSuggestion;
   /** Students of this route and driver with an open removal request. */
   readonly pendingRemovals: number[];
@@ -62,6 +70,21 @@ export class PassengerRoutesController {
     }
   }
 
+  /**
+   * Whether a run may be started now. The answer of the opening test stands when it was yes;
+   * when it was no (or has not come), the store may have come back since: it is asked again,
+   * and a test that fails counts as no.
+   */
+  async connectionForRun(known: boolean): Promise<boolean> {
+    if (known) return true;
+    try {
+      return await this.checkConnection();
+    } catch (error) {
+      this.deps.log.debug('[checkConnection] failed:', errorText(error));
+      return false;
+    }
+  }
+
   /** The fields of the route's suggestion document, or nothing when it is missing or unreadable. */
   async getJsonDataRouteSuggest(routeName: RouteName): Promise<RouteSuggestion | undefined> {
     const path = routeSuggestPath(routeName);
@@ -85,10 +108,12 @@ export class PassengerRoutesController {
     const pendingRemovals = await this.pendingRemovals(routeName);
     const withSuggestion = routeSuggestion ? { routeSuggestion } : {};
     if (response.error) {
-      return { loadError: response.errorMessage !== API_SIN_DATA, pendingRemovals, ...withSuggestion };
+      return response.errorMessage === API_SIN_DATA
+        ? { loadError: false, empty: 'noStudents', pendingRemovals, ...withSuggestion }
+        : { loadError: true, pendingRemovals, ...withSuggestion };
     }
     const loaded = response.data;
-    if (!loaded) return { loadError: false, pendingRemovals, ...withSuggestion };
+    if (!loaded) return { loadError: false, empty: 'unavailable', pendingRemovals, ...withSuggestion };
     const route = routeSuggestion ? updateRouteDTOPaths(loaded, routeSuggestion) : loaded;
     return { route, loadError: false, pendingRemovals, ...withSuggestion };
   }

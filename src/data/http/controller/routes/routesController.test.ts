@@ -225,4 +225,15 @@ describe('RoutesController.fetchParents', () => {
     expect(await controller.fetchParents(57)).toEqual([]);
     expect(platform.prefs.values.size).toBe(0);
   });
+
+  it.each<[string, HttpAnswer, boolean]>([
+    ['no connection', offline, true],
+    ['a 500 answer', json(500, parents), true],
+    ['a malformed body', html, true],
+    ['an unknown student (404)', json(404, {}), false],
+    ['an empty list', json(200, []), false],
+  ])('tells apart representatives that could not be had: %s failed %s', async (_, answer, failed) => {
+    const { controller } = setup(PARENTS_URL, answer);
+    expect(await controller.loadParents(57)).toEqual({ parents: [], failed });
+  });
 });

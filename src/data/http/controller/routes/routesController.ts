@@ -37,6 +37,12 @@ class MissingField extends Error {
   }
 }
 
+/** A student's representatives, and whether they could not be had at all. */
+export interface ParentsAnswer {
+  readonly parents: Parents[];
+  readonly failed: boolean;
+}
+
 export class RoutesController {
   constructor(private readonly deps: RoutesDeps) {}
 
@@ -106,16 +112,29 @@ export class RoutesController {
 
   /** A student's representatives. Never fails; nothing is cached. */
   async fetchParents(studentId: number): Promise<Parents[]> {
+    return (await this.loadParents(studentId)).parents;
+  }
+
+  /**
+   * A student's representatives, telling an empty answer apart from one that could not be had:
+   * `failed` when the request did not get through, the server failed (5xx) or the answer could
+   * not be read. Any other status means the student has none.
+   */
+  async loadParents(studentId: number): Promise<ParentsAnswer> {
     const { http, log } = this.deps;
     try {
       const url = getAdvisorsPass(this.deps, studentId);
       log.debug('[fetchParents]', url);
       const response = await http(url);
-      if (response.status !== 200) return [];
-      return parentsFromJson(await response.text());
+      if (response.status >= 500) {
+        log.debug('[fetchParents] server failed:', response.status);
+        return { parents: [], failed: true };
+      }
+      if (response.status !== 200) return { parents: [], failed: false };
+      return { parents: parentsFromJson(await response.text()), failed: false };
     } catch (error) {
       log.debug('[fetchParents] failed:', errorText(error));
-      return [];
+      return { parents: [], failed: true };
     }
   }
 

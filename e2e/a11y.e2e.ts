@@ -1,0 +1,255 @@
+import type { Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { expectAccessible } from './fixtures/a11y';
+import { openPhone, signIn, type Phone } from './fixtures/phone';
+import { sandboxControl } from './fixtures/sandbox';
+
+// Every built screen and every dialog it opens, checked as it is drawn: contrast, target size and
+// a tap area of 48 × 48 for each control.
+
+const app = inject('app');
+const sandbox = sandboxControl(app);
+const ROUTE_7 = 'Ruta 7 - Av. Amazonas';
+
+let phone: Phone | null = null;
+
+/** Lets an entering animation or a dialog's fade settle before the page is measured. */
+const settle = (page: Page) => page.waitForTimeout(700);
+
+/** Measures the page as it is now and keeps a screenshot of it to look at. */
+async function check(page: Page, what: string) {
+  await settle(page);
+  await phone!.shot(`a11y-${what.replace(/\W+/g, '-')}`);
+  await expectAccessible(page, what);
+}
+
+async function newPhone(options: Parameters<typeof openPhone>[1] = {}): Promise<Page> {
+  phone = await openPhone(app, options);
+  await phone.page.getByText('Ingresar').waitFor();
+  return phone.page;
+}
+
+async function signedIn(firstRoute = ROUTE_7): Promise<Page> {
+  const page = await newPhone();
+  await signIn(page, app.demo.email, app.demo.password);
+  await page.getByText(firstRoute).waitFor();
+  return page;
+}
+
+async function openMenuEntry(page: Page, entry: string) {
+  await page.locator('ion-menu-button').click();
+  await page.locator('ion-menu.show-menu').waitFor();
+  await page.locator('.drawer-menu__item', { hasText: entry }).click();
+  await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
+}
+
+/** Closes the top dialog by a tap outside it. */
+async function tapOutside(page: Page) {
+  await page.mouse.click(8, 830);
+  await page.waitForTimeout(300);
+}
+
+beforeEach(async () => {
+  await sandbox.reset();
+});
+
+afterEach(async ({ task }) => {
+  if (phone && task.result?.state === 'fail') await phone.shot(`failed-${task.name.slice(0, 40).replace(/\W+/g, '-')}`);
+  if (phone) {
+    expect(phone.outsideRequests).toEqual([]);
+    await phone.close();
+    phone = null;
+  }
+  await sandbox.clearOverrides();
+});
+
+describe('accessibility of every screen and dialog', () => {
+  it('the sign-in screen and its error dialog', async () => {
+    const page = await newPhone();
+    await check(page, 'sign-in');
+    await page.getByRole('button', { name: /ingresar/i }).click();
+    await page.locator('.app-dialog').waitFor();
+    await check(page, 'sign-in: terms not accepted');
+  });
+
+  it('ticks the terms from their sentence, while the link inside it only opens the terms', async () => {
+    const page = await newPhone();
+    const box = page.locator('ion-checkbox');
+    await page.getByText('Acepto los').click();
+    await page.waitForFunction(() => document.querySelector('ion-checkbox')?.classList.contains('checkbox-checked'));
+    await page.locator('.login__terms-link').click();
+    await page.waitForFunction(() => (window as unknown as { __launched: string[] }).__launched.length === 1);
+    expect(await box.evaluate((el) => el.classList.contains('checkbox-checked'))).toBe(true);
+  });
+
+  it('the main screen: routes, side menu, messages and one message', async () => {
+    const page = await signedIn();
+    await check(page, 'routes list');
+    await page.locator('ion-menu-button').click();
+    await page.locator('ion-menu.show-menu').waitFor();
+    await check(page, 'side menu');
+    // A tap beside the menu closes it.
+    await page.mouse.click(370, 420);
+    await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
+    await page.locator('ion-segment-button', { hasText: 'NOTIFICACIONES' }).click();
+    await page.locator('.history__row').first().waitFor();
+    await check(page, 'messages');
+    await page.locator('.history__open').first().click();
+    await page.locator('.app-dialog').waitFor();
+    await check(page, 'one message');
+  });
+
+  it('a pushed message', async () => {
+    const page = await signedIn();
+    await sandbox.push({ uid: app.demo.uid, title: 'Aviso del colegio', body: 'Mañana no hay clases.' });
+    await page.locator('.app-dialog', { hasText: 'Aviso del colegio' }).waitFor();
+    await check(page, 'pushed message');
+  });
+
+  it('a route: its screen, its dialogs, the student pop-up and the removal request', async () => {
+    const page = await signedIn();
+    await page.locator('.route-card', { hasText: ROUTE_7 }).getByText('Ir a Ruta').click();
+    await page.locator('.passenger-row').first().waitFor();
+    await page.getByText('Mode Drive').waitFor();
+    await check(page, 'route passengers');
+    // The words beside the switch flip it too.
+    await page.getByText('No Mostrar Mapa').click();
+    await page.locator('ion-toggle.toggle-checked').waitFor();
+    await page.getByTitle('Toogle').click();
+    await page.getByText('Enviar Novedad').waitFor();
+    await check(page, 'route passengers with the novelty panel');
+
+    await page.getByText('Iniciar Recorrido').click();
+    await page.getByText('Selección de recorrido').waitFor();
+    await check(page, 'run options');
+    await page.locator('.run-options__path', { hasText: 'RECOGER' }).click();
+    await page.locator('.app-dialog').waitFor();
+    await check(page, 'a screen not in the app yet');
+    await tapOutside(page);
+
+    await page.getByLabel('Llamada de emergencia 911').click();
+    await page.getByText('Llamada de Emergencia', { exact: true }).waitFor();
+    await check(page, 'emergency');
+    await page.locator('.route-dialog').getByText('Cancelar').click();
+
+    await page.locator('.passenger-row').first().click();
+    await page.getByText('Solicitar eliminar alumno').waitFor();
+    await check(page, 'student pop-up');
+    await page.getByText('Solicitar eliminar alumno').click();
+    await page.getByText('Seleccione el recorrido que desea eliminar al alumno').waitFor();
+    await check(page, 'removal: choose the paths');
+    await page.getByRole('button', { name: 'Aceptar' }).last().click();
+    await page.getByText('Solicitud de Eliminacion').waitFor();
+    await check(page, 'removal: confirm');
+  });
+
+  it('a long route name is read whole on its screen', async () => {
+    const name = 'Ruta 12 - Av. Simón Bolívar, Conocoto, San Rafael y Sangolquí (mañana)';
+    const answer = await (
+      await fetch(`${app.sandboxUrl}/KolibraBackend/rest/routesOptimization/v1.0/rutasByDriverF/18`)
+    ).json();
+    await sandbox.override({
+      method: 'GET',
+      path: '/KolibraBackend/rest/routesOptimization/v1.0/rutasByDriverF/18',
+      body: JSON.stringify(
+        (answer as { routeName: string }[]).map((r, i) => (i === 0 ? { ...r, routeName: name } : r)),
+      ),
+      contentType: 'application/json',
+      times: 5,
+    });
+    const page = await signedIn(name);
+    await page.locator('.route-card').first().getByText('Ir a Ruta').click();
+    await page.locator('.passenger-row').first().waitFor();
+    const title = page.locator('.route-passengers-screen .app-header__title');
+    expect(await title.innerText()).toBe(name);
+    // Every line of it lies inside the header, none cut off.
+    const fits = await title.evaluate((el) => {
+      const header = el.closest('ion-header')!.getBoundingClientRect();
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return [...range.getClientRects()].every(
+        (r) => r.top >= header.top && r.bottom <= header.bottom && r.right <= header.right,
+      );
+    });
+    expect(fits).toBe(true);
+    await check(page, 'route with a long name');
+  });
+
+  it('the novelty screen, both tabs and its notice', async () => {
+    const page = await signedIn();
+    await page.locator('.route-card', { hasText: ROUTE_7 }).getByText('Ir a Ruta').click();
+    await page.locator('.passenger-row').first().waitFor();
+    await page.getByTitle('Toogle').click();
+    await page.getByText('Enviar Novedad').click();
+    await page.getByText('Enviar a los Padres').waitFor();
+    await check(page, 'novelty: parents');
+    await page.getByText('Al Administrador').click();
+    await page.getByText('Enviar a los Administradores').waitFor();
+    await check(page, 'novelty: administrators');
+    await page.locator('.novelty-tab__send').last().click();
+    await page.getByText('Se ha Enviado Correctamente').waitFor();
+    await check(page, 'novelty: sent');
+  });
+
+  it('the menu pages: password, questions and settings with their dialogs', async () => {
+    const page = await signedIn();
+    await openMenuEntry(page, 'Cambiar Contraseña');
+    await page.locator('.change-password').waitFor();
+    await check(page, 'change password');
+    await page.getByRole('button', { name: 'Cambiar' }).click();
+    await page.locator('.app-dialog').waitFor();
+    await check(page, 'change password: notice');
+    await tapOutside(page);
+
+    await openMenuEntry(page, 'Preguntas Frecuentes');
+    await page.locator('ion-accordion').first().click();
+    await check(page, 'questions');
+
+    await openMenuEntry(page, 'Limpiar Cache');
+    await page.getByText('Limpiar Cache', { exact: true }).last().waitFor();
+    await check(page, 'settings');
+    await page.locator('.setting__button').click();
+    await page.getByText('Limpiando Cache Almacenado').waitFor();
+    await check(page, 'settings: clearing');
+  });
+
+  it('the pages of failures: no connection, driver not found, a route that cannot load', async () => {
+    await sandbox.override({
+      method: 'GET',
+      path: `/KolibraBackend/rest/WSCondConductor/v1.0/driverByFBKey/${app.demo.uid}`,
+      status: 500,
+      times: 1,
+    });
+    const page = await newPhone();
+    await signIn(page, app.demo.email, app.demo.password);
+    await page.getByText('Conductor no encontrado').waitFor();
+    await check(page, 'driver not found');
+    await page.getByText('Refrescar Pagina').click();
+    await page.getByText(ROUTE_7).waitFor();
+
+    await phone!.context.setOffline(true);
+    await page.getByText('No hay cobertura de Internet').waitFor();
+    await check(page, 'no connection');
+    await phone!.context.setOffline(false);
+    await page.getByText(ROUTE_7).waitFor();
+
+    await sandbox.override({
+      method: 'GET',
+      path: '/KolibraBackend/rest/routesController/v1.0/getPass/7/18',
+      status: 400,
+    });
+    await page.locator('.route-card', { hasText: ROUTE_7 }).getByText('Ir a Ruta').click();
+    await page.getByText('LISTADO DE ESTUDIANTES NO ENCONTRADO').waitFor();
+    await check(page, 'route that cannot load');
+  });
+
+  it('the location permission page', async () => {
+    phone = await openPhone(app);
+    await phone.context.clearPermissions();
+    const page = phone.page;
+    await page.getByText('Ingresar').waitFor();
+    await signIn(page, app.demo.email, app.demo.password);
+    await page.locator('.location-gate').waitFor();
+    await check(page, 'location permission');
+  });
+});

@@ -1,0 +1,193 @@
+import type { Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { openPhone, signIn, type Phone } from './fixtures/phone';
+import { sandboxControl } from './fixtures/sandbox';
+
+// Texts from outside the app (the backend's driver, routes, students and representatives, the
+// messages in the store, a push message, the company's document) carry markup and script here.
+// Every screen must show them as text: no element is made from them and no script runs.
+
+const app = inject('app');
+const sandbox = sandboxControl(app);
+const REST = '/KolibraBackend/rest/';
+const ROUTE_7 = 'routesController/v1.0/getPass/7/18';
+const COLLECTION = 'quito_transportes';
+
+/** Markup that would make an element marked data-xss, and script that would record `where` ran. */
+const payload = (where: string) =>
+  `${where}<img src="x" data-xss onerror="window.__xss=(window.__xss||[]).concat('${where}')">` +
+  `<b data-xss>${where}</b><script>window.__xss=(window.__xss||[]).concat('${where}-script')</script>`;
+
+let phone: Phone | null = null;
+
+async function backendAnswer(path: string): Promise<unknown> {
+  const response = await fetch(`${app.sandboxUrl}${REST}${path}`);
+  expect(response.status).toBe(200);
+  return response.json();
+}
+
+/** Serves the backend's own answer at `path` with some of its texts replaced. */
+async function serveWith(path: string, change: (answer: never) => unknown) {
+  const body = JSON.stringify(change((await backendAnswer(path)) as never));
+  await sandbox.override({ method: 'GET', path: `${REST}${path}`, body, contentType: 'application/json', times: 50 });
+}
+
+async function storeSet(path: string[], data: Record<string, unknown>) {
+  const response = await fetch(`${app.sandboxUrl}/store/commit`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ writes: [{ writeId: `xss-${path.join('-')}`, op: 'set', path, data, merge: true }] }),
+  });
+  expect(response.status).toBe(200);
+}
+
+/** Nothing in the page was made from a payload, and no payload's script ran. */
+async function expectOnlyText(page: Page, where: string) {
+  const found = await page.evaluate(() => ({
+    elements: [...document.querySelectorAll('[data-xss]')].map((e) => e.outerHTML.slice(0, 80)),
+    ran: (window as unknown as { __xss?: string[] }).__xss ?? [],
+  }));
+  expect.soft({ where, ...found }).toEqual({ where, elements: [], ran: [] });
+}
+
+/** The payload's own characters are on the page, as text. */
+async function expectShown(page: Page, where: string) {
+  await page.waitForFunction((w) => document.body.innerText.includes(`${w}<img src="x" data-xss`), where);
+}
+
+beforeEach(async () => {
+  await sandbox.reset();
+  const uid = app.demo.uid;
+  await serveWith(`WSCondConductor/v1.0/driverByFBKey/${uid}`, (driver: Record<string, unknown>) => ({
+    ...driver,
+    firstName: payload('driver'),
+    lastName: payload('driverLast'),
+    email: payload('email'),
+  }));
+  await serveWith('routesOptimization/v1.0/rutasByDriverF/18', (routes: Record<string, unknown>[]) =>
+    routes.map((r, i) => ({ ...r, routeName: payload(`route${i}`), company: payload(`company${i}`) })),
+  );
+  await serveWith(ROUTE_7, (routes: { paths: Record<string, unknown>[] }[]) =>
+    routes.map((route) => ({
+      ...route,
+      paths: route.paths.map((p) => ({
+        ...p,
+        typeDescription: `${String(p.typeDescription)}${payload('pathType')}`,
+        allPassenger: (p.allPassenger as Record<string, unknown>[]).map((s) => ({
+          ...s,
+          firstName: payload('student'),
+          lastName: payload('studentLast'),
+          passe_level: payload('level'),
+          productTypeDescr: payload('transport'),
+        })),
+      })),
+    })),
+  );
+});
+
+afterEach(async () => {
+  if (phone) {
+    expect(phone.outsideRequests).toEqual([]);
+    await phone.close();
+    phone = null;
+  }
+  await sandbox.clearOverrides();
+});
+
+describe('texts from outside are shown as text', () => {
+  it('on the main screen, its menu, the messages and a push message', async () => {
+    const message = { id: 9999, fecha: payload('date'), titulo: payload('title'), mensaje: payload('message') };
+    await storeSet([COLLECTION, 'historial_novedades_conductor', 'conductor_18', '9999'], {
+      ...message,
+      leidoWeb: false,
+    });
+    phone = await openPhone(app);
+    const { page } = phone;
+    await page.getByText('Ingresar').waitFor();
+    await signIn(page, app.demo.email, app.demo.password);
+    await expectShown(page, 'route0');
+    await expectShown(page, 'company0');
+    await expectShown(page, 'driver');
+    await expectOnlyText(page, 'routes');
+
+    await page.locator('ion-menu-button').click();
+    await page.locator('ion-menu.show-menu').waitFor();
+    await expectShown(page, 'email');
+    await expectOnlyText(page, 'side menu');
+    // Let the menu finish opening: a close asked for meanwhile is not heard.
+    await page.waitForTimeout(600);
+    // A tap beside the menu closes it.
+    await page.mouse.click(370, 420);
+    await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
+
+    await page.locator('ion-segment-button', { hasText: 'NOTIFICACIONES' }).click();
+    await page.locator('.history__row').first().waitFor();
+    await expectOnlyText(page, 'messages');
+    await expectShown(page, 'message');
+    await page.locator('.history__open').first().click();
+    await page.locator('.app-dialog').waitFor();
+    await expectShown(page, 'title');
+    await expectOnlyText(page, 'one message');
+    await page.mouse.click(8, 830);
+    await page.locator('.app-dialog').waitFor({ state: 'detached' });
+
+    await sandbox.push({ uid: app.demo.uid, title: payload('pushTitle'), body: payload('pushBody') });
+    await expectShown(page, 'pushBody');
+    await expectOnlyText(page, 'push message');
+  });
+
+  it('on a route, its run options, a student’s pop-up and the removal request', async () => {
+    const students = (await backendAnswer(ROUTE_7)) as { paths: { allPassenger: { id: number }[] }[] }[];
+    const ids = new Set(students.flatMap((r) => r.paths.flatMap((p) => p.allPassenger.map((s) => s.id))));
+    for (const id of ids)
+      await serveWith(`advisorMovil/v1.0/getAdvisorsPass/${id}`, (parents: Record<string, unknown>[]) =>
+        parents.map((parent) => ({
+          ...parent,
+          nombreRepresentante: payload('parent'),
+          apellidoRepresentante: payload('parentLast'),
+          direccionRepresentante: payload('address'),
+          celularRepresentante: payload('mobile'),
+        })),
+      );
+    phone = await openPhone(app);
+    const { page } = phone;
+    await page.getByText('Ingresar').waitFor();
+    await signIn(page, app.demo.email, app.demo.password);
+    await page.locator('.route-card').first().getByText('Ir a Ruta').click();
+    await page.locator('.passenger-row').first().waitFor();
+    await expectShown(page, 'route0');
+    await expectShown(page, 'level');
+    await expectOnlyText(page, 'route passengers');
+
+    await page.getByText('Iniciar Recorrido').click();
+    await page.getByText('Selección de recorrido').waitFor();
+    await expectShown(page, 'pathType');
+    await expectOnlyText(page, 'run options');
+    await page.mouse.click(8, 60);
+    await page.getByText('Selección de recorrido').waitFor({ state: 'detached' });
+
+    await page.locator('.passenger-row').first().click();
+    await page.getByText('Solicitar eliminar alumno').waitFor();
+    // The pop-up writes its values in capitals.
+    await page.waitForFunction(() => document.body.innerText.includes('PARENT<IMG SRC="X" DATA-XSS'));
+    await expectOnlyText(page, 'student pop-up');
+    await page.getByText('Solicitar eliminar alumno').click();
+    await page.getByRole('button', { name: 'Aceptar' }).last().click();
+    await page.getByText('Solicitud de Eliminacion').waitFor();
+    await expectOnlyText(page, 'removal request');
+  });
+
+  it('a terms address from the company document that is not a web page is not opened', async () => {
+    await storeSet(['MainCompany', 'Comercial'], { terms_conditions: "javascript:window.__xss=['terms']" });
+    phone = await openPhone(app);
+    const { page } = phone;
+    await page.getByText('Ingresar').waitFor();
+    await page.waitForTimeout(1500);
+    const link = page.locator('.login__terms-link');
+    expect(await link.getAttribute('href')).toMatch(/^https?:/);
+    await link.click();
+    await page.waitForTimeout(500);
+    expect((await phone.launched()).filter((a) => !/^https?:/.test(a))).toEqual([]);
+    await expectOnlyText(page, 'sign-in');
+  });
+});
