@@ -50,8 +50,9 @@ async function check(app: BrowserApp, collection: string): Promise<string | null
 }
 
 async function sample(app: BrowserApp, way: Way, n: number): Promise<number> {
-  const { context, page, outsideRequests } = await app.open('/bench/pages/catch-up.html');
+  const { context, page, outsideRequests } = await app.open();
   try {
+    await page.goto(`${app.baseUrl}/bench/pages/catch-up.html`);
     await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
     const store = onPage(page);
     const collection = `catchup_${way}_${n}`;
