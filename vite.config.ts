@@ -1,6 +1,8 @@
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { materialStylesOnly, preloadWithEntry } from './scripts/bundlePlugins.ts';
 
 // The sandbox server answers the backend, notification, document-store and push paths; the dev
 // server forwards them so that the app needs no cross-origin set-up.
@@ -10,11 +12,25 @@ const proxied = ['/KolibraBackend', '/api/notificationController', '/store', '/p
 /** `@/x` is `src/x`: imports that leave their own folder say where they go instead of climbing. */
 export const sourceAlias = [{ find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }];
 
+// Start-up imports the screens and the chunk of the build's own profile at once (src/main.tsx):
+// the page fetches them together with the entry. Pages built from another root with the same
+// settings (the benchmark's blank starter) have no such chunks.
+const projectRoot = fileURLToPath(new URL('.', import.meta.url));
+const startupChunks = (env: Readonly<Record<string, string>>, root: string) =>
+  resolve(root) !== resolve(projectRoot)
+    ? []
+    : [
+        'src/ui/startApp.tsx',
+        ...(env.VITE_PROFILE === 'production' || env.VITE_PROFILE === 'sandbox'
+          ? [`src/platform/profiles/${env.VITE_PROFILE}.ts`]
+          : []),
+      ];
+
 export default defineConfig(({ command, mode }) => {
   // `vite build` makes the phones' bundle: the production profile, unless its settings name one.
   if (command === 'build' && mode === 'production') process.env.VITE_PROFILE ??= 'production';
   return {
-    plugins: [react()],
+    plugins: [react(), materialStylesOnly(), preloadWithEntry(startupChunks)],
     resolve: { alias: sourceAlias },
     // Screens load on their first opening. The dev server looks through every source file at start for
     // the libraries they use, so that opening a screen never makes it bundle a library it had not seen

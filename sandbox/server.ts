@@ -25,9 +25,11 @@ import { PushService, pushRoutes } from './push/push';
 import { Backend } from './rest/backend';
 import { restRoutes } from './rest/routes';
 import { buildSeed, DEMO_ACCOUNT, DEMO_DRIVER_ID, UNKNOWN_ACCOUNT } from './seed/index';
+import { COLLECTION } from './seed/quito';
 import { SseHub } from './sse';
 import { storeRoutes } from './store/routes';
 import { DocumentStore } from './store/store';
+import { watchRoutes } from './watch/routes';
 
 export const PROJECT_ID = 'demo-kolibra';
 export const DEFAULT_DATA_DIR = join(dirname(fileURLToPath(import.meta.url)), 'data');
@@ -136,6 +138,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     notifyRoutes(app);
     storeRoutes(app, store, hub);
     pushRoutes(app, push, hub);
+    watchRoutes(app, COLLECTION);
     controlRoutes(app, {
       store,
       overrides,

@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Runs every check the project has: lint (with the layer rules), the type check, the format check,
-// the production build with the phone shells' check and the check that it holds no sandbox code,
-// the unit, component and sandbox tests, and the end-to-end tests in Chromium. Ends with one line
+// the production build with the phone shells' check, the check that it holds no sandbox code and
+// the sign-in form's start-up budget, the unit, component and sandbox tests, and the end-to-end
+// tests in Chromium. Ends with one line
 // "N passed, N failed" summing every suite that ran; exits non-zero when anything failed.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -60,6 +61,9 @@ if (
   run('bundle', bin('vite'), ['build', '--outDir', bundle, '--emptyOutDir', '--sourcemap', '--logLevel', 'error'])
 )
   run('bundle', bin('tsx'), ['scripts/checkBundle.ts', bundle]);
+// What the sign-in form costs, on a bundle of the same sources made with placeholder settings:
+// dist/ holds this machine's own settings, which may be none.
+if (built) run('start-budget', bin('tsx'), ['scripts/startBudget.ts']);
 vitest('unit', 'vitest.config.ts');
 // Adapters that only run in a browser (the cloud store's SDK on its IndexedDB cache), in Chromium.
 vitest('browser', 'vitest.browser.config.ts');

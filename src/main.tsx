@@ -1,40 +1,23 @@
-import { createRoot } from 'react-dom/client';
-import { DefaultFirebaseOptions } from './firebase_options';
-import { bindConnectionStatus, ConnectionStatusSingleton } from './global/connectionStatusSingleton';
-import { createPlatform, initFirebase, profileOf } from './platform/profiles';
-import { parseSettings } from './platform/ports/settings';
-import { App } from './ui/App';
-import { createSharedState, type AppServices } from './ui/services';
+import { createPlatform, type Env } from './platform/profiles';
 import { showStartupError } from './ui/startupError';
 import './ui/theme';
 import './global/visual/visual.css';
 import './ui/app_routing/navigator.css';
 
 /**
- * Start-up, each step finished before the next: the platform's adapters for this build's profile,
- * the cloud app with the options of the phone's operating system, the shared state objects, then
- * the screens above the sign-in gate. A failure stops start-up with its reason on the screen.
+ * Start-up. Two things happen together, since neither needs the other: the platform of this
+ * build's profile is made (it starts the cloud app with the options of the phone's system, and
+ * with it the sign-in service's read of the saved sign-in), and the screens' code is loaded. Both
+ * chunks are fetched with this small one, which the build makes them preload. Then the shared
+ * state objects and the screens above the sign-in gate. A failure stops start-up with its reason
+ * on the screen.
  */
 async function main(root: HTMLElement): Promise<void> {
-  const env = import.meta.env as unknown as Record<string, string | boolean | undefined>;
-  const profile = profileOf(env);
-  const settings = parseSettings(env);
-  if (profile === 'production') {
-    // Only the phone systems have cloud options; the production build on anything else stops here.
-    const { Capacitor } = await import('@capacitor/core');
-    const os = Capacitor.getPlatform() as 'android' | 'ios' | 'web';
-    await initFirebase(DefaultFirebaseOptions.currentPlatform(os, settings));
-  } else {
-    // The sandbox runs in a desktop browser and plays an Android phone towards the sign-in emulator.
-    await initFirebase(DefaultFirebaseOptions.currentPlatform('android', settings));
-  }
-  const platform = await createPlatform(env);
-  bindConnectionStatus(platform);
-  const services: AppServices = {
-    platform,
-    shared: createSharedState(platform, ConnectionStatusSingleton.getInstance()),
-  };
-  createRoot(root).render(<App services={services} />);
+  const [platform, { startApp }] = await Promise.all([
+    createPlatform(import.meta.env as unknown as Env),
+    import('./ui/startApp'),
+  ]);
+  startApp(root, platform);
 }
 
 const root = document.getElementById('root');

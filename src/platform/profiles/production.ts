@@ -1,8 +1,11 @@
-import type { FirebaseApp } from 'firebase/app';
+import { Capacitor } from '@capacitor/core';
+import { DefaultFirebaseOptions } from '@/firebase_options';
+import { initFirebase } from '../firebase/app';
 import { FirebaseAuthService } from '../firebase/auth';
 import { FirestoreDocumentStore } from '../firebase/firestore';
 import { FirebasePushMessaging } from '../firebase/messaging';
 import { HttpReachability } from '../capacitor/connectivity';
+import type { OperatingSystem } from '../ports/device';
 import type { Settings } from '../ports/settings';
 import { capacitorAdapters } from './capacitor';
 import type { ComposedPlatform } from './types';
@@ -14,8 +17,17 @@ export function productionBases(backendHost: string): { restBase: string; notify
   };
 }
 
-/** The phone build: the cloud services through the Firebase SDK and the native plugins. */
-export function createProductionPlatform(settings: Settings, app: FirebaseApp, appVersion: string): ComposedPlatform {
+/**
+ * The phone build: the cloud services through the Firebase SDK and the native plugins. The cloud
+ * app starts with the options of the phone's system; only the two phone systems have them, so the
+ * production build on anything else stops here with an error that names the system.
+ */
+export async function createProductionPlatform(
+  settings: Settings,
+  appVersion: string,
+  os: OperatingSystem = Capacitor.getPlatform() as OperatingSystem,
+): Promise<ComposedPlatform> {
+  const app = await initFirebase(DefaultFirebaseOptions.currentPlatform(os, settings));
   const device = capacitorAdapters(appVersion, settings);
   return {
     ...device,

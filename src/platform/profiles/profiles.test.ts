@@ -6,8 +6,8 @@ import { SimulatedDriveLocationService } from '../simulated/drive';
 import { HttpReachability } from '../capacitor/connectivity';
 import { FirestoreDocumentStore } from '../firebase/firestore';
 import { parseSettings } from '../ports/settings';
-import { createPlatform, initFirebase, profileOf } from './index';
-import { productionBases } from './production';
+import { createPlatform, profileOf } from './index';
+import { createProductionPlatform, productionBases } from './production';
 import { sandboxBases, simulatedSpeed } from './sandbox';
 
 const sandboxEnv: Record<string, string> = {
@@ -80,7 +80,7 @@ describe('choosing the profile', () => {
 });
 
 describe('composing a platform', () => {
-  it('builds the sandbox platform over the sandbox, starting the cloud app itself when start-up has not', async () => {
+  it("builds the sandbox platform over the sandbox, with the cloud app on Android's options", async () => {
     const platform = await createPlatform(sandboxEnv);
     expect(platform.store).toBeInstanceOf(SandboxDocumentStore);
     expect(platform.restBase).toBe('http://127.0.0.1:4400/KolibraBackend/rest/');
@@ -96,19 +96,23 @@ describe('composing a platform', () => {
     (platform.store as SandboxDocumentStore).stop();
   });
 
-  it('refuses the production profile before the cloud app is started', async () => {
-    await expect(createPlatform({ ...sandboxEnv, VITE_PROFILE: 'production' })).rejects.toThrow(/initFirebase/);
+  it('stops the production build on a system without cloud options, naming the system', async () => {
+    // Outside a phone's web view Capacitor reports "web".
+    await expect(createPlatform({ ...sandboxEnv, VITE_PROFILE: 'production' })).rejects.toThrow(/\(web\)/);
+    expect(getApps()).toEqual([]);
   });
 
-  it('builds the production platform over the cloud app start-up started', async () => {
-    await initFirebase(parseSettings(sandboxEnv).firebaseAndroid);
-    const platform = await createPlatform({
+  it("builds the production platform over a cloud app started with the phone system's options", async () => {
+    const settings = parseSettings({
       ...sandboxEnv,
       VITE_PROFILE: 'production',
       VITE_BACKEND_HOST: 'api.kolibra.example',
     });
+    const platform = await createProductionPlatform(settings, '1.0.0', 'ios');
+    expect(getApps()[0]?.options.appId).toBe(settings.firebaseIos.appId);
     expect(platform.store).toBeInstanceOf(FirestoreDocumentStore);
     expect(platform.reachability).toBeInstanceOf(HttpReachability);
+    expect(platform.settings).toBe(settings);
     expect(platform.notifyBase).toBe('https://api.kolibra.example:8083/api/notificationController/');
   });
 

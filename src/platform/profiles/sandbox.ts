@@ -1,4 +1,4 @@
-import type { FirebaseApp } from 'firebase/app';
+import { initFirebase } from '../firebase/app';
 import { FirebaseAuthService } from '../firebase/auth';
 import type { Reachability } from '../ports/connectivity';
 import type { Logger } from '../ports/log';
@@ -57,23 +57,27 @@ async function openOutbox(legacy: Storage | undefined, log: Logger): Promise<Out
   }
 }
 
-/** `npm start` and the end-to-end tests: every outside service is the local sandbox. */
+/**
+ * `npm start` and the end-to-end tests: every outside service is the local sandbox. The sandbox
+ * runs in a desktop browser and plays an Android phone towards the sign-in emulator.
+ */
 export async function createSandboxPlatform(
   env: Env,
   settings: Settings,
-  app: FirebaseApp,
   appVersion: string,
 ): Promise<ComposedPlatform> {
   const { origin, restBase, notifyBase } = sandboxBases(env, globalThis.location?.origin ?? '');
   if (!origin) throw new Error('VITE_SANDBOX_URL is not set and there is no page origin to use');
   const device = capacitorAdapters(appVersion, settings);
   const storage = typeof localStorage !== 'undefined' ? localStorage : undefined;
-  const auth = new FirebaseAuthService(app, { emulatorUrl: await emulatorUrl(env, origin) });
-  const store = new SandboxDocumentStore({
-    baseUrl: origin,
-    outbox: await openOutbox(storage, device.log),
-    log: device.log,
-  });
+  // The cloud app, the emulator's address and the write queue do not depend on each other.
+  const [app, authUrl, outbox] = await Promise.all([
+    initFirebase(settings.firebaseAndroid),
+    emulatorUrl(env, origin),
+    openOutbox(storage, device.log),
+  ]);
+  const auth = new FirebaseAuthService(app, { emulatorUrl: authUrl });
+  const store = new SandboxDocumentStore({ baseUrl: origin, outbox, log: device.log });
   // The network coming back is the first sign that the sandbox may be reachable again.
   device.connectivity.onChange((type) => {
     if (type !== 'none') store.retryNow();

@@ -14,20 +14,23 @@ export function builderAppRoutes(): ScreenTableOf<ScreenTypes> {
   return {
     '/login': () => <LoginScreen />,
     '/mainDrawer': lazyScreen(() => import('@/ui/screens/main_drawer/MainDrawer'), 'MainDrawer'),
-    '/maps': null,
-    '/mapsDriver': null,
-    '/asistencia': null,
-    '/asistenciaDriver': null,
+    '/maps': lazyScreen(() => import('@/ui/screens/map/MapScreen'), 'MapScreen'),
+    '/mapsDriver': lazyScreen(() => import('@/ui/screens/map/MapScreen'), 'MapDriverScreen'),
+    '/asistencia': lazyScreen(() => import('@/ui/screens/assistance/AssistanceScreen'), 'AssistanceScreen'),
+    '/asistenciaDriver': lazyScreen(() => import('@/ui/screens/assistance/AssistanceScreen'), 'AssistanceDriverScreen'),
     '/score': lazyScreen(() => import('@/ui/screens/score/ScoreScreen'), 'ScoreScreen'),
     '/mapScore': lazyScreen(() => import('@/ui/screens/map_score/MapScoreScreen'), 'MapScoreScreen'),
-    '/guardarPunto': null,
-    '/guardarPuntoStudent': null,
+    '/guardarPunto': lazyScreen(() => import('@/ui/screens/save_point/SavePointScreen'), 'SavePointScreen'),
+    '/guardarPuntoStudent': lazyScreen(
+      () => import('@/ui/screens/save_point_student/SavePointStudentScreen'),
+      'SavePointStudentScreen',
+    ),
     '/novedades': lazyScreen(() => import('@/ui/screens/novelty/NoveltyScreen'), 'NoveltyScreen'),
     '/llamarPasajeros': lazyScreen(
       () => import('@/ui/screens/call_passenger/CallPassengerScreen'),
       'CallPassengerScreen',
     ),
-    '/ahorroDatos': null,
+    '/ahorroDatos': lazyScreen(() => import('@/ui/screens/no_map/NoMapScreen'), 'NoMapScreen'),
     '/setting': lazyScreen(() => import('@/ui/screens/setting/SettingPage'), 'SettingPage'),
   };
 }

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import type { NoveltyDTO, ParamScoreDto, PathDTO, PathInMap, RouteDTO, RouteName } from '@/classes';
+import type { LatLng } from '@/utils/position';
 import type { LazyScreen } from './lazyScreen';
 
 /** A named screen's argument, and what it may close with (nothing unless given). */
@@ -43,6 +44,8 @@ export interface ScreenTypes {
  */
 export interface UnnamedScreenTypes {
   RoutePassengersScreen: ScreenOf<RouteName>;
+  /** Closes with the place under its cross. */
+  PlacePickerScreen: ScreenOf<{ readonly center: LatLng }, LatLng>;
 }
 
 export type ScreenName = keyof ScreenTypes;

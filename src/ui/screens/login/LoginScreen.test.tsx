@@ -116,12 +116,17 @@ describe('the sign-in screen', () => {
       { terms_conditions: 'javascript:alert(document.domain)' },
       'https://example.com/terminos',
     ],
-  ])('opens the terms when %s', async (_case, company, address) => {
+  ])('opens the terms when %s, reading the company document only on the tap', async (_case, company, address) => {
     const platform = platformWithDriver();
     await platform.store.set(['MainCompany', 'Comercial'], company);
+    let reads = 0;
+    const get = platform.store.get.bind(platform.store);
+    platform.store.get = (path) => (reads++, get(path));
     await open(platform);
-    await waitFor(() => expect(screen.getByRole('link').getAttribute('href')).toBe(address));
+    expect(reads).toBe(0);
     fireEvent.click(screen.getByRole('link'));
     await waitFor(() => expect(platform.launcher.opened).toEqual([address]));
+    expect(screen.getByRole('link').getAttribute('href')).toBe(address);
+    expect(reads).toBe(1);
   });
 });

@@ -1,7 +1,7 @@
 import { IonButton, IonCheckbox, IonContent, IonIcon, IonInput } from '@ionic/react';
 import { lockClosedOutline, mailOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { CompanyFirestore } from '@/data/firestore/companyFirestore';
+import { TermsAddressLookup } from '@/data/firestore/companyFirestore';
 import { isOpenableAddress } from '@/data/http/controller/global/openableAddress';
 import {
   LOGIN_OK,
@@ -9,7 +9,6 @@ import {
   TERMS_NOT_ACCEPTED,
   checkSignIn,
   dialogMessage,
-  termsAddress,
 } from '@/data/http/controller/login';
 import { useAppDialog } from '@/global/visual/AppDialog';
 import { ASSETS } from '@/global/visual/assets';
@@ -73,7 +72,8 @@ function LoginForm() {
   const dialog = useAppDialog();
   const controller = useMemo(() => new LoginController(platform), [platform]);
 
-  const [termsUrl, setTermsUrl] = useState(platform.settings.termsUrl);
+  const terms = useMemo(() => new TermsAddressLookup(platform, platform.settings.termsUrl), [platform]);
+  const [termsUrl, setTermsUrl] = useState(() => terms.known);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [termsAccepted, setTermsAccepted] = useState(false);
@@ -85,13 +85,10 @@ function LoginForm() {
 
   useEffect(() => {
     shown.current = true;
-    void new CompanyFirestore(platform).getCompanyComercial().then((company) => {
-      if (shown.current) setTermsUrl((fallback) => termsAddress(company, fallback));
-    });
     return () => {
       shown.current = false;
     };
-  }, [platform]);
+  }, []);
 
   const showError = (message: string) =>
     void dialog.show({ kind: 'error', title: 'Error', text: dialogMessage(message), buttons: 'none' });
@@ -121,14 +118,16 @@ function LoginForm() {
     showError(result.message);
   };
 
-  const openTerms = () => {
+  const openTerms = async () => {
+    const address = await terms.address();
+    if (shown.current) setTermsUrl(address);
     // The address may come from the company's document: only a web page is opened. When the
     // phone cannot open it there is nothing more to say about it.
-    if (!isOpenableAddress('page', termsUrl)) {
-      platform.log.debug(`[terms] not opened: ${JSON.stringify(termsUrl)} is not a web page`);
+    if (!isOpenableAddress('page', address)) {
+      platform.log.debug(`[terms] not opened: ${JSON.stringify(address)} is not a web page`);
       return;
     }
-    platform.launcher.open(termsUrl).catch(() => false);
+    await platform.launcher.open(address).catch(() => false);
   };
 
   return (
@@ -196,7 +195,7 @@ function LoginForm() {
                 >
                   <span className="login__terms-text">
                     {texts.getTerminosCondiciones1()}
-                    <TermsLink address={termsUrl} onOpen={openTerms}>
+                    <TermsLink address={termsUrl} onOpen={() => void openTerms()}>
                       {texts.getTerminosCondiciones2()}
                     </TermsLink>
                     {texts.getTerminosCondiciones3()}

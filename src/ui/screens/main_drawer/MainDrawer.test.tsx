@@ -64,6 +64,20 @@ describe('the main screen', () => {
     await waitFor(() => expect([...platform.store.dump(['ZAZIDA', 'tokens', 'conductor_18']).keys()]).toHaveLength(1));
   });
 
+  it('asks for the routes as soon as the driver is known, before the routes tab is drawn, and only once', async () => {
+    let tabDrawn: boolean | null = null;
+    const platform = phone((p) =>
+      p.httpFake.on('GET', `${rest}routesOptimization/v1.0/rutasByDriverF/18`, () => {
+        tabDrawn = document.querySelector('.routes') !== null;
+        return { status: 200, body: JSON.stringify([{ idRoute: 7, routeName: 'Ruta Norte' }]) };
+      }),
+    );
+    await open(platform);
+    expect(await screen.findByText('Ruta Norte')).toBeInTheDocument();
+    expect(tabDrawn).toBe(false);
+    expect(platform.httpFake.requests.filter((r) => r.url.includes('rutasByDriverF'))).toHaveLength(1);
+  });
+
   it('shows the no-connection page without a connection type, and refreshes from it', async () => {
     const platform = phone((p) => (p.connectivity.type = 'none'));
     await open(platform);

@@ -2,9 +2,10 @@ import { IonContent, IonIcon } from '@ionic/react';
 import { IonItem, IonItemDivider, IonLabel, IonList } from '@/ui/ionic/list';
 import { IonMenu, IonMenuButton } from '@/ui/ionic/menu';
 import { Fragment, useCallback, useEffect, useId, useMemo, useRef, useState, type ReactElement } from 'react';
-import type { DriverDTO } from '@/classes';
+import type { DriverDTO, RouteName } from '@/classes';
 import { LocationController, isGranted } from '@/data/http/controller/location_permission';
 import { LoginController } from '@/data/http/controller/login';
+import { RoutesController } from '@/data/http/controller/routes/routesController';
 import { useAppDialog } from '@/global/visual/AppDialog';
 import { AppHeader } from '@/global/visual/AppHeader';
 import { ASSETS } from '@/global/visual/assets';
@@ -64,6 +65,8 @@ export function MainDrawer() {
   const [selected, setSelected] = useState<DrawerEntryId>('routes');
   const [user, setUser] = useState<AuthUser | null>(null);
   const [driver, setDriver] = useState<DriverDTO | undefined>(undefined);
+  // Asked for as soon as the driver is known, not once the routes tab has been drawn.
+  const [routes, setRoutes] = useState<Promise<readonly RouteName[]> | undefined>(undefined);
   // Each refresh repeats the start steps; the tab body is rebuilt with it and fetches again.
   const [generation, setGeneration] = useState(0);
   // The id push messaging registers under: the last driver found, 0 before any.
@@ -108,6 +111,7 @@ export function MainDrawer() {
       setLoading(true);
       const found = await routeProvider.loadDriverProvider(uid);
       if (!shown) return;
+      setRoutes(found ? new RoutesController(platform).fetchRoutesName(found) : undefined);
       setDriver(found);
       setLoading(false);
       if (found) {
@@ -228,6 +232,7 @@ export function MainDrawer() {
             driverName={driverName}
             driverId={shownDriverId}
             driver={driver}
+            routes={routes}
           />
         ) : (
           <RoutesPending />

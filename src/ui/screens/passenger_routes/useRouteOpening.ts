@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { RouteDTO, RouteName } from '@/classes';
 import {
-  avgScorePathIds,
   PassengerRoutesController,
   type EmptyRoute,
+  type OpenedRoute,
+  type PassengerRoutesDeps,
   type RouteSuggestion,
 } from '@/data/http/controller/passenger_routes';
 import type { RouteDtoProvider } from '@/provider/routeDtoProvider';
@@ -44,10 +45,26 @@ function publishRoute(provider: RouteDtoProvider, route: RouteDTO): void {
   provider.routeDto = route;
 }
 
+// Route loads begun by the tap that opens the screen, while the screen's own code is still on its
+// way: the route needs nothing but the routes-list entry. Keyed by that entry, which the screen
+// gets as its argument, and taken once, so that opening the route again loads it again.
+const begun = new WeakMap<RouteName, OpenedRoute>();
+
+/** Starts loading the route for the route screen that is about to open with `routeName`. */
+export function beginRouteOpening(deps: PassengerRoutesDeps, routeName: RouteName): void {
+  begun.set(routeName, new PassengerRoutesController(deps).openRoute(routeName));
+}
+
+function takeBegun(routeName: RouteName): OpenedRoute | undefined {
+  const opened = begun.get(routeName);
+  begun.delete(routeName);
+  return opened;
+}
+
 /**
- * The four tasks of opening a route, each on its own: the route (then its average score), the
- * reachability test, background location, and one position. Whatever answers after the screen
- * has gone is dropped.
+ * The four tasks of opening a route, each on its own: the route (with its average score, asked
+ * for as soon as the route has answered), the reachability test, background location, and one
+ * position. Whatever answers after the screen has gone is dropped.
  */
 export function useRouteOpening(routeName: RouteName): RouteOpening {
   const platform = usePlatform();
@@ -69,16 +86,15 @@ export function useRouteOpening(routeName: RouteName): RouteOpening {
   useEffect(() => {
     let shown = true;
     const { log, location } = platform;
-    void (async () => {
-      const loaded = await controller.loadRouteOne(routeName);
+    const opened = takeBegun(routeName) ?? controller.openRoute(routeName);
+    void opened.loaded.then((loaded) => {
       if (!shown) return;
       if (loaded.route) publishRoute(routeDtoProvider, loaded.route);
       setLoad({ loading: false, ...loaded });
-      if (!loaded.route) return;
-      const [first, second] = avgScorePathIds(loaded.route);
-      const average = await controller.getAvgScore(first, second);
+    });
+    void opened.averageScore.then((average) => {
       if (shown && average !== undefined) setAverageScore(average);
-    })();
+    });
     controller.checkConnection().then(
       (ok) => {
         if (shown) setConnectionOk(ok);

@@ -4,6 +4,7 @@ import type { RouteName } from '@/classes';
 import { disabledRoutesActive } from '@/data/http/controller/map/disabledRoute';
 import { useNavigator } from '@/ui/app_routing/navigator';
 import { usePlatform } from '@/ui/services';
+import { beginRouteOpening } from '../passenger_routes/useRouteOpening';
 import { openRoutePassengers } from './openRoute';
 
 /** One route of the driver: its name over its company, and the way into it. */
@@ -13,6 +14,8 @@ export function RouteCard({ route }: { readonly route: RouteName }) {
   const goToRoute = () => {
     // A run left open by a crash or a forced stop is closed first; opening never waits for it.
     void disabledRoutesActive(platform);
+    // The route is asked for now, while the route screen's code comes.
+    beginRouteOpening(platform, route);
     void openRoutePassengers(nav, route);
   };
   return (

@@ -117,4 +117,22 @@ describe('going to a route', () => {
       path_id: 0,
     });
   });
+
+  it('asks for the route on the tap, before the route screen is drawn, and only once', async () => {
+    const platform = createMemoryPlatform();
+    platform.httpFake.on('GET', routesUrl, { status: 200, body: twoRoutes });
+    let screenDrawn: boolean | null = null;
+    platform.httpFake.on('GET', /routesController\/v1\.0\/getPass\/7\//, () => {
+      screenDrawn = document.querySelector('.route-passengers-screen') !== null;
+      return { status: 404 };
+    });
+    const { nav } = await show(platform);
+    await act(async () => {
+      fireEvent.click((await screen.findAllByText('Ir a Ruta'))[0]!);
+    });
+    await waitFor(() => expect(document.querySelector('.route-passengers-screen')).not.toBeNull());
+    expect(nav.names.at(-1)).toBe('RoutePassengersScreen');
+    expect(screenDrawn).toBe(false);
+    expect(platform.httpFake.requests.filter((r) => r.url.includes('getPass'))).toHaveLength(1);
+  });
 });

@@ -14,10 +14,12 @@ import { ROUTES_WAIT_MESSAGE, routesListView } from './routesModel';
 export interface RoutesProps {
   readonly driverName: string;
   readonly driver: DriverDTO;
+  /** The driver's routes as already asked for by the main screen; asked for here when not given. */
+  readonly routes?: Promise<readonly RouteName[]>;
 }
 
 /** The routes tab: the connection strip, the greeting and the driver's routes. */
-export function Routes({ driverName, driver }: RoutesProps) {
+export function Routes({ driverName, driver, routes: asked }: RoutesProps) {
   const platform = usePlatform();
   const dialog = useAppDialog();
   const [connected, setConnected] = useState(true);
@@ -42,7 +44,7 @@ export function Routes({ driverName, driver }: RoutesProps) {
   useEffect(() => {
     // Fetched once per tab: a refresh of the main screen builds a new tab.
     let shown = true;
-    void controller.fetchRoutesName(driver).then((list) => {
+    void (asked ?? controller.fetchRoutesName(driver)).then((list) => {
       if (!shown) return;
       setRoutes(list);
       setLoading(false);
@@ -50,7 +52,7 @@ export function Routes({ driverName, driver }: RoutesProps) {
     return () => {
       shown = false;
     };
-  }, [controller, driver]);
+  }, [asked, controller, driver]);
 
   const openSpeedTest = async () => {
     const failure = await launchWeb(platform.launcher, platform.log, platform.settings.speedTestUrl);

@@ -3,7 +3,7 @@ import { IonLabel } from '@/ui/ionic/list';
 import { IonSegment, IonSegmentButton } from '@/ui/ionic/segment';
 import { bus, notifications } from 'ionicons/icons';
 import { useState } from 'react';
-import type { Choice, DriverDTO } from '@/classes';
+import type { Choice, DriverDTO, RouteName } from '@/classes';
 import { HistoryNotify } from '../history_notify/HistoryNotify';
 import { Routes } from './Routes';
 import { choices } from './routesModel';
@@ -14,6 +14,8 @@ export interface RoutesTabBarProps {
   readonly driverName: string;
   readonly driverId: number;
   readonly driver: DriverDTO;
+  /** The routes request the main screen started as soon as it knew the driver. */
+  readonly routes?: Promise<readonly RouteName[]>;
 }
 
 const ICONS: Readonly<Record<string, string>> = { bus, notifications };
@@ -23,10 +25,11 @@ export function ChoiceCard({
   choice,
   driverName,
   driver,
-}: { readonly choice: Choice } & Pick<RoutesTabBarProps, 'driverName' | 'driver'>) {
+  routes,
+}: { readonly choice: Choice } & Pick<RoutesTabBarProps, 'driverName' | 'driver' | 'routes'>) {
   switch (choice.number) {
     case 1:
-      return <Routes driverName={driverName} driver={driver} />;
+      return <Routes driverName={driverName} driver={driver} routes={routes} />;
     case 3:
       return <HistoryNotify driver={driver} />;
     default:
@@ -38,7 +41,7 @@ export function ChoiceCard({
  * The routes area of the main screen: the driver's routes and the messages addressed to him.
  * A tab is built when first chosen and kept afterwards, so switching back does not fetch again.
  */
-export function RoutesTabBar({ driverName, driver }: RoutesTabBarProps) {
+export function RoutesTabBar({ driverName, driver, routes }: RoutesTabBarProps) {
   const [selected, setSelected] = useState(1);
   const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([1]));
   const choose = (value: number) => {
@@ -62,7 +65,7 @@ export function RoutesTabBar({ driverName, driver }: RoutesTabBarProps) {
           .filter((choice) => opened.has(choice.number))
           .map((choice) => (
             <div key={choice.number} hidden={choice.number !== selected} data-tab={choice.title}>
-              <ChoiceCard choice={choice} driverName={driverName} driver={driver} />
+              <ChoiceCard choice={choice} driverName={driverName} driver={driver} routes={routes} />
             </div>
           ))}
       </IonContent>

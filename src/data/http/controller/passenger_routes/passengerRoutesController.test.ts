@@ -135,3 +135,43 @@ describe('loading the route', () => {
     expect(loaded.empty).toBe(empty);
   });
 });
+
+describe('opening the route', () => {
+  const routeAnswer: HttpAnswer = {
+    status: 200,
+    body: JSON.stringify([writeRouteDTO({ ...sampleRoute(), companies: [] })]),
+  };
+  const asked = (platform: ReturnType<typeof setUp>['platform']) =>
+    platform.httpFake.requests.map((r) => r.url.replace(REST, ''));
+
+  it('asks for the route and its score while the document store has not answered yet', async () => {
+    const { platform, controller } = setUp();
+    platform.httpFake.on('GET', ROUTE_URL, routeAnswer).on('GET', /avgScore/, { status: 200, body: '4.5' });
+    await platform.store.set(SUGGESTION, { direction_entry: 'entry-line' });
+    let release!: () => void;
+    const answered = new Promise<void>((resolve) => (release = resolve));
+    const { get, query } = platform.store;
+    platform.store.get = async (path) => (await answered, get.call(platform.store, path));
+    platform.store.query = async (q) => (await answered, query.call(platform.store, q));
+
+    const opened = controller.openRoute(sampleRouteName());
+    expect(await opened.averageScore).toBe(4.5);
+    expect(asked(platform)).toEqual(['routesController/v1.0/getPass/7/18', 'WSCondRutas/v1.0/avgScore/31/32']);
+    release();
+    const loaded = await opened.loaded;
+    expect(loaded.route?.paths.map((p) => p.direction)).toEqual(['entry-line', '']);
+  });
+
+  it.each<[string, HttpAnswer]>([
+    ['a route without students', { status: 404 }],
+    ['a refused query', { status: 400 }],
+    ['a server failure with nothing cached', { status: 503 }],
+  ])('asks for no score for %s', async (_case, answer) => {
+    const { platform, controller } = setUp();
+    platform.httpFake.on('GET', ROUTE_URL, answer);
+    const opened = controller.openRoute(sampleRouteName());
+    expect(await opened.averageScore).toBeUndefined();
+    expect((await opened.loaded).route).toBeUndefined();
+    expect(asked(platform)).toEqual(['routesController/v1.0/getPass/7/18']);
+  });
+});

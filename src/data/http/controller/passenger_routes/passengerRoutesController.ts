@@ -1,10 +1,10 @@
 import type { RouteDTO, RouteName } from '@/classes';
-import { API_SIN_DATA } from '@/domains';
+import { API_SIN_DATA, type APIResponse } from '@/domains';
 import { SocketError, type Platform } from '@/platform/ports';
 import { NotificationRouteController } from '@/data/firestore/notificationRouteController';
 import { getAvgScore } from '@/data/http/services/global_properties';
 import { RoutesController } from '../routes/routesController';
-import { routeSuggestPath, updateRouteDTOPaths, type RouteSuggestion } from './routePassengers';
+import { avgScorePathIds, routeSuggestPath, updateRouteDTOPaths, type RouteSuggestion } from './routePassengers';
 import { errorText } from '@/utils/errors';
 
 export type PassengerRoutesDeps = Pick<
@@ -29,6 +29,14 @@ export interface LoadedRoute {
   readonly routeSuggestion?: RouteSuggestion;
   /** Students of this route and driver with an open removal request. */
   readonly pendingRemovals: number[];
+}
+
+/** What opening a route starts. */
+export interface OpenedRoute {
+  /** The route with its suggested lines and open removal requests. */
+  readonly loaded: Promise<LoadedRoute>;
+  /** The driver's average score for the route; no value when the route is not there to ask for. */
+  readonly averageScore: Promise<number | undefined>;
 }
 
 // A decimal number as plain text, nothing else: no hexadecimal, no blanks inside.
@@ -100,22 +108,50 @@ export class PassengerRoutesController {
 
   /**
    * The route in full with its suggested lines, and the students with an open removal request.
-   * "SIN_DATA" (the route has no students) is the empty state, not a load error.
+   * "SIN_DATA" (the route has no students) is the empty state, not a load error. The suggestion,
+   * the route and the removal requests do not need each other's answers, so the three are asked
+   * for at once and only put together when all have answered.
    */
-  async loadRouteOne(routeName: RouteName): Promise<LoadedRoute> {
-    const routeSuggestion = await this.getJsonDataRouteSuggest(routeName);
-    const response = await new RoutesController(this.deps).fetchRouteOne(routeName);
-    const pendingRemovals = await this.pendingRemovals(routeName);
-    const withSuggestion = routeSuggestion ? { routeSuggestion } : {};
-    if (response.error) {
-      return response.errorMessage === API_SIN_DATA
-        ? { loadError: false, empty: 'noStudents', pendingRemovals, ...withSuggestion }
-        : { loadError: true, pendingRemovals, ...withSuggestion };
-    }
-    const loaded = response.data;
-    if (!loaded) return { loadError: false, empty: 'unavailable', pendingRemovals, ...withSuggestion };
-    const route = routeSuggestion ? updateRouteDTOPaths(loaded, routeSuggestion) : loaded;
-    return { route, loadError: false, pendingRemovals, ...withSuggestion };
+  loadRouteOne(routeName: RouteName): Promise<LoadedRoute> {
+    return this.startLoading(routeName).loaded;
+  }
+
+  /**
+   * Everything opening a route asks for: what `loadRouteOne` gives, and the driver's average score,
+   * which needs only the route's path ids and is asked for as soon as the route has answered.
+   */
+  openRoute(routeName: RouteName): OpenedRoute {
+    const { answer, loaded } = this.startLoading(routeName);
+    const averageScore = answer.then((response) => {
+      if (response.error || !response.data) return undefined;
+      const [first, second] = avgScorePathIds(response.data);
+      return this.getAvgScore(first, second);
+    });
+    return { loaded, averageScore };
+  }
+
+  private startLoading(routeName: RouteName): {
+    readonly answer: Promise<APIResponse<RouteDTO>>;
+    readonly loaded: Promise<LoadedRoute>;
+  } {
+    const suggestion = this.getJsonDataRouteSuggest(routeName);
+    const answer = new RoutesController(this.deps).fetchRouteOne(routeName);
+    const removals = this.pendingRemovals(routeName);
+    const loaded = Promise.all([suggestion, answer, removals]).then(
+      ([routeSuggestion, response, pendingRemovals]): LoadedRoute => {
+        const withSuggestion = routeSuggestion ? { routeSuggestion } : {};
+        if (response.error) {
+          return response.errorMessage === API_SIN_DATA
+            ? { loadError: false, empty: 'noStudents', pendingRemovals, ...withSuggestion }
+            : { loadError: true, pendingRemovals, ...withSuggestion };
+        }
+        const found = response.data;
+        if (!found) return { loadError: false, empty: 'unavailable', pendingRemovals, ...withSuggestion };
+        const route = routeSuggestion ? updateRouteDTOPaths(found, routeSuggestion) : found;
+        return { route, loadError: false, pendingRemovals, ...withSuggestion };
+      },
+    );
+    return { answer, loaded };
   }
 
   private async pendingRemovals(routeName: RouteName): Promise<number[]> {

@@ -1,0 +1,75 @@
+// @vitest-environment jsdom
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { PATH_TYPE_DROPOFF, PATH_TYPE_PICKUP } from '@/classes';
+import { setupIonicForTests } from '@/global/visual/testing';
+import { PendingCount } from '@/platform/ports/store';
+import { argument, BASE, gate, north, passenger, path } from '@/run/testing/harness';
+import { driveLine } from './driveLine';
+import { pendingText, usePendingWrites } from './pending';
+import { RunStatus } from './RunStatus';
+
+setupIonicForTests();
+
+describe('the writes still on the phone', () => {
+  it.each([
+    [0, ''],
+    [1, '1 por enviar'],
+    [37, '37 por enviar'],
+    [1200, '999+ por enviar'],
+  ])('%d reads %j', (count, text) => {
+    expect(pendingText(count)).toBe(text);
+  });
+
+  function Badge({ pending }: { pending: PendingCount }) {
+    const count = usePendingWrites(pending);
+    return (
+      <RunStatus
+        state={{ connected: false, connectionLabel: 'Sin Internet', pathTypeLabel: 'Salida' }}
+        pending={count}
+      />
+    );
+  }
+
+  it('shows beside the connection indicator while the store holds writes, and goes at zero', () => {
+    const pending = new PendingCount();
+    render(<Badge pending={pending} />);
+    expect(screen.getByText('Sin Internet')).toBeInTheDocument();
+    expect(screen.queryByText(/por enviar/)).not.toBeInTheDocument();
+    act(() => pending.set(3));
+    expect(screen.getByLabelText('3 registros del recorrido por enviar').textContent).toBe('3 por enviar');
+    act(() => pending.set(0));
+    expect(screen.queryByText(/por enviar/)).not.toBeInTheDocument();
+  });
+});
+
+describe('the simulated drive’s line', () => {
+  const ana = passenger(1, 'Ana', north(BASE, 600));
+  const luis = passenger(2, 'Luis', north(BASE, 900));
+  const school = gate(11, north(BASE, 2000), 50);
+
+  it('goes from a little before the first home, home to home, to the school on a pick-up path', () => {
+    const line = driveLine(argument(path([ana, luis], PATH_TYPE_PICKUP), [school]))!;
+    expect(line.slice(1)).toEqual([
+      { latitude: ana.pointInRouteDTO.latitude, longitude: ana.pointInRouteDTO.longitude },
+      { latitude: luis.pointInRouteDTO.latitude, longitude: luis.pointInRouteDTO.longitude },
+      { latitude: school.latitude, longitude: school.longitude },
+    ]);
+    expect(line[0]!.latitude).toBeLessThan(ana.pointInRouteDTO.latitude);
+  });
+
+  it('leaves the school for the homes on a drop-off path, and follows a suggested line when there is one', () => {
+    const dropOff = driveLine(argument(path([ana, luis], PATH_TYPE_DROPOFF), [school]))!;
+    expect(dropOff[0]).toEqual({ latitude: school.latitude, longitude: school.longitude });
+    expect(dropOff).toHaveLength(3);
+    const suggested = driveLine(argument(path([ana], PATH_TYPE_DROPOFF, { direction: '_p~iF~ps|U_ulLnnqC' }), []));
+    expect(suggested).toEqual([
+      { latitude: 38.5, longitude: -120.2 },
+      { latitude: 40.7, longitude: -120.95 },
+    ]);
+  });
+
+  it('is none for a path without homes or gates', () => {
+    expect(driveLine(argument(path([]), []))).toBeNull();
+  });
+});
