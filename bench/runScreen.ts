@@ -87,7 +87,9 @@ const TIME_THE_CLOCK = `(() => {
 })()`;
 
 type Work = { timer: number; frame: number };
-const readWork = (page: Page) => page.evaluate(() => ({ ...(window as unknown as { __work: Work }).__work }));
+/** What the page's scripts above put on the page. */
+type Hooks = { __work: Work; __fixesIn: number; __sandboxClock: { advance(ms: number): Promise<void> } };
+const readWork = (page: Page) => page.evaluate(() => ({ ...(window as unknown as Hooks).__work }));
 
 async function taskMs(cdp: CDPSession): Promise<number> {
   const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
@@ -103,7 +105,7 @@ async function heapMB(cdp: CDPSession): Promise<number> {
 
 /** Waits, in real time, until the page holds none of the run's writes (the badge is hidden). */
 async function delivered(page: Page): Promise<void> {
-  for (let i = 0; i < 300; i++) {
+  for (let i = 0; i < 6000; i++) {
     await new Promise((resolve) => setTimeout(resolve, 10));
     if (await page.evaluate(() => document.querySelector('.run-status__pending:not([hidden])') === null)) return;
   }
@@ -168,31 +170,41 @@ async function fourHours(app: BrowserApp, profile: boolean): Promise<Outcome> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     let step = 0;
-    /** One simulated second: the bus moves on, the run screen takes the fix in, the clock moves. */
-    const second = async () => {
-      const seen = await page.evaluate(() => (window as unknown as { __fixesIn: number }).__fixesIn);
+    let fixesIn = await page.evaluate(() => (window as unknown as Hooks).__fixesIn);
+    let work: Work = await readWork(page);
+    /**
+     * One simulated second: the bus moves on; in the page, once the run screen has taken the fix
+     * in (or after a real second without it), the clock moves a second. Answers the page's timed
+     * work so far.
+     */
+    const second = async (): Promise<Work> => {
       const at = track[step++ % track.length]!;
       await context.setGeolocation({ latitude: at.latitude, longitude: at.longitude, accuracy: 6 });
-      for (let i = 0; i < 500; i++) {
-        if ((await page.evaluate(() => (window as unknown as { __fixesIn: number }).__fixesIn)) > seen) break;
-        await sleep(1);
-      }
-      await page.evaluate(() =>
-        (window as unknown as { __sandboxClock: { advance(ms: number): Promise<void> } }).__sandboxClock.advance(1000),
-      );
+      const answer = await page.evaluate(async (expected) => {
+        const w = window as unknown as Hooks;
+        const until = performance.now() + 1000;
+        while (w.__fixesIn < expected && performance.now() < until) await new Promise((r) => setTimeout(r, 0));
+        await w.__sandboxClock.advance(1000);
+        return { fixesIn: w.__fixesIn, work: { ...w.__work } };
+      }, fixesIn + 1);
+      fixesIn = answer.fixesIn;
+      return answer.work;
     };
-    const measure = async (waitMs: number): Promise<Window> => {
-      const work = await readWork(page);
-      const task = await taskMs(cdp);
-      for (let s = 0; s < WINDOW_S; s++) await second();
-      if (waitMs > 0) await sleep(waitMs);
-      await delivered(page);
-      const all = (await taskMs(cdp)) - task;
-      const after = await readWork(page);
-      return { processing: after.timer - work.timer, frames: after.frame - work.frame, all };
+    const measure = async (pace: boolean): Promise<Window> => {
+      const before = work;
+      const task = pace ? await taskMs(cdp) : 0;
+      for (let s = 0; s < WINDOW_S; s++) work = await second();
+      let all = 0;
+      if (pace) {
+        await sleep(PACED_WAIT_MS);
+        await delivered(page);
+        all = (await taskMs(cdp)) - task;
+        work = await readWork(page);
+      }
+      return { processing: work.timer - before.timer, frames: work.frame - before.frame, all };
     };
     // The first fixes, so that the run's documents exist before anything is measured.
-    for (let i = 0; i < 6; i++) await second();
+    for (let i = 0; i < 6; i++) work = await second();
     await delivered(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const heapStart = await heapMB(cdp);
@@ -201,16 +213,18 @@ async function fourHours(app: BrowserApp, profile: boolean): Promise<Outcome> {
       await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
       await cdp.send('Profiler.start');
     }
+    // The four hours, as fast as the page takes them: the store delivers meanwhile.
     const fixes: Window[] = [];
-    for (let i = 0; i < (HOURS * 3600) / WINDOW_S; i++) fixes.push(await measure(0));
+    for (let i = 0; i < (HOURS * 3600) / WINDOW_S; i++) fixes.push(await measure(false));
     if (profile && PROFILE) {
       const { profile: taken } = (await cdp.send('Profiler.stop')) as { profile: unknown };
       writeFileSync(PROFILE, JSON.stringify(taken));
     }
+    await delivered(page);
     const heapEnd = await heapMB(cdp);
-    if (process.env.BENCH_RUN_TAIL) { const idx = fixes.map((w, i) => [w.processing, i] as const).sort((a, b) => b[0] - a[0]); console.log('tail', idx.slice(0, 25).map(([v, i]) => `${v.toFixed(1)}@${i}`).join(' ')); const sorted = fixes.map((w) => w.processing).sort((a, b) => a - b); console.log('p50/90/95/99', [0.5, 0.9, 0.95, 0.99].map((q) => sorted[Math.floor(q * sorted.length)]!.toFixed(2)).join(' ')); }
+    work = await readWork(page);
     const paced: Window[] = [];
-    for (let i = 0; i < PACED_FIXES; i++) paced.push(await measure(PACED_WAIT_MS));
+    for (let i = 0; i < PACED_FIXES; i++) paced.push(await measure(true));
     const info = await page.getByTestId('run-info').innerText();
     const km = Number(/Distancia: ([\d.]+) Km/.exec(info)?.[1] ?? Number.NaN);
     return { fixes, paced, heapStart, heapEnd, km };
