@@ -144,7 +144,13 @@ function RunMapScreen({ variant }: { variant: MapVariant }) {
           <div ref={mapElement} className="run-map__canvas" />
 
           <div className="run-map__top">
-            <RunStatus state={state} pending={pending} className="run-map__status" />
+            <RunStatus
+              connected={state.connected}
+              connectionLabel={state.connectionLabel}
+              pathTypeLabel={state.pathTypeLabel}
+              pending={pending}
+              className="run-map__status"
+            />
             <div className="run-map__info" data-testid="run-info">
               {mapInfoPanel(state.infoText, state.runKey)}
             </div>

@@ -43,7 +43,12 @@ export function NoMapScreen() {
       <AppHeader title="AHORRO DE DATOS" />
       <IonContent>
         <div className="no-map">
-          <RunStatus state={state} pending={pending} />
+          <RunStatus
+            connected={state.connected}
+            connectionLabel={state.connectionLabel}
+            pathTypeLabel={state.pathTypeLabel}
+            pending={pending}
+          />
 
           <section className="no-map__data" aria-label="Datos del recorrido">
             <h2 className="no-map__route">{argument.nombreRuta}</h2>

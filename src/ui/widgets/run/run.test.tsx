@@ -6,7 +6,7 @@ import { setupIonicForTests } from '@/global/visual/testing';
 import { PendingCount } from '@/platform/ports/store';
 import { argument, BASE, gate, north, passenger, path } from '@/run/testing/harness';
 import { driveLine } from './driveLine';
-import { pendingText, usePendingWrites } from './pending';
+import { pendingText } from './pending';
 import { RunStatus } from './RunStatus';
 
 setupIonicForTests();
@@ -21,25 +21,35 @@ describe('the writes still on the phone', () => {
     expect(pendingText(count)).toBe(text);
   });
 
-  function Badge({ pending }: { pending: PendingCount }) {
-    const count = usePendingWrites(pending);
-    return (
-      <RunStatus
-        state={{ connected: false, connectionLabel: 'Sin Internet', pathTypeLabel: 'Salida' }}
-        pending={count}
-      />
-    );
+  /** A screen around the status row, counting its own drawings. */
+  function Screen({ pending, drawn }: { pending: PendingCount; drawn: { count: number } }) {
+    drawn.count++;
+    return <RunStatus connected={false} connectionLabel="Sin Internet" pathTypeLabel="Salida" pending={pending} />;
   }
 
-  it('shows beside the connection indicator while the store holds writes, and goes at zero', () => {
+  it('shows beside the connection indicator while the store holds writes, and hides at zero', () => {
     const pending = new PendingCount();
-    render(<Badge pending={pending} />);
+    render(<Screen pending={pending} drawn={{ count: 0 }} />);
     expect(screen.getByText('Sin Internet')).toBeInTheDocument();
     expect(screen.queryByText(/por enviar/)).not.toBeInTheDocument();
     act(() => pending.set(3));
-    expect(screen.getByLabelText('3 registros del recorrido por enviar').textContent).toBe('3 por enviar');
+    const badge = screen.getByLabelText('3 registros del recorrido por enviar');
+    expect(badge.textContent).toBe('3 por enviar');
+    expect(badge).toBeVisible();
     act(() => pending.set(0));
     expect(screen.queryByText(/por enviar/)).not.toBeInTheDocument();
+    expect(badge).not.toBeVisible();
+  });
+
+  it('redraws the badge alone as the count changes, in place, never the screen around it', () => {
+    const pending = new PendingCount();
+    const drawn = { count: 0 };
+    render(<Screen pending={pending} drawn={drawn} />);
+    act(() => pending.set(2));
+    const badge = screen.getByLabelText('2 registros del recorrido por enviar');
+    for (const count of [3, 1, 0, 4]) act(() => pending.set(count));
+    expect(screen.getByLabelText('4 registros del recorrido por enviar')).toBe(badge);
+    expect(drawn.count).toBe(1);
   });
 });
 

@@ -10,19 +10,19 @@ import {
   type RunState,
   type RunVariant,
 } from '@/run';
+import type { PendingWrites } from '@/platform/ports/store';
 import { UnknownScreenError, useNavigator, useScreenArgument, useScreenBackButton } from '@/ui/app_routing/navigator';
 import { NOT_YET_TEXT, NOT_YET_TITLE, openNamed, type OpenNamed } from '@/ui/screens/passenger_routes/useOpenNamed';
 import { useServices } from '@/ui/services';
 import { errorText } from '@/utils/errors';
 import { driveLine } from './driveLine';
-import { usePendingWrites } from './pending';
 
 export interface RunScreen {
   readonly engine: RunEngine;
   readonly state: RunState;
   readonly argument: PathInMap;
-  /** How many of the run's writes the store has not confirmed yet. */
-  readonly pending: number;
+  /** The store's count of the run's writes it has not confirmed yet. */
+  readonly pending: PendingWrites;
   /** The GPS dialog and the back warning, drawn by the screen above its own content. */
   readonly dialogs: ReactNode;
   /** Opens the call list or the novelty screen above the run. */
@@ -110,8 +110,6 @@ export function useRunScreen(variant: RunVariant): RunScreen {
     };
   }, [engine, platform, argument]);
 
-  const pending = usePendingWrites(platform.store.pendingWrites);
-
   const dialogs = useMemo(
     () => (
       <>
@@ -139,7 +137,7 @@ export function useRunScreen(variant: RunVariant): RunScreen {
     engine,
     state,
     argument,
-    pending,
+    pending: platform.store.pendingWrites,
     dialogs,
     openAbove: (name, ...arg) => openNamed(nav, appDialog, platform.log, name, ...arg),
   };
