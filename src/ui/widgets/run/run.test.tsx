@@ -4,10 +4,12 @@ import { describe, expect, it } from 'vitest';
 import { PATH_TYPE_DROPOFF, PATH_TYPE_PICKUP } from '@/classes';
 import { setupIonicForTests } from '@/global/visual/testing';
 import { PendingCount } from '@/platform/ports/store';
+import type { RunEngine, RunState } from '@/run';
 import { argument, BASE, gate, north, passenger, path } from '@/run/testing/harness';
 import { driveLine } from './driveLine';
 import { pendingText } from './pending';
 import { RunStatus } from './RunStatus';
+import { useRunState } from './useRunScreen';
 
 setupIonicForTests();
 
@@ -50,6 +52,41 @@ describe('the writes still on the phone', () => {
     for (const count of [3, 1, 0, 4]) act(() => pending.set(count));
     expect(screen.getByLabelText('4 registros del recorrido por enviar')).toBe(badge);
     expect(drawn.count).toBe(1);
+  });
+});
+
+describe('a part of the run’s state', () => {
+  it('is drawn again only when that part changes', () => {
+    const listeners = new Set<() => void>();
+    let state = { boardingCount: 0, infoText: '' } as RunState;
+    const engine = {
+      get state() {
+        return state;
+      },
+      subscribe(listener: () => void) {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    } as unknown as RunEngine;
+    let draws = 0;
+    function Counter() {
+      draws++;
+      return <span>{useRunState(engine, (s) => s.boardingCount)}</span>;
+    }
+    const publish = (next: Partial<RunState>) =>
+      act(() => {
+        state = { ...state, ...next };
+        for (const listener of [...listeners]) listener();
+      });
+
+    render(<Counter />);
+    // Fixes change the texts, not the count of boardings.
+    publish({ infoText: '\tAltitud: 1.00 m' });
+    publish({ infoText: '\tAltitud: 2.00 m' });
+    expect(draws).toBe(1);
+    publish({ boardingCount: 1 });
+    expect(screen.getByText('1')).toBeInTheDocument();
+    expect(draws).toBe(2);
   });
 });
 
