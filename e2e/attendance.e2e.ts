@@ -2,7 +2,8 @@ import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import { expectAccessible } from './fixtures/a11y';
 import { openPhone, signIn, type Phone } from './fixtures/phone';
-import { sandboxControl } from './fixtures/sandbox';
+import { driveThrough, ROUTE_7, runPrefix, seededRoute, south, startPath } from './fixtures/run';
+import { sandboxControl, type StoredDoc } from './fixtures/sandbox';
 
 const app = inject('app');
 const sandbox = sandboxControl(app);
@@ -21,6 +22,17 @@ async function openRoute(name: string): Promise<Page> {
 }
 
 const row = (page: Page, name: string) => page.locator('.assistance-row', { hasText: name });
+const box = (page: Page, name: string) => page.getByRole('checkbox', { name: new RegExp(name) });
+
+const started = (d: StoredDoc) => (d.data.startPath as { $time?: number } | undefined)?.$time ?? 0;
+
+/** The newest run of a path (the seed keeps older scored runs beside it) and its attendance. */
+async function newestRun(routeId: number, pathId: number) {
+  const docs = await sandbox.documents(runPrefix(routeId, pathId));
+  const run = docs.filter((d) => d.path.length === 6).sort((a, b) => started(b) - started(a))[0];
+  const attendance = docs.filter((d) => run && d.path[5] === run.id && d.path[6] === 'asistencia');
+  return { run, attendance };
+}
 
 beforeEach(async () => {
   await sandbox.reset();
@@ -38,7 +50,7 @@ afterEach(async ({ task }) => {
 });
 
 describe('the attendance before a drop-off run', () => {
-  it('lists the path’s students by state and name, coloured by their marks', async () => {
+  it('lists the path’s students by state and name, coloured by their marks, and hands them to the run', async () => {
     const page = await openRoute(ROUTE_8);
     await page.getByText('Iniciar Recorrido').click();
     await page.getByText('Selección de recorrido').waitFor();
@@ -70,7 +82,62 @@ describe('the attendance before a drop-off run', () => {
     await page.waitForTimeout(500);
     await phone!.shot('attendance');
     await expectAccessible(page, 'attendance');
-    const finish = await page.getByRole('button', { name: 'Iniciar' }).boundingBox();
-    expect(finish!.height).toBeGreaterThanOrEqual(48);
+
+    // "Iniciar": the run takes the list's place and carries its marks, which it writes as the bus
+    // leaves the school.
+    await page.getByRole('button', { name: 'Iniciar' }).click();
+    await page.locator('.run-map-screen').waitFor();
+    await page.locator('.map-view .leaflet-marker-icon').first().waitFor();
+    const gate = (await seededRoute(app, 8)).gates[0]!;
+    await driveThrough(page, phone!.context, [south(gate, 300), south(gate, 400)]);
+    await expect.poll(async () => (await newestRun(8, 42)).attendance.length, { timeout: 15_000 }).toBe(4);
+    const { attendance } = await newestRun(8, 42);
+    expect(Object.fromEntries(attendance.map((d) => [d.data.name, d.data.state]))).toEqual({
+      'Isabella Játiva Torres': true,
+      'Joaquín Benítez Andrade': true,
+      'Nicolás Ordóñez Pazmiño': false,
+      'Emilia Proaño Carrera': false,
+    });
+  });
+});
+
+describe('the attendance of a pick-up run', () => {
+  it('is taken in the middle of the run, handed back, and closes the run as its report', async () => {
+    const page = await openRoute(ROUTE_7);
+    await startPath(page, 'Iniciar Recorrido', 'RECOGER');
+    await page.locator('.run-map-screen').waitFor();
+    await page.locator('.map-view .leaflet-marker-icon').first().waitFor();
+
+    // In the middle of the run: the run's own marks, and "Regresar" takes the edit back to it.
+    await page.getByRole('button', { name: 'Tomar Lista' }).click();
+    await page.getByRole('button', { name: 'Regresar' }).waitFor();
+    expect(await row(page, 'Sebastián Paredes Mora').getAttribute('data-colour')).toBe('grey');
+    await box(page, 'Camila Salazar Egas').click();
+    await expect.poll(() => row(page, 'Camila Salazar Egas').getAttribute('data-colour')).toBe('red');
+    await page.getByRole('button', { name: 'Regresar' }).click();
+    await page.getByRole('button', { name: 'Finalizar Recorrido' }).waitFor();
+
+    // At the end: the same marks again, now as the report that closes the run.
+    await page.getByRole('button', { name: 'Finalizar Recorrido' }).click();
+    await page.getByText('Asistencia de RECOGER').waitFor();
+    expect(await row(page, 'Camila Salazar Egas').getAttribute('data-colour')).toBe('red');
+    await box(page, 'Mateo Andrade Villacís').click();
+    await page.getByRole('button', { name: 'Enviar Informe' }).click();
+    await page.locator('.app-screen-top .route-card').first().waitFor();
+
+    await expect.poll(async () => (await newestRun(7, 31)).attendance.length, { timeout: 15_000 }).toBe(4);
+    const { run, attendance } = await newestRun(7, 31);
+    expect(run!.data.endPath).toBeDefined();
+    expect(run!.data.migrado).toBe(false);
+    expect(Object.fromEntries(attendance.map((d) => [d.id, d.data.state]))).toEqual({
+      '101': false,
+      '102': true,
+      '103': false,
+      '104': false,
+    });
+    expect(attendance.find((d) => d.id === '102')!.data).toMatchObject({
+      id_passenger: 102,
+      name: 'Valentina Cevallos Ruiz',
+    });
   });
 });

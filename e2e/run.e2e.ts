@@ -87,7 +87,7 @@ afterEach(async ({ task }) => {
 });
 
 describe('a pick-up run on the map', () => {
-  it('follows the bus home to home to the school: notices, arrivals, boardings and the school', async () => {
+  it('follows the bus home to home to the school, takes attendance on the way, and closes with the report', async () => {
     const page = await openRoute7();
     await startPath(page, 'Iniciar Recorrido', 'RECOGER');
     await page.locator('.run-map-screen').waitFor();
@@ -95,6 +95,9 @@ describe('a pick-up run on the map', () => {
     expect(await page.locator('ion-title').last().innerText()).toBe('Mapa');
 
     const students = pickup().students;
+    const [mateo, valentina, sebastian, camila] = students;
+    // Sebastián does not ride this path (state 3): the attendance taken on the way marks him absent.
+    expect(sebastian!.state).toBe(3);
     const counter = page.getByLabel(/Registrar subida/);
     for (const [index, s] of students.entries()) {
       await driveThrough(page, phone!.context, [south(s, 250), s]);
@@ -102,6 +105,11 @@ describe('a pick-up run on the map', () => {
       if (index === 1) {
         await phone!.shot('run-map');
         await accessible(page, 'map run', MAP_A11Y);
+        await page.getByRole('button', { name: 'Tomar Lista' }).click();
+        await page.getByText('Asistencia de RECOGER').waitFor();
+        await phone!.shot('attendance-during-run');
+        await page.getByRole('button', { name: 'Regresar' }).click();
+        await page.locator('.run-map-screen').waitFor();
       }
     }
     expect(await counter.innerText()).toBe('3');
@@ -110,23 +118,24 @@ describe('a pick-up run on the map', () => {
     await page.waitForTimeout(2500);
     await expect.poll(() => page.getByTestId('run-info').innerText()).toMatch(/Distancia: \d+\.\d+ Km\./);
 
-    const ids = students.map((s) => s.id);
+    // The start notice for everyone; then nearness, arrival and the school for those on board.
+    const onBoard = [mateo!, valentina!, camila!].map((s) => s.id);
+    const expected = [
+      ...students.map((s) => `Unidad Educativa:${s.id}`),
+      ...onBoard.flatMap((id) => ['Arribo', 'Cercania', 'Unidad Educativa'].map((t) => `${t}:${id}`)),
+    ].sort();
     await expect
-      .poll(async () => (await runDocs(pickup().pathId)).under('notificaciones').length, { timeout: 15_000 })
-      .toBe(ids.length * 4);
+      .poll(async () => noticeKeys((await runDocs(pickup().pathId)).under('notificaciones')), { timeout: 15_000 })
+      .toEqual(expected);
     const { run, under } = await runDocs(pickup().pathId);
-    expect(run.data).toMatchObject({ modo: 'mapa', arrivalSpected: ids.length, migrado: false });
+    expect(run.data).toMatchObject({ modo: 'mapa', arrivalSpected: students.length, migrado: false });
     expect(run.data.arrivoUE).toBeDefined();
-    expect(noticeKeys(under('notificaciones'))).toEqual(
-      ids
-        .flatMap((id) => ['Arribo', 'Cercania', 'Unidad Educativa', 'Unidad Educativa'].map((t) => `${t}:${id}`))
-        .sort(),
-    );
+    // The bus reached every home, Sebastián's too: the arrival is the bus's, the notice the family's.
     expect(
       under('arrivos')
-        .map((d) => d.id)
+        .map((d) => Number(d.id))
         .sort(),
-    ).toEqual(ids.map(String).sort());
+    ).toEqual(students.map((s) => s.id).sort());
     expect(
       under('subidos')
         .map((d) => d.data.posicionSubida)
@@ -134,6 +143,22 @@ describe('a pick-up run on the map', () => {
     ).toEqual([1, 2, 3]);
     expect(under('puntos').length).toBeGreaterThanOrEqual(8);
     expect(await liveDoc(pickup().pathId)).toMatchObject({ data: { estado: true, nombreRuta: ROUTE_7 } });
+
+    // Finishing hands over to the closing report, which ends the run and returns to the main screen.
+    await page.getByRole('button', { name: 'Finalizar Recorrido' }).click();
+    await page.getByText('Asistencia de RECOGER').waitFor();
+    await page.getByRole('button', { name: 'Enviar Informe' }).click();
+    // The main screen takes the run's place (the one the driver started from stays beneath).
+    await page.locator('.app-screen-top .route-card', { hasText: ROUTE_7 }).waitFor();
+    await expect.poll(async () => (await liveDoc(pickup().pathId))?.data.estado, { timeout: 10_000 }).toBe(false);
+    await expect.poll(async () => (await runDocs(pickup().pathId)).run.data.endPath, { timeout: 10_000 }).toBeDefined();
+    const attendance = (await runDocs(pickup().pathId)).under('asistencia');
+    expect(Object.fromEntries(attendance.map((d) => [d.id, d.data.state]))).toEqual({
+      [mateo!.id]: true,
+      [valentina!.id]: true,
+      [sebastian!.id]: false,
+      [camila!.id]: true,
+    });
   });
 
   it('refuses the back action, which first closes a pop-up open on the run', async () => {
@@ -175,6 +200,11 @@ describe('the driver mode', () => {
     await phone!.shot('run-map-driver');
     await accessible(page, 'driver mode', MAP_A11Y);
     expect((await runDocs(pickup().pathId)).under('notificaciones').map((d) => d.data.titulo)).toContain('Cercania');
+    await page.getByRole('button', { name: 'Finalizar Recorrido' }).click();
+    await page.getByText('Asistencia de RECOGER').waitFor();
+    await page.getByRole('button', { name: 'Enviar Informe' }).click();
+    await page.locator('.app-screen-top .route-card', { hasText: ROUTE_7 }).waitFor();
+    await expect.poll(async () => (await liveDoc(pickup().pathId))?.data.estado, { timeout: 10_000 }).toBe(false);
   });
 });
 
@@ -203,6 +233,45 @@ describe('a run without the map', () => {
     const { run, under } = await runDocs(pickup().pathId);
     expect(run.data.modo).toBe('ahorroDatos');
     expect(under('puntos').every((p) => p.data.spped === undefined)).toBe(true);
+  });
+});
+
+describe('a drop-off run without the map', () => {
+  it('takes attendance at the school, leaves it, reports one student who did not board and ends at the main screen', async () => {
+    const page = await openRoute7();
+    const dropOff = route.paths.find((p) => p.pathTypeId === 2)!;
+    const gate = route.gates.find((g) => g.id === 11)!;
+    await moveTo(phone!.context, gate);
+    await page.locator('ion-toggle').click();
+    await startPath(page, 'Iniciar Recorrido', 'ENTREGAR');
+    await page.getByText('Asistencia de ENTREGAR').waitFor();
+    await page.getByRole('button', { name: 'Iniciar' }).click();
+    await page.getByText('AHORRO DE DATOS').waitFor();
+    expect(await page.locator('.run-status__path').innerText()).toBe('Salida');
+
+    const first = dropOff.students[0]!;
+    // Inside the gate, then away from the school, then twice at the first home.
+    await driveThrough(page, phone!.context, [gate, south(gate, 400), south(first, 5), first], 3300);
+    const row = page.locator('.no-map__near-row', { hasText: first.name });
+    await row.waitFor();
+    await row.click();
+    await page.locator('.run-pop-up').getByText('Aceptar').click();
+    await page.getByRole('heading', { name: 'Confirmar' }).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Finalizar Recorrido' }).click();
+    // The main screen takes the run's place (the one the driver started from stays beneath).
+    await page.locator('.app-screen-top .route-card', { hasText: ROUTE_7 }).waitFor();
+
+    await expect.poll(async () => (await runDocs(dropOff.pathId)).run.data.endPath, { timeout: 15_000 }).toBeDefined();
+    const { run, under } = await runDocs(dropOff.pathId);
+    expect(run.data.modo).toBe('ahorroDatos');
+    const notices = under('notificaciones');
+    expect(noticeKeys(notices).filter((k) => k.startsWith('No Embarcado'))).toEqual([`No Embarcado:${first.id}`]);
+    // Leaving the school: both gates are behind the bus, each tells every student once.
+    const departures = notices.filter((n) => n.data.not_type === 3);
+    expect(departures).toHaveLength(dropOff.students.length * 2);
+    expect(String(departures[0]!.data.mensaje)).toMatch(/ha salido a la unidad educativa, por la puerta /);
+    expect(under('asistencia')).toHaveLength(dropOff.students.length);
+    expect(await liveDoc(dropOff.pathId)).toMatchObject({ data: { estado: false } });
   });
 });
 

@@ -7,7 +7,7 @@ import { getRequestListener, RequestError } from '@hono/node-server';
 import { Hono } from 'hono';
 import { type AuthEmulator, startAuthEmulator } from './auth/emulator';
 import { Overrides } from './control/overrides';
-import { Recorder } from './control/recorder';
+import { Recorder, redactedPath } from './control/recorder';
 import { controlRoutes } from './control/routes';
 import { getMeta, openDb, setMeta } from './db';
 import {
@@ -123,7 +123,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       app.use('*', async (c, next) => {
         const started = Date.now();
         await next();
-        console.log(`[sandbox] ${c.req.method} ${rawPath(c)} ${c.res.status} ${Date.now() - started} ms`);
+        console.log(`[sandbox] ${c.req.method} ${redactedPath(rawPath(c))} ${c.res.status} ${Date.now() - started} ms`);
       });
     }
     app.use('*', limitBody(MAX_BODY_BYTES));

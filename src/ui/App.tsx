@@ -64,6 +64,9 @@ interface AppProps {
 /** The app's screens and the root that decides between sign-in and the main screen. */
 type AppScreens = ScreenTypes & { home: ScreenOf<void> };
 
+/** The main screen and the sign-in screen are each the only screen when they show. */
+const ROOT_SCREENS: readonly (keyof AppScreens)[] = ['/mainDrawer', '/login'];
+
 export function App({ services, table, navigatorRef }: AppProps) {
   const { platform } = services;
   // The gate asks the sign-in screen's controller, bound to the platform's sign-in service.
@@ -90,6 +93,7 @@ export function App({ services, table, navigatorRef }: AppProps) {
           navigatorRef={navigatorRef}
           onLoadError={onLoadError}
           screenWrapper={ScreenServices}
+          rootScreens={ROOT_SCREENS}
         />
       </AppProviders>
     </IonApp>

@@ -4,8 +4,7 @@ import type { ScreenTableOf, ScreenTypes } from './screenTypes';
 
 /**
  * The named screens: every name of `ScreenTypes`, each with what builds its screen (a screen reads
- * its argument itself, with `useScreenArgument`). `null` marks a screen that is not built yet:
- * opening it fails with `UnknownScreenError`, which the openers tell the driver about.
+ * its argument itself, with `useScreenArgument`).
  *
  * Only the sign-in screen is part of the start-up code; every other screen's code is fetched on
  * its first opening. See `ScreenTypes` for how a screen joins.

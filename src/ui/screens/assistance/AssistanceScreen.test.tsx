@@ -125,7 +125,7 @@ describe('the attendance before a drop-off run', () => {
     },
   );
 
-  it('tells the driver when the run screen is not in this build, and keeps his marks', async () => {
+  it('keeps the marks when the run screen cannot be opened, so the driver can try again', async () => {
     const platform = createMemoryPlatform();
     const { nav } = await renderScreen(<AssistanceScreen />, {
       platform,
@@ -136,7 +136,7 @@ describe('the attendance before a drop-off run', () => {
     await waitForIonic();
     await click(boxOf('Mateo Andrade'));
     await click(finishButton('Iniciar'));
-    await waitFor(() => expect(screen.getByText('Disponible próximamente')).toBeInTheDocument());
+    await waitFor(() => expect(platform.log.lines.join('\n')).toMatch(/\/maps could not be opened/));
     expect(nav.names).toEqual(['/asistencia']);
     expect(rowOf('Mateo Andrade').dataset.colour).toBe('red');
   });

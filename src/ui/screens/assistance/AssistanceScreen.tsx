@@ -7,15 +7,7 @@ import { attendanceRecords } from '@/data/http/controller/map/attendance';
 import { fullName } from '@/data/http/controller/map/runPaths';
 import { MapController } from '@/data/http/controller/map/mapController';
 import { AppHeader } from '@/global/visual/AppHeader';
-import { useAppDialog } from '@/global/visual/AppDialog';
-import {
-  Screen,
-  UnknownScreenError,
-  useIsTopScreen,
-  useNavigator,
-  useScreenArgument,
-} from '@/ui/app_routing/navigator';
-import { NOT_YET_TEXT, NOT_YET_TITLE } from '@/ui/screens/passenger_routes/useOpenNamed';
+import { Screen, useIsTopScreen, useNavigator, useScreenArgument } from '@/ui/app_routing/navigator';
 import { errorText } from '@/utils/errors';
 import { usePlatform } from '@/ui/services';
 import {
@@ -109,7 +101,6 @@ function AttendanceList({ variant }: { variant: AssistanceVariant }) {
   const platform = usePlatform();
   const nav = useNavigator();
   const isTop = useIsTopScreen();
-  const dialog = useAppDialog();
   const controller = useMemo(() => new MapController(platform), [platform]);
   const passengers = argument.pathDTO.allPassenger;
   const [marks, setMarks] = useState(() => firstMarks(passengers, argument.asistenciaAllPassenger));
@@ -135,10 +126,8 @@ function AttendanceList({ variant }: { variant: AssistanceVariant }) {
           nav.replace(step.screen, step.argument);
           finished.current = true;
         } catch (error) {
-          // A build without that run screen: say so, and leave the driver his marks to try again.
+          // The driver keeps his marks and can try again.
           platform.log.debug(`[assistance] ${step.screen} could not be opened:`, errorText(error));
-          if (error instanceof UnknownScreenError)
-            void dialog.show({ kind: 'info', title: NOT_YET_TITLE, text: NOT_YET_TEXT });
         }
         return;
       case 'report':

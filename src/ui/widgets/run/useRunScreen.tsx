@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { PathInMap } from '@/classes';
 import { NotificationServices } from '@/data/http/controller_microservices/notification/notificationServices';
-import { AppDialogView, useAppDialog } from '@/global/visual/AppDialog';
+import { AppDialogView } from '@/global/visual/AppDialog';
 import {
   createRunEngine,
   type DialogText,
@@ -11,8 +11,8 @@ import {
   type RunVariant,
 } from '@/run';
 import type { PendingWrites } from '@/platform/ports/store';
-import { UnknownScreenError, useNavigator, useScreenArgument, useScreenBackButton } from '@/ui/app_routing/navigator';
-import { NOT_YET_TEXT, NOT_YET_TITLE, openNamed, type OpenNamed } from '@/ui/screens/passenger_routes/useOpenNamed';
+import { useNavigator, useScreenArgument, useScreenBackButton } from '@/ui/app_routing/navigator';
+import { openNamed, type OpenNamed } from '@/ui/screens/passenger_routes/useOpenNamed';
 import { useServices } from '@/ui/services';
 import { errorText } from '@/utils/errors';
 import { driveLine } from './driveLine';
@@ -51,7 +51,6 @@ export function useRunScreen(variant: RunVariant): RunScreen {
   const argument = useScreenArgument(SCREEN_OF[variant]);
   const { platform, shared } = useServices();
   const nav = useNavigator();
-  const appDialog = useAppDialog();
   // The screen's own back button: its refusal holds only while the run is shown with nothing
   // above it; a dialog, a pop-up or a screen opened above the run takes the back action first.
   const backButton = useScreenBackButton();
@@ -59,11 +58,8 @@ export function useRunScreen(variant: RunVariant): RunScreen {
   const [warning, setWarning] = useState<DialogText | null>(null);
 
   const [engine] = useState(() => {
-    const notYet = (name: string, error: unknown) => {
-      if (error instanceof UnknownScreenError)
-        void appDialog.show({ kind: 'info', title: NOT_YET_TITLE, text: NOT_YET_TEXT });
-      else platform.log.debug(`[run] opening ${name} failed:`, errorText(error));
-    };
+    const failed = (name: string, error: unknown) =>
+      platform.log.debug(`[run] opening ${name} failed:`, errorText(error));
     // The engine names the attendance and main screens with the arguments their table entries
     // take ("/asistencia" with the run's PathInMap, handing back the marks); the run layer knows
     // no screen types, so the names pass through untyped here.
@@ -76,14 +72,14 @@ export function useRunScreen(variant: RunVariant): RunScreen {
         try {
           untyped.replace(name, arg);
         } catch (error) {
-          notYet(name, error);
+          failed(name, error);
         }
       },
       open<T>(name: string, arg?: unknown): Promise<T | undefined> {
         return untyped.open(name, arg).then(
           (result) => result as T | undefined,
           (error: unknown) => {
-            notYet(name, error);
+            failed(name, error);
             return undefined;
           },
         );
@@ -117,8 +113,8 @@ export function useRunScreen(variant: RunVariant): RunScreen {
   }, [engine, platform, argument]);
 
   const openAbove = useCallback<OpenNamed>(
-    (name, ...arg) => openNamed(nav, appDialog, platform.log, name, ...arg),
-    [nav, appDialog, platform],
+    (name, ...arg) => openNamed(nav, platform.log, name, ...arg),
+    [nav, platform],
   );
 
   const dialogs = useMemo(
