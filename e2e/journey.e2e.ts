@@ -55,10 +55,7 @@ const gate = () => route.gates.find((g) => g.id === 11)!;
 const stateOf = (run: RecordedRun) => Object.fromEntries(run.under('asistencia').map((d) => [d.id, d.data.state]));
 const requestPaths = async (prefix: string) => (await sandbox.requests(prefix)).map((r) => r.path);
 
-/**
- * The screen on top. A run's end opens the main screen in the run's place, above the route it was
- * started from, so by the afternoon the stack holds a route screen and a main screen beneath.
- */
+/** The screen on top: a screen beneath it (the main screen under a route) stays in the page. */
 const top = (page: Page) => page.locator('[data-screen]').last();
 
 const routeCard = (page: Page) => top(page).locator('.route-card', { hasText: ROUTE_7 });
@@ -151,7 +148,8 @@ describe('a school day', () => {
       await settledShot('journey-4-closing-report');
       await page.getByRole('button', { name: 'Enviar Informe' }).click();
       await routeCard(page).waitFor();
-      expect((await screenStack(page)).at(-1)).toBe('/mainDrawer');
+      // The main screen alone: a day of runs piles nothing up beneath it.
+      expect(await screenStack(page)).toEqual(['/mainDrawer']);
       expect(await disabledRoute(page)).toMatchObject({ estado: false, rout_id: 0, path_id: 0 });
 
       await expect
@@ -228,7 +226,8 @@ describe('a school day', () => {
       await settledShot('journey-5-afternoon-run');
       await page.getByRole('button', { name: 'Finalizar Recorrido' }).click();
       await routeCard(page).waitFor();
-      expect((await screenStack(page)).at(-1)).toBe('/mainDrawer');
+      // The main screen alone: a day of runs piles nothing up beneath it.
+      expect(await screenStack(page)).toEqual(['/mainDrawer']);
 
       await expect
         .poll(async () => (await onlyRunSince(sandbox, 7, DROP_OFF, dayStarted)).run.data.endPath, { timeout: 15_000 })
