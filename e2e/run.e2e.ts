@@ -283,7 +283,8 @@ describe('a run through a lost connection', () => {
     const [first, second] = pickup().students;
     await driveThrough(page, phone!.context, [south(first!, 900), south(first!, 700)], 3000);
     await expect.poll(async () => (await runDocs(pickup().pathId)).under('puntos').length).toBe(2);
-    const badge = page.locator('.run-status__pending');
+    // Hidden, not gone, while no write waits.
+    const badge = page.locator('.run-status__pending:not([hidden])');
     expect(await badge.count()).toBe(0);
 
     await sandbox.stop();

@@ -1,15 +1,18 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { call, close, locate } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { AppHeader } from '@/global/visual/AppHeader';
 import type { TimerHandle } from '@/platform/ports/clock';
 import type { MapMarker, MapView, MapViewOptions } from '@/platform/ports/map';
-import { EMERGENCY_DIALOG, mapInfoPanel } from '@/run';
+import type { PendingWrites } from '@/platform/ports/store';
+import { EMERGENCY_DIALOG, mapInfoPanel, type RunEngine } from '@/run';
+import type { PathDTO } from '@/classes';
+import type { OpenNamed } from '@/ui/screens/passenger_routes/useOpenNamed';
 import { Screen } from '@/ui/app_routing/navigator';
 import { usePlatform } from '@/ui/services';
 import { RunPopUp } from '@/ui/widgets/run/RunPopUp';
 import { RunStatus } from '@/ui/widgets/run/RunStatus';
-import { useRunScreen } from '@/ui/widgets/run/useRunScreen';
+import { useRunScreen, useRunState } from '@/ui/widgets/run/useRunScreen';
 import { errorText } from '@/utils/errors';
 import {
   busMarker,
@@ -30,6 +33,159 @@ const pixelRatio = () => (typeof window === 'undefined' ? 1 : window.devicePixel
 const CENTRE_DELAY_MS = 1000;
 
 /**
+ * The run's controls that no fix changes. Each group redraws only when what it shows changes
+ * (the boarding count, the centre toggle): a processed fix redraws the texts, the bus and the
+ * camera, not a row of buttons.
+ */
+const TopActions = memo(function TopActions({
+  engine,
+  path,
+  openAbove,
+}: {
+  engine: RunEngine;
+  path: PathDTO;
+  openAbove: OpenNamed;
+}) {
+  return (
+    <div className="run-map__top-right">
+      <IonButton className="run-button" onClick={() => openAbove('/novedades', engine.novelty())}>
+        Novedades
+      </IonButton>
+      <IonButton className="run-button" onClick={() => openAbove('/llamarPasajeros', path)}>
+        Llamar
+      </IonButton>
+      <IonButton className="run-button" onClick={() => void engine.sendToTakeList()}>
+        Tomar Lista
+      </IonButton>
+    </div>
+  );
+});
+
+const SideActions = memo(function SideActions({
+  engine,
+  centred,
+  onCentre,
+}: {
+  engine: RunEngine;
+  centred: boolean;
+  onCentre: () => void;
+}) {
+  const boardingCount = useRunState(engine, (s) => s.boardingCount);
+  return (
+    <div className="run-map__side">
+      <button
+        type="button"
+        className="run-round-button run-round-button--blue run-map__counter"
+        aria-label={`Registrar subida, ${boardingCount} registradas`}
+        onClick={() => engine.savePositionOfCarryUp()}
+      >
+        {boardingCount}
+      </button>
+      <button
+        type="button"
+        className={`run-round-button run-round-button--${centred ? 'yellow' : 'red'}`}
+        aria-label="Centrar el mapa"
+        aria-pressed={centred}
+        onClick={onCentre}
+      >
+        <IonIcon icon={centred ? locate : close} aria-hidden="true" />
+      </button>
+    </div>
+  );
+});
+
+const BottomActions = memo(function BottomActions({
+  engine,
+  onEmergency,
+}: {
+  engine: RunEngine;
+  onEmergency: () => void;
+}) {
+  return (
+    <div className="run-map__bottom">
+      <button
+        type="button"
+        className="run-round-button run-round-button--red run-map__emergency"
+        aria-label="Llamada de emergencia 911"
+        onClick={onEmergency}
+      >
+        <IonIcon icon={call} aria-hidden="true" />
+        <span>911</span>
+      </button>
+      <IonButton color="danger" className="run-button run-map__finish" onClick={() => engine.finishRouteAndUpdateDB()}>
+        Finalizar Recorrido
+      </IonButton>
+    </div>
+  );
+});
+
+const RunMapStatus = memo(function RunMapStatus({ engine, pending }: { engine: RunEngine; pending: PendingWrites }) {
+  const connected = useRunState(engine, (s) => s.connected);
+  const connectionLabel = useRunState(engine, (s) => s.connectionLabel);
+  const pathTypeLabel = useRunState(engine, (s) => s.pathTypeLabel);
+  return (
+    <RunStatus
+      connected={connected}
+      connectionLabel={connectionLabel}
+      pathTypeLabel={pathTypeLabel}
+      pending={pending}
+      className="run-map__status"
+    />
+  );
+});
+
+/** The information text, rebuilt with every processed fix. */
+const RunInfo = memo(function RunInfo({ engine }: { engine: RunEngine }) {
+  const infoText = useRunState(engine, (s) => s.infoText);
+  const runKey = useRunState(engine, (s) => s.runKey);
+  return (
+    <div className="run-map__info" data-testid="run-info">
+      {mapInfoPanel(infoText, runKey)}
+    </div>
+  );
+});
+
+/**
+ * What a processed fix changes on the map: the bus marker and the camera (and, in the driver
+ * mode, the route line once); nothing else is drawn again. It draws nothing of its own.
+ */
+const BusOnMap = memo(function BusOnMap({
+  engine,
+  view,
+  drawn,
+  variant,
+  path,
+}: {
+  engine: RunEngine;
+  view: MapView;
+  drawn: RefObject<Map<string, MapMarker>>;
+  variant: MapVariant;
+  path: PathDTO;
+}) {
+  const { log } = usePlatform();
+  const busPosition = useRunState(engine, (s) => s.busPosition);
+  const bearing = useRunState(engine, (s) => s.camera.bearing);
+  const fixCount = useRunState(engine, (s) => s.fixCount);
+  const encodedLine = useRunState(engine, (s) => s.routeLine);
+
+  useEffect(() => {
+    if (busPosition) redrawMarker(view, drawn.current, busMarker(variant, busPosition, path, bearing, pixelRatio()));
+  }, [bearing, busPosition, drawn, path, variant, view]);
+
+  useEffect(() => {
+    if (fixCount > 0) view.moveCamera(cameraOf(engine.state), { animate: true });
+  }, [engine, fixCount, view]);
+
+  useEffect(() => {
+    if (variant !== 'mapDriver') return;
+    const line = routeLine(encodedLine, path.pathTypeId, log);
+    if (line) view.setPolyline(line);
+  }, [encodedLine, log, path, variant, view]);
+
+  return null;
+});
+
+/**
  * A run on a map ("/maps", and "/mapsDriver" in the driver mode): the run engine follows the
  * fixes and records the run; this screen draws the homes, the gates, the bus and the camera, and
  * offers the run's controls. The map loads with the screen; the engine's location start-up waits
@@ -45,7 +201,7 @@ function RunMapScreen({ variant }: { variant: MapVariant }) {
   const drawn = useRef(new Map<string, MapMarker>());
   const centreTimers = useRef(new Set<TimerHandle>());
 
-  const { engine, state, argument, pending, dialogs, openAbove } = useRunScreen(variant);
+  const { engine, argument, pending, dialogs, openAbove } = useRunScreen(variant);
   const driver = variant === 'mapDriver';
 
   // The map once, with the screen: then the images, the homes and gates, then the location.
@@ -97,24 +253,6 @@ function RunMapScreen({ variant }: { variant: MapVariant }) {
     };
   }, [argument, driver, engine, platform, variant]);
 
-  // Each processed fix: the bus marker and the camera; nothing else is drawn again.
-  const { busPosition, fixCount, routeLine: encodedLine } = state;
-  const bearing = state.camera.bearing;
-  useEffect(() => {
-    if (!view || !busPosition) return;
-    redrawMarker(view, drawn.current, busMarker(variant, busPosition, argument.pathDTO, bearing, pixelRatio()));
-  }, [argument, bearing, busPosition, variant, view]);
-
-  useEffect(() => {
-    if (view && fixCount > 0) view.moveCamera(cameraOf(engine.state), { animate: true });
-  }, [engine, fixCount, view]);
-
-  useEffect(() => {
-    if (!view || !driver) return;
-    const line = routeLine(encodedLine, argument.pathDTO.pathTypeId, platform.log);
-    if (line) view.setPolyline(line);
-  }, [argument, driver, encodedLine, platform, view]);
-
   const centerMap = useCallback(() => {
     setCentred((on) => !on);
     const timers = centreTimers.current;
@@ -124,6 +262,8 @@ function RunMapScreen({ variant }: { variant: MapVariant }) {
     });
     timers.add(handle);
   }, [engine, platform, view]);
+
+  const openEmergency = useCallback(() => setEmergencyOpen(true), []);
 
   const acceptEmergency = async () => {
     if (calling) return;
@@ -142,63 +282,16 @@ function RunMapScreen({ variant }: { variant: MapVariant }) {
       <IonContent scrollY={false}>
         <div className="run-map">
           <div ref={mapElement} className="run-map__canvas" />
+          {view && <BusOnMap engine={engine} view={view} drawn={drawn} variant={variant} path={argument.pathDTO} />}
 
           <div className="run-map__top">
-            <RunStatus state={state} pending={pending} className="run-map__status" />
-            <div className="run-map__info" data-testid="run-info">
-              {mapInfoPanel(state.infoText, state.runKey)}
-            </div>
-            <div className="run-map__top-right">
-              <IonButton className="run-button" onClick={() => openAbove('/novedades', engine.novelty())}>
-                Novedades
-              </IonButton>
-              <IonButton className="run-button" onClick={() => openAbove('/llamarPasajeros', argument.pathDTO)}>
-                Llamar
-              </IonButton>
-              <IonButton className="run-button" onClick={() => void engine.sendToTakeList()}>
-                Tomar Lista
-              </IonButton>
-            </div>
+            <RunMapStatus engine={engine} pending={pending} />
+            <RunInfo engine={engine} />
+            <TopActions engine={engine} path={argument.pathDTO} openAbove={openAbove} />
           </div>
 
-          <div className="run-map__side">
-            <button
-              type="button"
-              className="run-round-button run-round-button--blue run-map__counter"
-              aria-label={`Registrar subida, ${state.boardingCount} registradas`}
-              onClick={() => engine.savePositionOfCarryUp()}
-            >
-              {state.boardingCount}
-            </button>
-            <button
-              type="button"
-              className={`run-round-button run-round-button--${centred ? 'yellow' : 'red'}`}
-              aria-label="Centrar el mapa"
-              aria-pressed={centred}
-              onClick={centerMap}
-            >
-              <IonIcon icon={centred ? locate : close} aria-hidden="true" />
-            </button>
-          </div>
-
-          <div className="run-map__bottom">
-            <button
-              type="button"
-              className="run-round-button run-round-button--red run-map__emergency"
-              aria-label="Llamada de emergencia 911"
-              onClick={() => setEmergencyOpen(true)}
-            >
-              <IonIcon icon={call} aria-hidden="true" />
-              <span>911</span>
-            </button>
-            <IonButton
-              color="danger"
-              className="run-button run-map__finish"
-              onClick={() => engine.finishRouteAndUpdateDB()}
-            >
-              Finalizar Recorrido
-            </IonButton>
-          </div>
+          <SideActions engine={engine} centred={centred} onCentre={centerMap} />
+          <BottomActions engine={engine} onEmergency={openEmergency} />
         </div>
       </IonContent>
 

@@ -5,7 +5,7 @@ import { EMERGENCY_DIALOG, NEAR_LIST_HINT, NON_BOARDING_DIALOG, type NearRow } f
 import { Screen } from '@/ui/app_routing/navigator';
 import { RunPopUp } from '@/ui/widgets/run/RunPopUp';
 import { RunStatus } from '@/ui/widgets/run/RunStatus';
-import { useRunScreen } from '@/ui/widgets/run/useRunScreen';
+import { useRunScreen, useRunState } from '@/ui/widgets/run/useRunScreen';
 import './noMapScreen.css';
 
 /** The call list (1) or the novelty screen (2), above the run. */
@@ -20,7 +20,8 @@ type Option = 1 | 2;
 export function NoMapScreen() {
   const [emergencyOpen, setEmergencyOpen] = useState(false);
   const [confirming, setConfirming] = useState<NearRow | null>(null);
-  const { engine, state, argument, pending, dialogs, openAbove } = useRunScreen('dataSaver');
+  const { engine, argument, pending, dialogs, openAbove } = useRunScreen('dataSaver');
+  const state = useRunState(engine, (s) => s);
   const path = argument.pathDTO;
 
   const validateOption = (option: Option) => {
@@ -43,7 +44,12 @@ export function NoMapScreen() {
       <AppHeader title="AHORRO DE DATOS" />
       <IonContent>
         <div className="no-map">
-          <RunStatus state={state} pending={pending} />
+          <RunStatus
+            connected={state.connected}
+            connectionLabel={state.connectionLabel}
+            pathTypeLabel={state.pathTypeLabel}
+            pending={pending}
+          />
 
           <section className="no-map__data" aria-label="Datos del recorrido">
             <h2 className="no-map__route">{argument.nombreRuta}</h2>

@@ -4,10 +4,12 @@ import { describe, expect, it } from 'vitest';
 import { PATH_TYPE_DROPOFF, PATH_TYPE_PICKUP } from '@/classes';
 import { setupIonicForTests } from '@/global/visual/testing';
 import { PendingCount } from '@/platform/ports/store';
+import type { RunEngine, RunState } from '@/run';
 import { argument, BASE, gate, north, passenger, path } from '@/run/testing/harness';
 import { driveLine } from './driveLine';
-import { pendingText, usePendingWrites } from './pending';
+import { pendingText } from './pending';
 import { RunStatus } from './RunStatus';
+import { useRunState } from './useRunScreen';
 
 setupIonicForTests();
 
@@ -21,25 +23,70 @@ describe('the writes still on the phone', () => {
     expect(pendingText(count)).toBe(text);
   });
 
-  function Badge({ pending }: { pending: PendingCount }) {
-    const count = usePendingWrites(pending);
-    return (
-      <RunStatus
-        state={{ connected: false, connectionLabel: 'Sin Internet', pathTypeLabel: 'Salida' }}
-        pending={count}
-      />
-    );
+  /** A screen around the status row, counting its own drawings. */
+  function Screen({ pending, drawn }: { pending: PendingCount; drawn: { count: number } }) {
+    drawn.count++;
+    return <RunStatus connected={false} connectionLabel="Sin Internet" pathTypeLabel="Salida" pending={pending} />;
   }
 
-  it('shows beside the connection indicator while the store holds writes, and goes at zero', () => {
+  it('shows beside the connection indicator while the store holds writes, and hides at zero', () => {
     const pending = new PendingCount();
-    render(<Badge pending={pending} />);
+    render(<Screen pending={pending} drawn={{ count: 0 }} />);
     expect(screen.getByText('Sin Internet')).toBeInTheDocument();
     expect(screen.queryByText(/por enviar/)).not.toBeInTheDocument();
     act(() => pending.set(3));
-    expect(screen.getByLabelText('3 registros del recorrido por enviar').textContent).toBe('3 por enviar');
+    const badge = screen.getByLabelText('3 registros del recorrido por enviar');
+    expect(badge.textContent).toBe('3 por enviar');
+    expect(badge).toBeVisible();
     act(() => pending.set(0));
     expect(screen.queryByText(/por enviar/)).not.toBeInTheDocument();
+    expect(badge).not.toBeVisible();
+  });
+
+  it('redraws the badge alone as the count changes, in place, never the screen around it', () => {
+    const pending = new PendingCount();
+    const drawn = { count: 0 };
+    render(<Screen pending={pending} drawn={drawn} />);
+    act(() => pending.set(2));
+    const badge = screen.getByLabelText('2 registros del recorrido por enviar');
+    for (const count of [3, 1, 0, 4]) act(() => pending.set(count));
+    expect(screen.getByLabelText('4 registros del recorrido por enviar')).toBe(badge);
+    expect(drawn.count).toBe(1);
+  });
+});
+
+describe('a part of the run’s state', () => {
+  it('is drawn again only when that part changes', () => {
+    const listeners = new Set<() => void>();
+    let state = { boardingCount: 0, infoText: '' } as RunState;
+    const engine = {
+      get state() {
+        return state;
+      },
+      subscribe(listener: () => void) {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    } as unknown as RunEngine;
+    let draws = 0;
+    function Counter() {
+      draws++;
+      return <span>{useRunState(engine, (s) => s.boardingCount)}</span>;
+    }
+    const publish = (next: Partial<RunState>) =>
+      act(() => {
+        state = { ...state, ...next };
+        for (const listener of [...listeners]) listener();
+      });
+
+    render(<Counter />);
+    // Fixes change the texts, not the count of boardings.
+    publish({ infoText: '\tAltitud: 1.00 m' });
+    publish({ infoText: '\tAltitud: 2.00 m' });
+    expect(draws).toBe(1);
+    publish({ boardingCount: 1 });
+    expect(screen.getByText('1')).toBeInTheDocument();
+    expect(draws).toBe(2);
   });
 });
 

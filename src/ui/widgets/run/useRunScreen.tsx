@@ -10,19 +10,28 @@ import {
   type RunState,
   type RunVariant,
 } from '@/run';
+import type { PendingWrites } from '@/platform/ports/store';
 import { useNavigator, useScreenArgument, useScreenBackButton } from '@/ui/app_routing/navigator';
 import { openNamed, type OpenNamed } from '@/ui/screens/passenger_routes/useOpenNamed';
 import { useServices } from '@/ui/services';
 import { errorText } from '@/utils/errors';
 import { driveLine } from './driveLine';
-import { usePendingWrites } from './pending';
+
+/**
+ * A part of the engine's state, redrawn when that part changes: a processed fix changes the
+ * texts, the bus and the camera, and only what draws them is drawn again. `select` answers the
+ * same value (a primitive, or the state's own object) while its part is unchanged.
+ */
+export function useRunState<T>(engine: RunEngine, select: (state: RunState) => T): T {
+  const subscribe = useCallback((changed: () => void) => engine.subscribe(changed), [engine]);
+  return useSyncExternalStore(subscribe, () => select(engine.state));
+}
 
 export interface RunScreen {
   readonly engine: RunEngine;
-  readonly state: RunState;
   readonly argument: PathInMap;
-  /** How many of the run's writes the store has not confirmed yet. */
-  readonly pending: number;
+  /** The store's count of the run's writes it has not confirmed yet. */
+  readonly pending: PendingWrites;
   /** The GPS dialog and the back warning, drawn by the screen above its own content. */
   readonly dialogs: ReactNode;
   /** Opens the call list or the novelty screen above the run. */
@@ -36,7 +45,7 @@ const SCREEN_OF = { map: '/maps', mapDriver: '/mapsDriver', dataSaver: '/ahorroD
  * What the three run screens share: the run engine of the screen's variant over the screen's
  * argument, started when the screen opens and stopped when it goes; the screen kept awake; the
  * sandbox's simulated drive given the path's line; the GPS dialog and the refused back action.
- * The screen only draws `state` and calls the engine's operations.
+ * The screen draws the engine's state, part by part (`useRunState`), and calls its operations.
  */
 export function useRunScreen(variant: RunVariant): RunScreen {
   const argument = useScreenArgument(SCREEN_OF[variant]);
@@ -90,9 +99,6 @@ export function useRunScreen(variant: RunVariant): RunScreen {
     });
   });
 
-  const subscribe = useCallback((changed: () => void) => engine.subscribe(changed), [engine]);
-  const state = useSyncExternalStore(subscribe, () => engine.state);
-
   useEffect(() => {
     engine.start();
     engine.firstBuild();
@@ -106,7 +112,10 @@ export function useRunScreen(variant: RunVariant): RunScreen {
     };
   }, [engine, platform, argument]);
 
-  const pending = usePendingWrites(platform.store.pendingWrites);
+  const openAbove = useCallback<OpenNamed>(
+    (name, ...arg) => openNamed(nav, platform.log, name, ...arg),
+    [nav, platform],
+  );
 
   const dialogs = useMemo(
     () => (
@@ -133,10 +142,9 @@ export function useRunScreen(variant: RunVariant): RunScreen {
 
   return {
     engine,
-    state,
     argument,
-    pending,
+    pending: platform.store.pendingWrites,
     dialogs,
-    openAbove: (name, ...arg) => openNamed(nav, platform.log, name, ...arg),
+    openAbove,
   };
 }
