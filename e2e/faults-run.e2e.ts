@@ -2,9 +2,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, describe, expect, inject, it } from 'vitest';
 import { forEachFault, Silence, type Fault, type FaultId } from './fixtures/faults';
-import { openPhone, signIn, type Phone } from './fixtures/phone';
+import { signIn } from './fixtures/phone';
+import { openRouteCard, phonePerTest } from './fixtures/phonePerTest';
 import { launchOnProfile, type ProfileBrowser } from './fixtures/profile';
 import { driveThrough, ROUTE_7, runPrefix, seededRoute, south, startPath, type SeededRoute } from './fixtures/run';
 import { sandboxControl, type StoredDoc } from './fixtures/sandbox';
@@ -18,7 +19,7 @@ const REST = '/KolibraBackend/rest/';
 const UPDATE_POINT = `${REST}WSCondConductor/v1.0/updatePoint/`;
 const START_NOTICE = '/api/notificationController/sendEntryTravelStartNotification';
 
-let phone: Phone | null = null;
+const phones = phonePerTest(app);
 let route: SeededRoute;
 const browsers: ProfileBrowser[] = [];
 const folders: string[] = [];
@@ -29,17 +30,7 @@ const dropOff = () => route.paths.find((p) => p.pathTypeId === 2)!;
 /** Signs in south of route 7's first home, with a clock the test can jump, and opens the route. */
 async function openRoute7(clock = true): Promise<Page> {
   route = await seededRoute(app, 7);
-  phone = await openPhone(app, { geolocation: south(pickup().students[0]!, 2000), clock });
-  const { page } = phone;
-  await page.getByText('Ingresar').waitFor();
-  await signIn(page, app.demo.email, app.demo.password);
-  await openRouteCard(page);
-  return page;
-}
-
-async function openRouteCard(page: Page): Promise<void> {
-  await page.locator('.app-screen-top .route-card', { hasText: ROUTE_7 }).getByText('Ir a Ruta').click();
-  await page.locator('.app-screen-top .passenger-row').first().waitFor();
+  return phones.signedIn(ROUTE_7, { geolocation: south(pickup().students[0]!, 2000), clock });
 }
 
 async function injectFault(page: Page, fault: Fault, method: string, path: string): Promise<Silence | null> {
@@ -85,11 +76,9 @@ function tally(values: readonly unknown[]): Record<string, number> {
 const pointLatitudes = (points: StoredDoc[]) =>
   points.map((p) => (p.data.ubicacion as { $geo: [number, number] }).$geo[0].toFixed(6));
 
-beforeEach(async () => {
-  await sandbox.reset();
-});
-
-afterEach(async ({ task }) => {
+// Before the fixture closes the phone: the sandbox back, the test's other browsers closed, their
+// profile folders removed.
+afterEach(async () => {
   await sandbox.start();
   for (const browser of browsers.splice(0)) {
     expect(browser.outsideRequests).toEqual([]);
@@ -97,13 +86,6 @@ afterEach(async ({ task }) => {
     await browser.close();
   }
   for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
-  if (phone && task.result?.state === 'fail') await phone.shot(`failed-${task.name.slice(0, 40).replace(/\W+/g, '-')}`);
-  if (phone) {
-    expect(phone.outsideRequests).toEqual([]);
-    await phone.close();
-    phone = null;
-  }
-  await sandbox.clearOverrides();
 });
 
 describe('when the backend fails a run’s query', () => {
@@ -117,7 +99,7 @@ describe('when the backend fails a run’s query', () => {
     await expect
       .poll(
         async () => {
-          await phone!.context.setGeolocation(home);
+          await phones.phone.context.setGeolocation(home);
           return figures.isVisible();
         },
         { interval: 500, timeout: 20_000 },
@@ -171,7 +153,7 @@ describe('when the backend fails a run’s query', () => {
           await silence.end();
         }
         // A fresh run of the path, its live document and a first point.
-        await driveThrough(page, phone!.context, [south(pickup().students[0]!, 900)], 3000);
+        await driveThrough(page, phones.phone.context, [south(pickup().students[0]!, 900)], 3000);
         await expect
           .poll(async () => {
             const { run, under } = await runDocs(pickup().pathId);
@@ -183,7 +165,7 @@ describe('when the backend fails a run’s query', () => {
         expect(await page.getByRole('heading', { name: 'Precaución' }).count()).toBe(0);
         // Leaving the run by a new start of the app; the route screen closes it as left open.
         await page.goto(app.baseUrl);
-        await openRouteCard(page);
+        await openRouteCard(page, ROUTE_7);
       },
       () => sandbox.clearOverrides(),
     );
@@ -256,7 +238,7 @@ describe('a run on the road', () => {
     await page.getByRole('button', { name: 'Iniciar' }).click();
     await page.locator('.run-map-screen').waitFor();
     await page.locator('.map-view .leaflet-marker-icon').first().waitFor();
-    const places = await driveTwoHomes(page, phone!.context, dropOff().students);
+    const places = await driveTwoHomes(page, phones.phone.context, dropOff().students);
     await page.locator('.run-status__pending').waitFor();
     await page.getByRole('button', { name: 'Finalizar Recorrido' }).click();
     await page.locator('.app-screen-top .route-card').first().waitFor();
@@ -304,12 +286,12 @@ describe('a run on the road', () => {
     await page.locator('.run-map-screen').waitFor();
     await page.locator('.map-view .leaflet-marker-icon').first().waitFor();
     const first = pickup().students[0]!;
-    await driveThrough(page, phone!.context, [south(first, 900)], 3000);
+    await driveThrough(page, phones.phone.context, [south(first, 900)], 3000);
     await expect.poll(async () => (await runDocs(pickup().pathId)).under('puntos').length).toBe(1);
 
     await sandbox.stop();
     const away = [south(first, 250), first];
-    await driveThrough(page, phone!.context, away, 3000);
+    await driveThrough(page, phones.phone.context, away, 3000);
     await page.locator('.run-status__pending').waitFor();
     await page.reload();
     // The app starts again from the phone's own copies: the driver and his routes.
@@ -317,7 +299,7 @@ describe('a run on the road', () => {
 
     await sandbox.start();
     await expect.poll(async () => (await runDocs(pickup().pathId)).under('puntos').length, { timeout: 60_000 }).toBe(3);
-    await openRouteCard(page);
+    await openRouteCard(page, ROUTE_7);
     await expect
       .poll(async () => (await runDocs(pickup().pathId)).run?.data.exitUnexpected, { timeout: 20_000 })
       .toBe(true);
@@ -336,12 +318,12 @@ describe('a run on the road', () => {
     await page.locator('.run-map-screen').waitFor();
     await page.locator('.map-view .leaflet-marker-icon').first().waitFor();
     const first = pickup().students[0]!;
-    await driveThrough(page, phone!.context, [south(first, 900)], 3000);
+    await driveThrough(page, phones.phone.context, [south(first, 900)], 3000);
     await expect.poll(async () => (await runDocs(pickup().pathId)).under('puntos').length).toBe(1);
 
     const [a, b] = [south(first, 700), south(first, 690)];
-    await phone!.context.setGeolocation({ ...a, accuracy: 6 });
-    await phone!.context.setGeolocation({ ...b, accuracy: 6 });
+    await phones.phone.context.setGeolocation({ ...a, accuracy: 6 });
+    await phones.phone.context.setGeolocation({ ...b, accuracy: 6 });
     await page.waitForTimeout(4500);
     const { under } = await runDocs(pickup().pathId);
     const points = under('puntos');
@@ -364,7 +346,7 @@ describe('a run on the road', () => {
     const page = await before.open();
     await page.locator('input[type="email"]').waitFor();
     await signIn(page, app.demo.email, app.demo.password);
-    await openRouteCard(page);
+    await openRouteCard(page, ROUTE_7);
     await startPath(page, 'Iniciar Recorrido', 'RECOGER');
     await page.locator('.run-map-screen').waitFor();
     await page.locator('.map-view .leaflet-marker-icon').first().waitFor();
@@ -390,7 +372,7 @@ describe('a run on the road', () => {
       .poll(async () => (await runDocs(pickup().pathId)).under('puntos').length, { timeout: 60_000 })
       .toBe(delivered + away.length);
     if (await again.locator('input[type="email"]').isVisible()) await signIn(again, app.demo.email, app.demo.password);
-    await openRouteCard(again);
+    await openRouteCard(again, ROUTE_7);
     await expect
       .poll(async () => (await runDocs(pickup().pathId)).run?.data.exitUnexpected, { timeout: 20_000 })
       .toBe(true);
