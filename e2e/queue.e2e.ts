@@ -2,8 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
-import { openPhone, signIn, type Phone } from './fixtures/phone';
+import { afterEach, describe, expect, inject, it } from 'vitest';
+import { signIn } from './fixtures/phone';
+import { phonePerTest } from './fixtures/phonePerTest';
 import { launchOnProfile, type ProfileBrowser } from './fixtures/profile';
 import { sandboxControl } from './fixtures/sandbox';
 
@@ -19,14 +20,12 @@ const STUDENTS = [101, 102, 103, 104, 105];
 /** How many times the killed-browser case is played; QUEUE_ROUNDS=6 gives the figure of the notes. */
 const ROUNDS = Number(process.env.QUEUE_ROUNDS ?? 2);
 
+const phones = phonePerTest(app);
 const browsers: ProfileBrowser[] = [];
 const folders: string[] = [];
-let phone: Phone | null = null;
 
-beforeEach(async () => {
-  await sandbox.reset();
-});
-
+// Before the fixture closes the phone: the sandbox back, the test's other browsers closed, their
+// profile folders removed.
 afterEach(async () => {
   await sandbox.start();
   for (const browser of browsers.splice(0)) {
@@ -34,14 +33,7 @@ afterEach(async () => {
     expect(browser.pageErrors).toEqual([]);
     await browser.close();
   }
-  if (phone) {
-    expect(phone.outsideRequests).toEqual([]);
-    expect(phone.pageErrors).toEqual([]);
-    await phone.close();
-    phone = null;
-  }
   for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
-  await sandbox.clearOverrides();
 });
 
 /** From the routes list to route 7's parents' novelty, "Averia de La Buseta" chosen. */
@@ -131,13 +123,10 @@ describe('the write queue', () => {
   );
 
   it('delivers once every write two tabs made while the store was away', async () => {
-    phone = await openPhone(app);
-    const first = phone.page;
-    await first.getByText('Ingresar').waitFor();
-    await signIn(first, app.demo.email, app.demo.password);
-    await first.locator('.route-card', { hasText: ROUTE_7 }).waitFor();
+    const first = await phones.signedIn();
+    const { phone } = phones;
     const second = await phone.context.newPage();
-    second.on('pageerror', (error) => phone?.pageErrors.push(error.message));
+    second.on('pageerror', (error) => phone.pageErrors.push(error.message));
     await second.goto(app.baseUrl);
     await openNovelty(first);
     await openNovelty(second);
