@@ -1,9 +1,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { expectAccessible } from './fixtures/a11y';
+import { newestRun } from './fixtures/journey';
 import { phonePerTest } from './fixtures/phonePerTest';
-import { driveThrough, ROUTE_7, runPrefix, seededRoute, south, startPath } from './fixtures/run';
-import { sandboxControl, type StoredDoc } from './fixtures/sandbox';
+import { driveThrough, ROUTE_7, seededRoute, south, startPath } from './fixtures/run';
+import { sandboxControl } from './fixtures/sandbox';
 
 const app = inject('app');
 const sandbox = sandboxControl(app);
@@ -15,14 +16,10 @@ const openRoute = (name: string) => phones.signedIn(name);
 const row = (page: Page, name: string) => page.locator('.assistance-row', { hasText: name });
 const box = (page: Page, name: string) => page.getByRole('checkbox', { name: new RegExp(name) });
 
-const started = (d: StoredDoc) => (d.data.startPath as { $time?: number } | undefined)?.$time ?? 0;
-
 /** The newest run of a path (the seed keeps older scored runs beside it) and its attendance. */
-async function newestRun(routeId: number, pathId: number) {
-  const docs = await sandbox.documents(runPrefix(routeId, pathId));
-  const run = docs.filter((d) => d.path.length === 6).sort((a, b) => started(b) - started(a))[0];
-  const attendance = docs.filter((d) => run && d.path[5] === run.id && d.path[6] === 'asistencia');
-  return { run, attendance };
+async function newestAttendance(routeId: number, pathId: number) {
+  const newest = await newestRun(sandbox, routeId, pathId);
+  return { run: newest?.run, attendance: newest?.under('asistencia') ?? [] };
 }
 
 describe('the attendance before a drop-off run', () => {
@@ -66,8 +63,8 @@ describe('the attendance before a drop-off run', () => {
     await page.locator('.map-view .leaflet-marker-icon').first().waitFor();
     const gate = (await seededRoute(app, 8)).gates[0]!;
     await driveThrough(page, phones.phone.context, [south(gate, 300), south(gate, 400)]);
-    await expect.poll(async () => (await newestRun(8, 42)).attendance.length, { timeout: 15_000 }).toBe(4);
-    const { attendance } = await newestRun(8, 42);
+    await expect.poll(async () => (await newestAttendance(8, 42)).attendance.length, { timeout: 15_000 }).toBe(4);
+    const { attendance } = await newestAttendance(8, 42);
     expect(Object.fromEntries(attendance.map((d) => [d.data.name, d.data.state]))).toEqual({
       'Isabella Játiva Torres': true,
       'Joaquín Benítez Andrade': true,
@@ -101,8 +98,8 @@ describe('the attendance of a pick-up run', () => {
     await page.getByRole('button', { name: 'Enviar Informe' }).click();
     await page.locator('.app-screen-top .route-card').first().waitFor();
 
-    await expect.poll(async () => (await newestRun(7, 31)).attendance.length, { timeout: 15_000 }).toBe(4);
-    const { run, attendance } = await newestRun(7, 31);
+    await expect.poll(async () => (await newestAttendance(7, 31)).attendance.length, { timeout: 15_000 }).toBe(4);
+    const { run, attendance } = await newestAttendance(7, 31);
     expect(run!.data.endPath).toBeDefined();
     expect(run!.data.migrado).toBe(false);
     expect(Object.fromEntries(attendance.map((d) => [d.id, d.data.state]))).toEqual({

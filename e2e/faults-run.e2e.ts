@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { forEachFault, Silence, type Fault, type FaultId } from './fixtures/faults';
+import { liveDoc as liveRunDoc, newestRun } from './fixtures/journey';
 import { signIn } from './fixtures/phone';
 import { openRouteCard, phonePerTest } from './fixtures/phonePerTest';
 import { launchOnProfile, type ProfileBrowser } from './fixtures/profile';
@@ -41,8 +42,6 @@ async function injectFault(page: Page, fault: Fault, method: string, path: strin
   return Silence.start(page, method, path);
 }
 
-const started = (d: StoredDoc) => (d.data.startPath as { $time?: number } | undefined)?.$time ?? 0;
-
 /** The run keys of a path of route 7 that the store holds, the seed's scored runs among them. */
 async function runKeys(pathId: number): Promise<string[]> {
   return (await sandbox.documents(runPrefix(7, pathId))).filter((d) => d.path.length === 6).map((d) => d.id);
@@ -53,17 +52,11 @@ async function runKeys(pathId: number): Promise<string[]> {
  * run other than those.
  */
 async function runDocs(pathId: number, besides: readonly string[] = []) {
-  const docs = await sandbox.documents(runPrefix(7, pathId));
-  const run = docs
-    .filter((d) => d.path.length === 6 && !besides.includes(d.id))
-    .sort((a, b) => started(b) - started(a))[0];
-  const under = (collection: string): StoredDoc[] =>
-    run ? docs.filter((d) => d.path[5] === run.id && d.path[6] === collection && d.path.length === 8) : [];
-  return { run, under };
+  const newest = await newestRun(sandbox, 7, pathId, besides);
+  return { run: newest?.run, under: (collection: string): StoredDoc[] => newest?.under(collection) ?? [] };
 }
 
-const liveDoc = async (pathId: number) =>
-  (await sandbox.documents(`quito_transportes/rutas/activas/ruta_7_path_${pathId}`))[0];
+const liveDoc = (pathId: number) => liveRunDoc(sandbox, 7, pathId);
 
 /** How often each value occurs: a document written twice shows as a 2. */
 function tally(values: readonly unknown[]): Record<string, number> {
@@ -75,6 +68,26 @@ function tally(values: readonly unknown[]): Record<string, number> {
 /** The latitudes of the run's points, to six places. */
 const pointLatitudes = (points: StoredDoc[]) =>
   points.map((p) => (p.data.ubicacion as { $geo: [number, number] }).$geo[0].toFixed(6));
+
+/**
+ * Route 7 opened again after a pick-up run the app lost, driven past `away` (its first home last)
+ * while the store was away: the run is closed as left, each of those points arrived once, and the
+ * first student's notices were each sent once.
+ */
+async function expectClosedAsLeft(page: Page, away: readonly { latitude: number }[]): Promise<void> {
+  const first = pickup().students[0]!;
+  await openRouteCard(page, ROUTE_7);
+  await expect
+    .poll(async () => (await runDocs(pickup().pathId)).run?.data.exitUnexpected, { timeout: 20_000 })
+    .toBe(true);
+  await page.waitForTimeout(2000);
+  const { under } = await runDocs(pickup().pathId);
+  const latitudes = tally(pointLatitudes(under('puntos')));
+  for (const place of away) expect(latitudes[place.latitude.toFixed(6)]).toBe(1);
+  const notices = tally(under('notificaciones').map((d) => `${d.data.titulo}:${d.data.idPasajero}`));
+  expect(notices).toMatchObject({ [`Cercania:${first.id}`]: 1, [`Arribo:${first.id}`]: 1 });
+  expect((await liveDoc(pickup().pathId))?.data.estado).toBe(false);
+}
 
 // Before the fixture closes the phone: the sandbox back, the test's other browsers closed, their
 // profile folders removed.
@@ -299,17 +312,7 @@ describe('a run on the road', () => {
 
     await sandbox.start();
     await expect.poll(async () => (await runDocs(pickup().pathId)).under('puntos').length, { timeout: 60_000 }).toBe(3);
-    await openRouteCard(page, ROUTE_7);
-    await expect
-      .poll(async () => (await runDocs(pickup().pathId)).run?.data.exitUnexpected, { timeout: 20_000 })
-      .toBe(true);
-    await page.waitForTimeout(2000);
-    const { under } = await runDocs(pickup().pathId);
-    const latitudes = tally(pointLatitudes(under('puntos')));
-    for (const place of away) expect(latitudes[place.latitude.toFixed(6)]).toBe(1);
-    const notices = tally(under('notificaciones').map((d) => `${d.data.titulo}:${d.data.idPasajero}`));
-    expect(notices).toMatchObject({ [`Cercania:${first.id}`]: 1, [`Arribo:${first.id}`]: 1 });
-    expect((await liveDoc(pickup().pathId))?.data.estado).toBe(false);
+    await expectClosedAsLeft(page, away);
   });
 
   it('two fixes in the same second: one is taken, one point is written, nothing twice', async () => {
@@ -372,16 +375,6 @@ describe('a run on the road', () => {
       .poll(async () => (await runDocs(pickup().pathId)).under('puntos').length, { timeout: 60_000 })
       .toBe(delivered + away.length);
     if (await again.locator('input[type="email"]').isVisible()) await signIn(again, app.demo.email, app.demo.password);
-    await openRouteCard(again, ROUTE_7);
-    await expect
-      .poll(async () => (await runDocs(pickup().pathId)).run?.data.exitUnexpected, { timeout: 20_000 })
-      .toBe(true);
-    await again.waitForTimeout(2000);
-    const { under } = await runDocs(pickup().pathId);
-    const latitudes = tally(pointLatitudes(under('puntos')));
-    for (const place of away) expect(latitudes[place.latitude.toFixed(6)]).toBe(1);
-    const notices = tally(under('notificaciones').map((d) => `${d.data.titulo}:${d.data.idPasajero}`));
-    expect(notices).toMatchObject({ [`Cercania:${first.id}`]: 1, [`Arribo:${first.id}`]: 1 });
-    expect((await liveDoc(pickup().pathId))?.data.estado).toBe(false);
+    await expectClosedAsLeft(again, away);
   });
 });

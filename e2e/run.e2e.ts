@@ -1,19 +1,19 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { expectAccessible } from './fixtures/a11y';
+import { liveDoc as liveRunDoc, newestRun, noticeKeys } from './fixtures/journey';
 import { phonePerTest } from './fixtures/phonePerTest';
 import {
   driveThrough,
   moveTo,
   ROUTE_7,
-  runPrefix,
   seededRoute,
   south,
   startPath,
   type SeededPath,
   type SeededRoute,
 } from './fixtures/run';
-import { sandboxControl, type StoredDoc } from './fixtures/sandbox';
+import { sandboxControl } from './fixtures/sandbox';
 
 const app = inject('app');
 const sandbox = sandboxControl(app);
@@ -43,27 +43,9 @@ async function mapReady(page: Page): Promise<void> {
   await page.locator('.map-view .leaflet-marker-icon').first().waitFor();
 }
 
-const started = (d: StoredDoc) => (d.data.startPath as { $time?: number } | undefined)?.$time ?? 0;
-
-/**
- * The documents of the newest run of path `pathId` (the seed holds the path's scored runs of the
- * last days beside it), by sub-collection.
- */
-async function runDocs(pathId: number) {
-  const docs = await sandbox.documents(runPrefix(7, pathId));
-  // <col>/historial_<col>/historial/<route-path>/fechas/<run key>, and its sub-collections below.
-  const run = docs.filter((d) => d.path.length === 6).sort((a, b) => started(b) - started(a))[0]!;
-  const key = run.id;
-  const under = (collection: string): StoredDoc[] =>
-    docs.filter((d) => d.path[5] === key && d.path[6] === collection && d.path.length === 8);
-  return { run, key, under };
-}
-
-const liveDoc = async (pathId: number) =>
-  (await sandbox.documents(`quito_transportes/rutas/activas/ruta_7_path_${pathId}`))[0];
-
-/** "type:student" of each notification, sorted. */
-const noticeKeys = (docs: StoredDoc[]) => docs.map((d) => `${d.data.titulo}:${d.data.idPasajero}`).sort();
+/** The documents of the newest run of a path of route 7, by sub-collection. */
+const runDocs = async (pathId: number) => (await newestRun(sandbox, 7, pathId))!;
+const liveDoc = (pathId: number) => liveRunDoc(sandbox, 7, pathId);
 
 describe('a pick-up run on the map', () => {
   it('follows the bus home to home to the school, takes attendance on the way, and closes with the report', async () => {
