@@ -1,13 +1,10 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { forEachFault, Silence, type Fault, type FaultId } from './fixtures/faults';
 import { liveDoc as liveRunDoc, newestRun } from './fixtures/journey';
 import { signIn } from './fixtures/phone';
 import { openRouteCard, phonePerTest } from './fixtures/phonePerTest';
-import { launchOnProfile, type ProfileBrowser } from './fixtures/profile';
+import { profilesPerTest } from './fixtures/profile';
 import { driveThrough, ROUTE_7, runPrefix, seededRoute, south, startPath, type SeededRoute } from './fixtures/run';
 import { sandboxControl, type StoredDoc } from './fixtures/sandbox';
 
@@ -22,8 +19,7 @@ const START_NOTICE = '/api/notificationController/sendEntryTravelStartNotificati
 
 const phones = phonePerTest(app);
 let route: SeededRoute;
-const browsers: ProfileBrowser[] = [];
-const folders: string[] = [];
+const profiles = profilesPerTest(app);
 
 const pickup = () => route.paths.find((p) => p.pathTypeId === 1)!;
 const dropOff = () => route.paths.find((p) => p.pathTypeId === 2)!;
@@ -89,16 +85,9 @@ async function expectClosedAsLeft(page: Page, away: readonly { latitude: number 
   expect((await liveDoc(pickup().pathId))?.data.estado).toBe(false);
 }
 
-// Before the fixture closes the phone: the sandbox back, the test's other browsers closed, their
-// profile folders removed.
+// Before the fixtures close the browsers: the sandbox back, for a test that stopped it.
 afterEach(async () => {
   await sandbox.start();
-  for (const browser of browsers.splice(0)) {
-    expect(browser.outsideRequests).toEqual([]);
-    expect(browser.pageErrors).toEqual([]);
-    await browser.close();
-  }
-  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
 });
 
 describe('when the backend fails a run’s query', () => {
@@ -340,11 +329,9 @@ describe('a run on the road', () => {
 
   it('killed in the middle of a run and opened again: every point arrives once, and the run is closed as left', async () => {
     route = await seededRoute(app, 7);
-    const folder = mkdtempSync(join(tmpdir(), 'driver-profile-'));
-    folders.push(folder);
+    const folder = profiles.folder();
     const first = pickup().students[0]!;
-    const before = await launchOnProfile(app, folder);
-    browsers.push(before);
+    const before = await profiles.launch(folder);
     await before.context.setGeolocation(south(first, 2000));
     const page = await before.open();
     await page.locator('input[type="email"]').waitFor();
@@ -366,8 +353,7 @@ describe('a run on the road', () => {
     await before.kill();
 
     await sandbox.start();
-    const after = await launchOnProfile(app, folder);
-    browsers.push(after);
+    const after = await profiles.launch(folder);
     const again = await after.open();
     // The restarted sign-in service no longer knows the earlier session: the driver may sign in again.
     await again.locator('input[type="email"], .route-card').first().waitFor();

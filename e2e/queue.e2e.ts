@@ -1,11 +1,8 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { signIn } from './fixtures/phone';
 import { phonePerTest } from './fixtures/phonePerTest';
-import { launchOnProfile, type ProfileBrowser } from './fixtures/profile';
+import { profilesPerTest } from './fixtures/profile';
 import { sandboxControl } from './fixtures/sandbox';
 
 // Writes the app accepted while the store was away must all arrive once it is back, whatever
@@ -21,19 +18,11 @@ const STUDENTS = [101, 102, 103, 104, 105];
 const ROUNDS = Number(process.env.QUEUE_ROUNDS ?? 2);
 
 const phones = phonePerTest(app);
-const browsers: ProfileBrowser[] = [];
-const folders: string[] = [];
+const profiles = profilesPerTest(app);
 
-// Before the fixture closes the phone: the sandbox back, the test's other browsers closed, their
-// profile folders removed.
+// Before the fixtures close the browsers: the sandbox back, for a test that stopped it.
 afterEach(async () => {
   await sandbox.start();
-  for (const browser of browsers.splice(0)) {
-    expect(browser.outsideRequests).toEqual([]);
-    expect(browser.pageErrors).toEqual([]);
-    await browser.close();
-  }
-  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
 });
 
 /** From the routes list to route 7's parents' novelty, "Averia de La Buseta" chosen. */
@@ -93,10 +82,8 @@ describe('the write queue', () => {
       const rounds: Record<number, number>[] = [];
       for (let round = 0; round < ROUNDS; round++) {
         await sandbox.reset();
-        const folder = mkdtempSync(join(tmpdir(), 'driver-profile-'));
-        folders.push(folder);
-        const first = await launchOnProfile(app, folder);
-        browsers.push(first);
+        const folder = profiles.folder();
+        const first = await profiles.launch(folder);
         const page = await first.open();
         await page.locator('input[type="email"]').waitFor();
         await signIn(page, app.demo.email, app.demo.password);
@@ -107,8 +94,7 @@ describe('the write queue', () => {
         await first.kill();
 
         await sandbox.start();
-        const second = await launchOnProfile(app, folder);
-        browsers.push(second);
+        const second = await profiles.launch(folder);
         // The app has started once the sign-in gate has answered (the restarted sign-in service
         // no longer knows the earlier session).
         await (await second.open()).locator('input[type="email"], .route-card').first().waitFor();
