@@ -65,6 +65,17 @@ function tally(values: readonly unknown[]): Record<string, number> {
 const pointLatitudes = (points: StoredDoc[]) =>
   points.map((p) => (p.data.ubicacion as { $geo: [number, number] }).$geo[0].toFixed(6));
 
+/** Route 7's pick-up run on the map, the phone's clock running freely, with its first point written. */
+async function pickUpRunWithFirstPoint(): Promise<Page> {
+  const page = await openRoute7(false);
+  await startPath(page, 'Iniciar Recorrido', 'RECOGER');
+  await page.locator('.run-map-screen').waitFor();
+  await page.locator('.map-view .leaflet-marker-icon').first().waitFor();
+  await driveThrough(page, phones.phone.context, [south(pickup().students[0]!, 900)], 3000);
+  await expect.poll(async () => (await runDocs(pickup().pathId)).under('puntos').length).toBe(1);
+  return page;
+}
+
 /**
  * Route 7 opened again after a pick-up run the app lost, driven past `away` (its first home last)
  * while the store was away: the run is closed as left, each of those points arrived once, and the
@@ -283,13 +294,8 @@ describe('a run on the road', () => {
   });
 
   it('reloaded while offline: the main screen comes back, the run’s documents arrive once, and it is closed as left', async () => {
-    const page = await openRoute7(false);
-    await startPath(page, 'Iniciar Recorrido', 'RECOGER');
-    await page.locator('.run-map-screen').waitFor();
-    await page.locator('.map-view .leaflet-marker-icon').first().waitFor();
+    const page = await pickUpRunWithFirstPoint();
     const first = pickup().students[0]!;
-    await driveThrough(page, phones.phone.context, [south(first, 900)], 3000);
-    await expect.poll(async () => (await runDocs(pickup().pathId)).under('puntos').length).toBe(1);
 
     await sandbox.stop();
     const away = [south(first, 250), first];
@@ -305,13 +311,8 @@ describe('a run on the road', () => {
   });
 
   it('two fixes in the same second: one is taken, one point is written, nothing twice', async () => {
-    const page = await openRoute7(false);
-    await startPath(page, 'Iniciar Recorrido', 'RECOGER');
-    await page.locator('.run-map-screen').waitFor();
-    await page.locator('.map-view .leaflet-marker-icon').first().waitFor();
+    const page = await pickUpRunWithFirstPoint();
     const first = pickup().students[0]!;
-    await driveThrough(page, phones.phone.context, [south(first, 900)], 3000);
-    await expect.poll(async () => (await runDocs(pickup().pathId)).under('puntos').length).toBe(1);
 
     const [a, b] = [south(first, 700), south(first, 690)];
     await phones.phone.context.setGeolocation({ ...a, accuracy: 6 });
