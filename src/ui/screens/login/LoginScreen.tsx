@@ -16,9 +16,9 @@ import { LoadingPopUp } from '@/global/visual/LoadingPopUp';
 import { WaveHeader } from '@/global/visual/WaveHeader';
 import { Screen, useNavigator } from '@/ui/app_routing/navigator';
 import { LocalizationProvider, useLocalization } from '@/ui/localization';
-import { usePlatform } from '@/ui/services';
 import './login.css';
 import { PasswordEyeButton } from '@/ui/widgets/password_eye/PasswordEyeButton';
+import { useSignInServices } from './signInServices';
 
 export const SIGN_IN_WAIT_MESSAGE = 'Espere Por Favor..';
 
@@ -27,9 +27,12 @@ export interface LoginScreenProps {
   readonly language?: string;
 }
 
-/** The sign-in screen. Its few texts follow the phone's language. */
+/**
+ * The sign-in screen. Its few texts follow the phone's language. It draws from the settings alone,
+ * so that it can show before the platform is made; the platform is reached on the driver's taps.
+ */
 export function LoginScreen({ language }: LoginScreenProps) {
-  const { settings } = usePlatform();
+  const { settings } = useSignInServices();
   return (
     <LocalizationProvider language={language} contactEmail={settings.supportEmail}>
       <LoginForm />
@@ -66,14 +69,14 @@ function TermsLink({ address, onOpen, children }: { address: string; onOpen: () 
 }
 
 function LoginForm() {
-  const platform = usePlatform();
+  const { settings, platform } = useSignInServices();
   const texts = useLocalization();
   const nav = useNavigator();
   const dialog = useAppDialog();
   const controller = useMemo(() => new LoginController(platform), [platform]);
 
-  const terms = useMemo(() => new TermsAddressLookup(platform, platform.settings.termsUrl), [platform]);
-  const [termsUrl, setTermsUrl] = useState(() => terms.known);
+  const terms = useRef<TermsAddressLookup | null>(null);
+  const [termsUrl, setTermsUrl] = useState(settings.termsUrl);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [termsAccepted, setTermsAccepted] = useState(false);
@@ -119,15 +122,18 @@ function LoginForm() {
   };
 
   const openTerms = async () => {
-    const address = await terms.address();
+    const made = await platform.catch(() => null);
+    if (!made) return;
+    terms.current ??= new TermsAddressLookup(made, settings.termsUrl);
+    const address = await terms.current.address();
     if (shown.current) setTermsUrl(address);
     // The address may come from the company's document: only a web page is opened. When the
     // phone cannot open it there is nothing more to say about it.
     if (!isOpenableAddress('page', address)) {
-      platform.log.debug(`[terms] not opened: ${JSON.stringify(address)} is not a web page`);
+      made.log.debug(`[terms] not opened: ${JSON.stringify(address)} is not a web page`);
       return;
     }
-    await platform.launcher.open(address).catch(() => false);
+    await made.launcher.open(address).catch(() => false);
   };
 
   return (
