@@ -1,5 +1,4 @@
-import { IonButton, IonCheckbox, IonContent, IonIcon, IonInput } from '@ionic/react';
-import { lockClosedOutline, mailOutline } from 'ionicons/icons';
+import { IonButton, IonCheckbox, IonContent, IonInput } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { TermsAddressLookup } from '@/data/firestore/companyFirestore';
 import { isOpenableAddress } from '@/data/http/controller/global/openableAddress';
@@ -17,6 +16,7 @@ import { WaveHeader } from '@/global/visual/WaveHeader';
 import { Screen, useNavigator } from '@/ui/app_routing/navigator';
 import { LocalizationProvider, useLocalization } from '@/ui/localization';
 import './login.css';
+import { LockIcon, MailIcon } from '@/ui/widgets/line_icons/LineIcons';
 import { PasswordEyeButton } from '@/ui/widgets/password_eye/PasswordEyeButton';
 import { useSignInServices } from './signInServices';
 
@@ -165,7 +165,7 @@ function LoginForm() {
                   value={email}
                   onIonInput={(event) => setEmail(String(event.detail.value ?? ''))}
                 >
-                  <IonIcon slot="start" icon={mailOutline} aria-hidden="true" />
+                  <MailIcon slot="start" className="login__field-icon" />
                 </IonInput>
                 {emailError !== '' && <p className="login__error">{emailError}</p>}
               </div>
@@ -179,7 +179,7 @@ function LoginForm() {
                   value={password}
                   onIonInput={(event) => setPassword(String(event.detail.value ?? ''))}
                 >
-                  <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
+                  <LockIcon slot="start" className="login__field-icon" />
                   <PasswordEyeButton
                     className="login__eye"
                     hidden={passwordHidden}
