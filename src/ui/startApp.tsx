@@ -13,18 +13,26 @@ export interface StartOptions {
   readonly platform: () => Promise<Platform>;
 }
 
-/**
- * Resolves once the page has drawn what is in it and the thread is free. The sign-in form and the
- * platform would share the one thread: without a session the form is what the driver waits for,
- * so the platform is made after it.
- */
-function afterFirstDraw(): Promise<void> {
-  return new Promise((resolve) => {
-    requestAnimationFrame(() => {
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 500 });
-      else setTimeout(resolve, 0);
-    });
+type IonicElement = Element & { componentOnReady?: () => Promise<unknown> };
+
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+const whenIdle = () =>
+  new Promise<void>((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 500 });
+    else setTimeout(resolve, 0);
   });
+
+/**
+ * Resolves once the first screen is drawn and the thread is free. The sign-in form and the
+ * platform would share the one thread: without a session the form is what the driver waits for,
+ * so the platform is made after it. Ionic's elements draw themselves some frames after React has
+ * put them in the page, each saying so through its `componentOnReady`.
+ */
+async function afterFirstDraw(root: HTMLElement): Promise<void> {
+  await nextFrame();
+  const ionic = [...root.querySelectorAll<IonicElement>('*')].filter((el) => el.componentOnReady);
+  await Promise.all(ionic.map((el) => el.componentOnReady?.().catch(() => undefined)));
+  await whenIdle();
 }
 
 /**
@@ -33,7 +41,7 @@ function afterFirstDraw(): Promise<void> {
  */
 export function startApp(root: HTMLElement, start: StartOptions): Root {
   // With a session the gate waits for the sign-in service: its platform is wanted at once.
-  const platform = start.signedIn ? start.platform() : afterFirstDraw().then(start.platform);
+  const platform = start.signedIn ? start.platform() : afterFirstDraw(root).then(start.platform);
   const services = platform.then((made): AppServices => {
     bindConnectionStatus(made);
     return { platform: made, shared: createSharedState(made, ConnectionStatusSingleton.getInstance()) };
