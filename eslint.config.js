@@ -110,7 +110,6 @@ const signInIonic = {
     'IonContent',
     'IonInput',
     'IonIcon',
-    'IonCheckbox',
     'IonButton',
   ],
   message:

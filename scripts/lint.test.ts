@@ -171,7 +171,7 @@ describe('Ionic components only some screens use stay out of the start-up code',
   });
 
   it('lets a screen take the sign-in screen’s components from @ionic/react and the others from src/ui/ionic', async () => {
-    const code = `import { IonButton, IonCheckbox, IonContent, IonIcon, IonInput } from '@ionic/react';\nimport { IonMenu } from '@/ui/ionic/menu';\nexport { IonButton, IonCheckbox, IonContent, IonIcon, IonInput, IonMenu };\n`;
+    const code = `import { IonButton, IonContent, IonIcon, IonInput } from '@ionic/react';\nimport { IonMenu } from '@/ui/ionic/menu';\nexport { IonButton, IonContent, IonIcon, IonInput, IonMenu };\n`;
     expect(await lint('src/ui/screens/lint-probe.tsx', code)).toEqual([]);
   });
 

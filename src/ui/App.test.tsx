@@ -99,7 +99,7 @@ describe('the sign-in gate at start', () => {
     const field = (type: string) => document.querySelector<HTMLInputElement>(`ion-input input[type="${type}"]`)!;
     fireEvent.input(field('email'), { target: { value: 'driver@kolibra.ec' } });
     fireEvent.input(field('password'), { target: { value: 'secret1' } });
-    fireEvent.click(document.querySelector('ion-checkbox')!);
+    fireEvent.click(screen.getByRole('checkbox'));
     await act(async () => {
       fireEvent.click(screen.getByText(/^(Ingresar|Login)$/));
     });

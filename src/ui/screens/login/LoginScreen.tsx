@@ -1,5 +1,5 @@
-import { IonButton, IonCheckbox, IonContent, IonInput } from '@ionic/react';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { IonButton, IonContent, IonInput } from '@ionic/react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { TermsAddressLookup } from '@/data/firestore/companyFirestore';
 import { isOpenableAddress } from '@/data/http/controller/global/openableAddress';
 import {
@@ -28,43 +28,17 @@ export interface LoginScreenProps {
 }
 
 /**
- * The sign-in screen. Its few texts follow the phone's language. It draws from the settings alone,
- * so that it can show before the platform is made; the platform is reached on the driver's taps.
+ * The sign-in screen. Its few texts follow the phone's language, whose texts the app's root
+ * gives; a language given here takes their place. It draws from the settings alone, so that it can
+ * show before the platform is made; the platform is reached on the driver's taps.
  */
 export function LoginScreen({ language }: LoginScreenProps) {
   const { settings } = useSignInServices();
+  if (language === undefined) return <LoginForm />;
   return (
     <LocalizationProvider language={language} contactEmail={settings.supportEmail}>
       <LoginForm />
     </LocalizationProvider>
-  );
-}
-
-/**
- * The terms link inside the check box's label. Its tap must not reach the check box, which
- * listens on its own element before React sees the event, so it is stopped where it starts.
- */
-function TermsLink({ address, onOpen, children }: { address: string; onOpen: () => void; children: ReactNode }) {
-  const link = useRef<HTMLAnchorElement>(null);
-  const open = useRef(onOpen);
-  useEffect(() => {
-    open.current = onOpen;
-  }, [onOpen]);
-  useEffect(() => {
-    const element = link.current;
-    if (!element) return undefined;
-    const tap = (event: MouseEvent) => {
-      event.preventDefault();
-      event.stopPropagation();
-      open.current();
-    };
-    element.addEventListener('click', tap);
-    return () => element.removeEventListener('click', tap);
-  }, []);
-  return (
-    <a ref={link} className="login__terms-link" href={address}>
-      {children}
-    </a>
   );
 }
 
@@ -188,26 +162,34 @@ function LoginForm() {
                 </IonInput>
                 {passwordError !== '' && <p className="login__error">{passwordError}</p>}
               </div>
-              <div className="login__terms">
-                {/* The sentence is the check box's own label, so tapping it ticks the box; only the
-                    link inside it opens the terms instead. */}
-                <IonCheckbox
-                  className="login__terms-box"
-                  labelPlacement="end"
-                  justify="start"
-                  alignment="start"
+              {/* The sentence is the check box's own label, so tapping it ticks the box; only the
+                  link inside it opens the terms instead. The box is the page's own rather than
+                  Ionic's: it is drawn with the form, on the first screen of the app. */}
+              <label className="login__terms">
+                <input
+                  type="checkbox"
+                  className="login__terms-input"
                   checked={termsAccepted}
-                  onIonChange={(event) => setTermsAccepted(event.detail.checked)}
-                >
-                  <span className="login__terms-text">
-                    {texts.getTerminosCondiciones1()}
-                    <TermsLink address={termsUrl} onOpen={() => void openTerms()}>
-                      {texts.getTerminosCondiciones2()}
-                    </TermsLink>
-                    {texts.getTerminosCondiciones3()}
-                  </span>
-                </IonCheckbox>
-              </div>
+                  onChange={(event) => setTermsAccepted(event.target.checked)}
+                />
+                <svg className="login__terms-box" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+                  <path d="M1.73,12.91 8.1,19.28 22.79,4.59" />
+                </svg>
+                <span className="login__terms-text">
+                  {texts.getTerminosCondiciones1()}
+                  <a
+                    className="login__terms-link"
+                    href={termsUrl}
+                    onClick={(event) => {
+                      event.preventDefault();
+                      void openTerms();
+                    }}
+                  >
+                    {texts.getTerminosCondiciones2()}
+                  </a>
+                  {texts.getTerminosCondiciones3()}
+                </span>
+              </label>
               <IonButton className="login__submit" type="submit" expand="block" shape="round">
                 {texts.getIngresar()}
               </IonButton>
