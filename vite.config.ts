@@ -1,13 +1,34 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type ProxyOptions } from 'vite';
 import { materialStylesOnly, preloadWithEntry } from './scripts/bundlePlugins.ts';
 
 // The sandbox server answers the backend, notification, document-store and push paths; the dev
 // server forwards them so that the app needs no cross-origin set-up.
 const sandboxUrl = process.env.SANDBOX_URL ?? 'http://127.0.0.1:4400';
 const proxied = ['/KolibraBackend', '/api/notificationController', '/store', '/push', '/control', '/health'];
+
+/**
+ * A sandbox that cannot be reached, or that drops the link in the middle of an answer, reaches
+ * the app as a dropped connection, as the network does on a phone; left alone the dev server would
+ * answer 502 for the first and leave the second hanging for ever.
+ */
+const passDroppedLinks: ProxyOptions['configure'] = (proxy) => {
+  proxy.on('error', (_error, req, res) => {
+    // The dev server logs the failed address next; the password change holds both passwords in it.
+    if (req.url) req.url = req.url.replace(/(\/changePW\/)[^/?]*\/[^/?]*/, '$1[redacted]/[redacted]');
+    if ('req' in res) res.socket?.destroy();
+  });
+  proxy.on('proxyRes', (proxyRes, _req, res) => {
+    proxyRes.on('close', () => {
+      if (!proxyRes.complete) res.socket?.destroy();
+    });
+  });
+};
+const proxy = Object.fromEntries(
+  proxied.map((path) => [path, { target: sandboxUrl, changeOrigin: false, configure: passDroppedLinks }]),
+);
 
 /** `@/x` is `src/x`: imports that leave their own folder say where they go instead of climbing. */
 export const sourceAlias = [{ find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }];
@@ -40,11 +61,11 @@ export default defineConfig(({ command, mode }) => {
       host: '127.0.0.1',
       port: Number(process.env.APP_PORT ?? 5173),
       strictPort: true,
-      proxy: Object.fromEntries(proxied.map((path) => [path, { target: sandboxUrl, changeOrigin: false }])),
+      proxy,
     },
     preview: {
       host: '127.0.0.1',
-      proxy: Object.fromEntries(proxied.map((path) => [path, { target: sandboxUrl, changeOrigin: false }])),
+      proxy,
     },
     build: {
       rolldownOptions: {

@@ -13,7 +13,7 @@ import { calculateDistance } from '../src/run/geometry';
 import { createRunModel } from '../src/run/model';
 import { RecordingNotifier } from '../src/run/testing/harness';
 import type { RunVariant } from '../src/run/types';
-import { along, benchRoute, DiscardingStore, isMain, micro, report, yieldTicks } from './lib/support';
+import { along, benchRoute, DiscardingStore, isMain, report, SAMPLES, summary, yieldTicks } from './lib/support';
 
 const FIXES = 20_000;
 /** The bus moves 0.7 m between processed fixes: 14 km in all, past every home and the gates. */
@@ -102,24 +102,28 @@ async function timeStoreAlone(): Promise<number> {
 }
 
 export async function run(): Promise<void> {
-  console.log(`fix cost: ${FIXES} processed fixes, 60 students, 3 gates`);
+  console.log(`fix cost: ${FIXES} processed fixes, 60 students, 3 gates; per fix`);
   // One warm-up round so that every figure is of optimised code.
   await timeEngine('map', new DiscardingStore());
   await timeGeometry();
-  const geometry = await timeGeometry();
-  const storeAlone = await timeStoreAlone();
-  const map = await timeEngine('map', new DiscardingStore());
-  const driver = await timeEngine('mapDriver', new DiscardingStore());
-  const saver = await timeEngine('dataSaver', new DiscardingStore());
-  const mapWithStore = await timeEngine('map', new MemoryDocumentStore(new ManualClock()));
+  const rows: [string, () => Promise<number>][] = [
+    ['baseline: 63 distances alone', timeGeometry],
+    ['baseline: memory store alone (2 writes)', timeStoreAlone],
+    ['engine, map, writes discarded', () => timeEngine('map', new DiscardingStore())],
+    ['engine, mapDriver, writes discarded', () => timeEngine('mapDriver', new DiscardingStore())],
+    ['engine, dataSaver, writes discarded', () => timeEngine('dataSaver', new DiscardingStore())],
+    ['engine, map, memory store', () => timeEngine('map', new MemoryDocumentStore(new ManualClock()))],
+  ];
+  const samples: number[][] = rows.map(() => []);
+  // Rounds rather than one figure after another, so that a slow moment of the machine spreads
+  // over every figure instead of landing on one.
+  for (let round = 0; round < SAMPLES; round++)
+    for (const [i, [, time]] of rows.entries()) samples[i]!.push(((await time()) * 1000) / FIXES);
+  const us = (value: number) => `${value.toFixed(2)} µs`;
+  const ratios = samples[2]!.map((map, i) => map / samples[0]![i]!);
   report([
-    ['baseline: 63 distances alone', micro(geometry, FIXES)],
-    ['baseline: memory store alone (2 writes)', micro(storeAlone, FIXES)],
-    ['engine, map, writes discarded', micro(map, FIXES)],
-    ['engine, mapDriver, writes discarded', micro(driver, FIXES)],
-    ['engine, dataSaver, writes discarded', micro(saver, FIXES)],
-    ['engine, map, memory store', micro(mapWithStore, FIXES)],
-    ['engine (map) / distances alone', `${(map / geometry).toFixed(1)}x`],
+    ...rows.map(([label], i) => [label, summary(samples[i]!, us)] as const),
+    ['engine (map) / distances alone', summary(ratios, (r) => `${r.toFixed(1)}x`)],
   ]);
 }
 

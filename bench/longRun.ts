@@ -8,7 +8,7 @@ import { createMemoryPlatform, type MemoryPlatform } from '../src/platform/memor
 import type { DocumentStore } from '../src/platform/ports';
 import { drive, startRun, type DrivablePlatform } from '../src/run/testing/harness';
 import type { RunVariant } from '../src/run/types';
-import { along, benchRoute, DiscardingStore, heapMiB, isMain, report } from './lib/support';
+import { along, benchRoute, DiscardingStore, heapMiB, isMain, report, SAMPLES, summary } from './lib/support';
 
 /** Four hours unless BENCH_HOURS says otherwise (a longer run shows the same heap). */
 const HOURS = Number(process.env.BENCH_HOURS ?? 4);
@@ -45,21 +45,43 @@ async function fourHours(variant: RunVariant, store: DocumentStore | null, ticks
   return { ms, heapStart, heapEnd, processed };
 }
 
-const mib = (n: number) => `${n.toFixed(1)} MiB`;
-
 export async function run(): Promise<void> {
   console.log(`${HOURS}-hour run: ${SECONDS} fixes at one a second, 60 students, 3 gates`);
-  const clockAlone = await fourHours('map', new DiscardingStore(), true);
-  const rows: [string, string][] = [['baseline: the clock alone, no fixes', `${clockAlone.ms.toFixed(0)} ms`]];
-  for (const [variant, store, label] of [
-    ['map', new DiscardingStore(), 'map, writes discarded'],
-    ['dataSaver', new DiscardingStore(), 'dataSaver, writes discarded'],
-    ['map', null, 'map, memory store (keeps every document)'],
-  ] as const) {
-    const o = await fourHours(variant, store);
+  const cases: [string, () => Promise<Outcome>][] = [
+    ['baseline: the clock alone, no fixes', () => fourHours('map', new DiscardingStore(), true)],
+    ['map, writes discarded', () => fourHours('map', new DiscardingStore())],
+    ['dataSaver, writes discarded', () => fourHours('dataSaver', new DiscardingStore())],
+    ['map, memory store (keeps every document)', () => fourHours('map', null)],
+  ];
+  const outcomes: Outcome[][] = cases.map(() => []);
+  for (let round = 0; round < SAMPLES; round++)
+    for (const [i, [, play]] of cases.entries()) outcomes[i]!.push(await play());
+  const ms = (v: number) => `${v.toFixed(0)} ms`;
+  const mib = (v: number) => `${v >= 0 ? '+' : ''}${v.toFixed(1)} MiB`;
+  const rows: [string, string][] = [];
+  for (const [i, [label]] of cases.entries()) {
+    const o = outcomes[i]!;
     rows.push([
       label,
-      `${o.ms.toFixed(0)} ms, ${o.processed} processed, heap ${mib(o.heapStart)} -> ${mib(o.heapEnd)} (${(o.heapEnd - o.heapStart >= 0 ? '+' : '') + (o.heapEnd - o.heapStart).toFixed(1)} MiB)`,
+      `time ${summary(
+        o.map((x) => x.ms),
+        ms,
+      )}`,
+    ]);
+    if (i === 0) continue;
+    rows.push([
+      '',
+      `${o[0]!.processed} fixes processed; heap at start ${summary(
+        o.map((x) => x.heapStart),
+        (v) => `${v.toFixed(1)} MiB`,
+      )}`,
+    ]);
+    rows.push([
+      '',
+      `heap growth ${summary(
+        o.map((x) => x.heapEnd - x.heapStart),
+        mib,
+      )}`,
     ]);
   }
   report(rows);

@@ -122,10 +122,9 @@ describe('accessibility of every screen and dialog', () => {
     await page.getByText('Iniciar Recorrido').click();
     await page.getByText('Selección de recorrido').waitFor();
     await check(page, 'run options');
-    await page.locator('.run-options__path', { hasText: 'RECOGER' }).click();
-    await page.locator('.app-dialog').waitFor();
-    await check(page, 'a screen not in the app yet');
+    // The run screens have their own check (e2e/run.e2e.ts); this tour stays on the route screen.
     await tapOutside(page);
+    await page.getByText('Selección de recorrido').waitFor({ state: 'hidden' });
 
     await page.getByLabel('Llamada de emergencia 911').click();
     await page.getByText('Llamada de Emergencia', { exact: true }).waitFor();

@@ -192,10 +192,12 @@ describe('changing the password', () => {
       'Error interno en el servidor intente mas tarde',
     );
     expect(await change(page, app.demo.password, next)).toContain('Realizado Correctamente');
+    // The sandbox keeps no password in its record; the "/" of the new one stayed inside its
+    // segment, or the record would show a segment more.
     const sent = await sandbox.requests(CHANGE_PREFIX);
     expect(sent.map((r) => [r.method, r.path.slice(CHANGE_PREFIX.length)])).toEqual([
-      ['POST', `${encodeURIComponent(`${app.demo.password}x`)}/Nueva%2FClave%20%231/18`],
-      ['POST', `${encodeURIComponent(app.demo.password)}/Nueva%2FClave%20%231/18`],
+      ['POST', '[redacted]/[redacted]/18'],
+      ['POST', '[redacted]/[redacted]/18'],
     ]);
 
     await page.locator('ion-menu-button').click();
@@ -274,9 +276,9 @@ describe('when the backend fails', () => {
     try {
       await sandbox.stop();
       await page.reload();
-      // The profile comes from the phone's own copy. The dev server answers the routes query with
-      // its own 500 while the sandbox is away, which is an empty list, not a reason for the cache.
-      await page.getByText('CONDUCTOR SIN RUTAS').waitFor({ timeout: 30_000 });
+      // The profile and the routes come from the phone's own copies: with the sandbox away the
+      // dev server drops the connection, as a phone without internet sees it.
+      await page.getByText(ROUTE_NAMES[0]!).waitFor({ timeout: 30_000 });
       expect(await page.locator('.routes__driver').innerText()).not.toBe('');
       await page.locator('ion-menu-button').click();
       await page.locator('ion-menu.show-menu').waitFor();

@@ -191,3 +191,125 @@ describe('texts from outside are shown as text', () => {
     await expectOnlyText(page, 'sign-in');
   });
 });
+
+describe('texts from outside on the score screens', () => {
+  const SCORE = `${REST}WSCondRutas/v1.0/score/`;
+
+  /** The backend's own answer as text, with every value of `key` replaced: numbers keep their form. */
+  async function rawWith(path: string, key: string, value: (n: number) => string): Promise<string> {
+    const response = await fetch(`${app.sandboxUrl}${path}`);
+    expect(response.status).toBe(200);
+    let n = 0;
+    return (await response.text()).replace(
+      new RegExp(`"${key}":"(?:[^"\\\\]|\\\\.)*"`, 'g'),
+      () => `"${key}":${JSON.stringify(value(n++))}`,
+    );
+  }
+
+  it('on a run’s score and on the stops of its map', async () => {
+    phone = await openPhone(app);
+    const { page } = phone;
+    await page.getByText('Ingresar').waitFor();
+    await signIn(page, app.demo.email, app.demo.password);
+    await page.locator('.route-card').first().getByText('Ir a Ruta').click();
+    await page.locator('.passenger-row').first().waitFor();
+    await page.getByText('VER CALIFICACIÓN').click();
+    // Today's first load asks for this address; the backend answers it with yesterday's run.
+    await expect.poll(async () => (await sandbox.requests(SCORE)).length).toBe(1);
+    await page.locator('.loading-pop-up').waitFor({ state: 'detached' });
+    const asked = (await sandbox.requests(SCORE))[0]!.path;
+    const now = new Date();
+    const day = (h: number, m: number, s: number) =>
+      new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1, h, m, s).getTime();
+    const pathId = asked.split('/').at(-1)!;
+    const score = await rawWith(`${SCORE}${day(0, 0, 1)}/${day(23, 59, 59)}/${pathId}`, 'appMode', () =>
+      payload('mode'),
+    );
+    await sandbox.override({ method: 'GET', path: asked, body: score, contentType: 'application/json', times: 5 });
+    const histId = (JSON.parse(score) as { histId: number }).histId;
+    const markers = `${REST}WSCondRutas/v1.0/routeMarkers/${histId}`;
+    const stops = await rawWith(markers, 'name', (i) => payload(`stop${i}`));
+    await sandbox.override({ method: 'GET', path: markers, body: stops, contentType: 'application/json', times: 5 });
+
+    await page.getByRole('button', { name: 'Cargar' }).click();
+    await page.locator('.loading-pop-up').waitFor({ state: 'detached' });
+    // The screen writes the mode in capitals.
+    await page.waitForFunction(() => document.body.innerText.includes('MODE<IMG SRC="X" DATA-XSS'));
+    await expectOnlyText(page, 'score');
+
+    await page.getByText('Ver Recorrido').click();
+    await page.getByText('Mapa del Recorrido').waitFor();
+    const icons = page.locator('[data-screen="/mapScore"] .leaflet-marker-icon');
+    await expect.poll(() => icons.count()).toBeGreaterThan(2);
+    // Each stop's window, opened by a tap on its marker, shows its name as text.
+    const windows: string[] = [];
+    for (let i = 0; i < (await icons.count()); i++) {
+      await icons.nth(i).dispatchEvent('click');
+      const content = page.locator('.leaflet-popup-content').last();
+      await content.waitFor();
+      windows.push(await content.innerText());
+      await expectOnlyText(page, `map marker ${i}`);
+    }
+    expect(windows.filter((text) => /^stop\d+<img src="x" data-xss/.test(text)).length).toBeGreaterThan(0);
+  });
+});
+
+describe('texts from outside on the run screens', () => {
+  it('in the home-point list, the attendance, the map’s homes and the run’s call list', async () => {
+    // In front of a home of route 7, so that the home-point screen has a fix and the run a first one.
+    const home = { latitude: -0.195826, longitude: -78.491782, accuracy: 6 };
+    phone = await openPhone(app, { geolocation: home });
+    const { page } = phone;
+    await page.getByText('Ingresar').waitFor();
+    await signIn(page, app.demo.email, app.demo.password);
+    const top = page.locator('.app-screen-top');
+    await top.locator('.route-card').first().getByText('Ir a Ruta').click();
+    await top.locator('.passenger-row').first().waitFor();
+
+    await top.getByRole('button', { name: 'Grabar Punto' }).click();
+    await page.locator('.save-point-screen').waitFor();
+    await expect
+      .poll(
+        async () => {
+          await phone!.context.setGeolocation(home);
+          return page.locator('.save-point__position', { hasText: 'latitud: -0.195826' }).isVisible();
+        },
+        { interval: 500, timeout: 20_000 },
+      )
+      .toBe(true);
+    await page.getByRole('button', { name: 'Guardar' }).click();
+    await page.locator('.save-point-students__row').first().waitFor();
+    await expectShown(page, 'student');
+    await expectOnlyText(page, 'home-point list');
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'Salir' }).click();
+    await top.locator('.route-card').first().getByText('Ir a Ruta').click();
+    await top.locator('.passenger-row').first().waitFor();
+
+    await top.getByText('Iniciar Recorrido').click();
+    await page.getByText('Selección de recorrido').waitFor();
+    // The drop-off path, whose attendance comes before the run.
+    await page.locator('.run-options__path').nth(0).click();
+    await page.locator('.assistance-row__name').first().waitFor();
+    await expectShown(page, 'student');
+    await expectOnlyText(page, 'attendance');
+    await page.getByRole('button', { name: 'Iniciar' }).click();
+    await page.locator('.run-map-screen').waitFor();
+    const icons = page.locator('.map-view .leaflet-marker-icon');
+    await icons.first().waitFor();
+    // Each home's window, opened by a tap on its marker, shows the student's name as text.
+    const windows: string[] = [];
+    for (let i = 0; i < (await icons.count()); i++) {
+      await icons.nth(i).dispatchEvent('click');
+      const content = page.locator('.leaflet-popup-content').last();
+      if (await content.count()) windows.push(await content.innerText());
+      await expectOnlyText(page, `run map marker ${i}`);
+    }
+    expect(windows.some((text) => text.includes('student<img src="x" data-xss'))).toBe(true);
+
+    await page.getByRole('button', { name: 'Llamar', exact: true }).click();
+    await page.getByText('Llamar representante').waitFor();
+    await expectShown(page, 'student');
+    await expectOnlyText(page, 'run call list');
+  });
+});

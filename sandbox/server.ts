@@ -7,7 +7,7 @@ import { getRequestListener, RequestError } from '@hono/node-server';
 import { Hono } from 'hono';
 import { type AuthEmulator, startAuthEmulator } from './auth/emulator';
 import { Overrides } from './control/overrides';
-import { Recorder } from './control/recorder';
+import { Recorder, redactedPath } from './control/recorder';
 import { controlRoutes } from './control/routes';
 import { getMeta, openDb, setMeta } from './db';
 import {
@@ -25,9 +25,11 @@ import { PushService, pushRoutes } from './push/push';
 import { Backend } from './rest/backend';
 import { restRoutes } from './rest/routes';
 import { buildSeed, DEMO_ACCOUNT, DEMO_DRIVER_ID, UNKNOWN_ACCOUNT } from './seed/index';
+import { COLLECTION } from './seed/quito';
 import { SseHub } from './sse';
 import { storeRoutes } from './store/routes';
 import { DocumentStore } from './store/store';
+import { watchRoutes } from './watch/routes';
 
 export const PROJECT_ID = 'demo-kolibra';
 export const DEFAULT_DATA_DIR = join(dirname(fileURLToPath(import.meta.url)), 'data');
@@ -121,7 +123,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       app.use('*', async (c, next) => {
         const started = Date.now();
         await next();
-        console.log(`[sandbox] ${c.req.method} ${rawPath(c)} ${c.res.status} ${Date.now() - started} ms`);
+        console.log(`[sandbox] ${c.req.method} ${redactedPath(rawPath(c))} ${c.res.status} ${Date.now() - started} ms`);
       });
     }
     app.use('*', limitBody(MAX_BODY_BYTES));
@@ -136,6 +138,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     notifyRoutes(app);
     storeRoutes(app, store, hub);
     pushRoutes(app, push, hub);
+    watchRoutes(app, COLLECTION);
     controlRoutes(app, {
       store,
       overrides,

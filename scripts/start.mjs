@@ -104,5 +104,6 @@ console.log(`  App:          ${appUrl}`);
 console.log(`  Sign in with: ${demo.email}`);
 console.log(`  Password:     ${demo.password}`);
 console.log(`  Sandbox:      ${sandboxUrl}   Auth emulator: ${demo.authUrl}`);
+console.log(`  Runs live:    ${sandboxUrl}/watch`);
 console.log('  Ctrl-C stops everything.');
 console.log('');

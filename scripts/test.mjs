@@ -1,8 +1,8 @@
 #!/usr/bin/env node
 // Runs every check the project has: lint (with the layer rules), the type check, the format check,
 // the production build with the phone shells' check, the check that it holds no sandbox code and
-// the sign-in form's start-up budget, the unit, component and sandbox tests, and the end-to-end
-// tests in Chromium. Ends with one line
+// the sign-in form's start-up budget, the check that neither the repository nor the build holds a
+// credential, the unit, component and sandbox tests, and the end-to-end tests in Chromium. Ends with one line
 // "N passed, N failed" summing every suite that ran; exits non-zero when anything failed.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -53,6 +53,8 @@ run('format', bin('prettier'), ['--check', '.', '--log-level', 'warn']);
 // are then synced from it and checked.
 const built = run('build', bin('vite'), ['build', '--logLevel', 'warn']);
 if (built) run('shells', 'node', ['scripts/check-shells.mjs']);
+// No credential in the repository, nor in the phone build beyond the public settings it was given.
+if (built) run('secrets', bin('tsx'), ['scripts/checkSecrets.ts', 'dist']);
 // The same build again with source maps, in a folder of its own (maps have no place in the shells):
 // they name every module the bundle holds, and none may be of the sandbox profile.
 const bundle = join(reports, 'bundle');

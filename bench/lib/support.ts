@@ -74,6 +74,24 @@ export function report(rows: readonly (readonly [string, string])[]): void {
 
 export const micro = (ms: number, count: number) => `${((ms * 1000) / count).toFixed(2)} µs`;
 
+/** How many times each figure is sampled, unless BENCH_SAMPLES says otherwise. */
+export const SAMPLES = Number(process.env.BENCH_SAMPLES ?? 5);
+
+/** The median and the spread of a set of samples. */
+export function spread(samples: readonly number[]): { median: number; min: number; max: number } {
+  if (samples.length === 0) throw new Error('no samples');
+  const sorted = [...samples].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  const median = sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+  return { median, min: sorted[0]!, max: sorted[sorted.length - 1]! };
+}
+
+/** "median m (min – max, n samples)", each value written by `format`. */
+export function summary(samples: readonly number[], format: (value: number) => string): string {
+  const s = spread(samples);
+  return `median ${format(s.median)} (${format(s.min)} – ${format(s.max)}, ${samples.length} samples)`;
+}
+
 /** True when the module is the script node was started with. */
 export function isMain(metaUrl: string): boolean {
   const entry = process.argv[1];

@@ -60,6 +60,21 @@ describe('overrides', () => {
     expect((await sandbox.call('GET', DRIVER)).status).toBe(200);
   });
 
+  it('cut the real answer short: its status and full length arrive, half its body, then the link drops', async () => {
+    const whole = await sandbox.call('GET', DRIVER);
+    await override({ truncate: true });
+    const response = await fetch(sandbox.url + DRIVER);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-length')).toBe(String(Buffer.byteLength(whole.text)));
+    await expect(response.text()).rejects.toThrow();
+    // An answer the override gives itself is cut the same way, an empty one included.
+    await override({ truncate: true, status: 500, body: '' });
+    const empty = await fetch(sandbox.url + DRIVER);
+    expect(empty.status).toBe(500);
+    await expect(empty.text()).rejects.toThrow();
+    expect((await sandbox.call('GET', DRIVER)).text).toBe(whole.text);
+  });
+
   it('apply to the document store as well', async () => {
     await sandbox.call('POST', '/control/override', { method: 'POST', path: '/store/commit', status: 503 });
     const answer = await sandbox.call('POST', '/store/commit', {
@@ -85,12 +100,24 @@ describe('overrides', () => {
     ['zero times', { method: 'GET', path: '/x', times: 0 }],
     ['a body that is not text', { method: 'GET', path: '/x', body: { a: 1 } }],
     ['an unknown member', { method: 'GET', path: '/x', statusCode: 500 }],
+    ['a cut answer that is also no answer', { method: 'GET', path: '/x', close: true, truncate: true }],
   ])('refuse %s with 400', async (_name, body) => {
     expect((await sandbox.call('POST', '/control/override', body)).status).toBe(400);
   });
 });
 
 describe('read-back', () => {
+  it('records a password change without either password, its segments kept in place', async () => {
+    const change = '/KolibraBackend/rest/WSCondConductor/v1.0/changePW/';
+    const passwords = [encodeURIComponent(TEST_PASSWORD), encodeURIComponent('Nueva/Clave #1')];
+    const answer = await sandbox.call('POST', `${change}${passwords.join('/')}/18`);
+    expect(answer.status).toBe(200);
+    const text = (await sandbox.call('GET', '/control/requests')).text;
+    for (const secret of [TEST_PASSWORD, 'Nueva', ...passwords]) expect(text).not.toContain(secret);
+    const recorded = JSON.parse(text) as { requests: { path: string }[] };
+    expect(recorded.requests.map((r) => r.path)).toEqual([`${change}[redacted]/[redacted]/18`]);
+  });
+
   it('records the requests to the backend, oldest first, filtered by prefix', async () => {
     await sandbox.call('GET', DRIVER);
     await sandbox.call('POST', '/KolibraBackend/rest/WSCondConductor/v1.0/updatePoint/501/-0.2/-78.49');

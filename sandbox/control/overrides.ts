@@ -1,7 +1,7 @@
-import type { MiddlewareHandler } from 'hono';
+import type { MiddlewareHandler, Next } from 'hono';
 import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
-import { badRequest, delay, expectObject, rawPath, type SandboxEnv } from '../http';
+import { badRequest, delay, expectObject, rawPath, type SandboxContext, type SandboxEnv } from '../http';
 import { OVERRIDE_MEMBERS } from './wire';
 
 export interface Override {
@@ -13,6 +13,7 @@ export interface Override {
   readonly contentType?: string;
   readonly delayMs?: number;
   readonly close?: boolean;
+  readonly truncate?: boolean;
 }
 
 const MAX_DELAY_MS = 120_000;
@@ -39,7 +40,10 @@ export function parseOverride(value: unknown): Override {
   const delayMs = optional(body.delayMs, isWhole, 'delayMs must be a whole number of milliseconds');
   if (delayMs !== undefined && (delayMs < 0 || delayMs > MAX_DELAY_MS))
     throw badRequest(`delayMs must be from 0 to ${MAX_DELAY_MS}`);
-  const close = optional(body.close, (v): v is boolean => typeof v === 'boolean', 'close must be a boolean');
+  const isFlag = (v: unknown): v is boolean => typeof v === 'boolean';
+  const close = optional(body.close, isFlag, 'close must be a boolean');
+  const truncate = optional(body.truncate, isFlag, 'truncate must be a boolean');
+  if (close && truncate) throw badRequest('close and truncate cannot both be asked: one sends nothing, the other half');
   return {
     method: body.method.toUpperCase(),
     path: body.path,
@@ -49,6 +53,7 @@ export function parseOverride(value: unknown): Override {
     contentType: optional(body.contentType, isText, 'contentType must be a text'),
     delayMs,
     close,
+    truncate,
   };
 }
 
@@ -94,19 +99,53 @@ export class Overrides {
         c.env?.incoming?.socket?.destroy();
         return RESPONSE_ALREADY_SENT;
       }
-      if (override.status === undefined && override.body === undefined && override.contentType === undefined)
-        return next();
-      const body = override.body ?? '';
-      const contentType =
-        override.contentType ??
-        (body !== '' && looksLikeJson(body) ? 'application/json; charset=utf-8' : 'text/plain; charset=utf-8');
-      const status = override.status ?? 200;
-      // These statuses carry no body by definition; the fetch Response refuses one.
-      const bodyless = status === 204 || status === 205 || status === 304;
-      return new Response(bodyless ? null : body, {
-        status: status as ContentfulStatusCode,
-        headers: { 'content-type': contentType },
-      });
+      const answer = await this.answer(override, c, next);
+      if (!override.truncate) return answer;
+      await cutShort(c, answer);
+      // Once the real handler has answered, a returned answer is ignored and an assigned one is
+      // copied into a new answer that the server would send; emptied first, the marker is kept
+      // as it is and tells the server that everything has been sent.
+      c.res = undefined as unknown as Response;
+      c.res = RESPONSE_ALREADY_SENT;
+      return c.res;
     };
   }
+
+  private async answer(override: Override, c: SandboxContext, next: Next): Promise<Response> {
+    if (override.status === undefined && override.body === undefined && override.contentType === undefined) {
+      await next();
+      return c.res;
+    }
+    const body = override.body ?? '';
+    const contentType =
+      override.contentType ??
+      (body !== '' && looksLikeJson(body) ? 'application/json; charset=utf-8' : 'text/plain; charset=utf-8');
+    const status = override.status ?? 200;
+    // These statuses carry no body by definition; the fetch Response refuses one.
+    const bodyless = status === 204 || status === 205 || status === 304;
+    return new Response(bodyless ? null : body, {
+      status: status as ContentfulStatusCode,
+      headers: { 'content-type': contentType },
+    });
+  }
+}
+
+/**
+ * Sends the answer's status and headers with its full length, then only the first half of its
+ * body, and drops the connection: what a mobile link that fails in the middle of an answer gives.
+ * An empty body is announced as one byte long, so that it too arrives cut short.
+ */
+async function cutShort(c: SandboxContext, answer: Response): Promise<void> {
+  const outgoing = c.env?.outgoing;
+  const socket = c.env?.incoming?.socket;
+  if (!outgoing || !socket) throw new Error('A cut answer needs the Node server underneath');
+  const bytes = new Uint8Array(await answer.arrayBuffer());
+  const headers: Record<string, string> = {};
+  answer.headers.forEach((value, key) => {
+    headers[key] = value;
+  });
+  headers['content-length'] = String(Math.max(bytes.length, 1));
+  delete headers['transfer-encoding'];
+  outgoing.writeHead(answer.status, headers);
+  outgoing.write(bytes.subarray(0, Math.floor(bytes.length / 2)), () => socket.destroy());
 }

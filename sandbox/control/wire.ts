@@ -33,6 +33,8 @@ export interface OverrideRequest {
   readonly delayMs?: number;
   /** Ends the connection with no answer at all. */
   readonly close?: boolean;
+  /** Sends the answer's status and headers, then half its body, then ends the connection. */
+  readonly truncate?: boolean;
 }
 
 export const OVERRIDE_MEMBERS = [
@@ -44,6 +46,7 @@ export const OVERRIDE_MEMBERS = [
   'contentType',
   'delayMs',
   'close',
+  'truncate',
 ] as const satisfies readonly (keyof OverrideRequest)[];
 
 /** The body of POST /control/reset. */
@@ -52,12 +55,15 @@ export interface ResetRequest {
   readonly seed?: boolean;
 }
 
-/** The body of POST /control/push: to every registered token of a user, or to one token. */
-export type PushRequest = {
-  readonly title: string;
-  readonly body: string;
-  readonly data?: Record<string, string>;
-} & ({ readonly uid: string; readonly token?: never } | { readonly token: string; readonly uid?: never });
+/**
+ * The body of POST /control/push: to every registered token of a user, or to one token. A message
+ * has a notification part (a title and a body), data, or both.
+ */
+export type PushRequest = (
+  | { readonly title: string; readonly body: string; readonly data?: Record<string, string> }
+  | { readonly title?: never; readonly body?: never; readonly data: Record<string, string> }
+) &
+  ({ readonly uid: string; readonly token?: never } | { readonly token: string; readonly uid?: never });
 
 export interface PushAnswer {
   /** How many open streams received the message. */

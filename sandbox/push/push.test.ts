@@ -34,6 +34,9 @@ describe('push messages', () => {
       const direct = await sandbox.call('POST', '/control/push', { token: 'tok-other', title: 'T', body: 'B' });
       expect(direct.json()).toEqual({ delivered: 1 });
       expect(await other.next()).toEqual({ event: 'message', data: { title: 'T', body: 'B' } });
+      // A data message has no notification part at all.
+      await sandbox.call('POST', '/control/push', { token: 'tok-other', data: { ruta: '7' } });
+      expect(await other.next()).toEqual({ event: 'message', data: { data: { ruta: '7' } } });
     } finally {
       for (const stream of [a, b, other]) stream.close();
     }
@@ -52,6 +55,8 @@ describe('push messages', () => {
     ['/control/push', { title: 'T', body: 'B' }],
     ['/control/push', { uid: 'u', token: 't', title: 'T', body: 'B' }],
     ['/control/push', { uid: 'u', title: 'T', body: 'B', data: { n: 1 } }],
+    ['/control/push', { uid: 'u', title: 'T' }],
+    ['/control/push', { uid: 'u' }],
   ])('%s refuses %j with 400', async (path, body) => {
     expect((await sandbox.call('POST', path, body)).status).toBe(400);
   });

@@ -5,9 +5,10 @@ import type { SseConnection, SseHub } from '../sse';
 
 const MAX_TOKEN = 4096;
 
+/** A message with a notification part (a title and a body), data, or both. */
 export interface PushMessage {
-  readonly title: string;
-  readonly body: string;
+  readonly title?: string;
+  readonly body?: string;
   readonly data?: Record<string, string>;
 }
 
@@ -85,8 +86,11 @@ export function pushRoutes(app: Hono<SandboxEnv>, push: PushService, hub: SseHub
   app.post('/control/push', async (c) => {
     const body = expectObject(await readJson(c), 'The message', ['uid', 'token', 'title', 'body', 'data']);
     if ((body.uid === undefined) === (body.token === undefined)) throw badRequest('Name either a uid or a token');
-    if (typeof body.title !== 'string' || typeof body.body !== 'string')
+    // The notification part is a title and a body together; a message without one carries data only.
+    const notification = body.title !== undefined || body.body !== undefined;
+    if (notification && (typeof body.title !== 'string' || typeof body.body !== 'string'))
       throw badRequest('title and body must be texts');
+    if (!notification && body.data === undefined) throw badRequest('A message needs a title and body, or data');
     let data: Record<string, string> | undefined;
     if (body.data !== undefined) {
       // Push data is a map of texts, as the messaging service carries it.
@@ -96,7 +100,10 @@ export function pushRoutes(app: Hono<SandboxEnv>, push: PushService, hub: SseHub
       data = body.data as Record<string, string>;
     }
     const tokens = body.token !== undefined ? [token(body.token)] : push.tokensOf(token(body.uid, 'uid'));
-    const delivered = push.send(tokens, { title: body.title, body: body.body, ...(data ? { data } : {}) });
+    const delivered = push.send(tokens, {
+      ...(notification ? { title: body.title as string, body: body.body as string } : {}),
+      ...(data ? { data } : {}),
+    });
     return jsonResponse(JSON.stringify({ delivered }));
   });
 }

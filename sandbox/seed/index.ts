@@ -3,7 +3,8 @@
 // scored runs with their tracks, the route suggestion and the message history. Times are relative
 // to the clock when the seed is written.
 
-import { encode } from '@googlemaps/polyline-codec';
+import { createRequire } from 'node:module';
+import type * as PolylineCodec from '@googlemaps/polyline-codec';
 import type {
   AccountRow,
   BackendData,
@@ -34,6 +35,10 @@ import {
 import { fractionAt, type LatLng, lineLength, pointAlong } from './line';
 import { type Avenue, COLLECTION, onAvenue, SCHOOL, SHYRIS_Y_NNUU } from './quito';
 import { dayText, HOUR, MINUTE, pad, quitoAt, quitoParts, random, round, stampText, timeText } from './time';
+
+// The codec's main entry is a UMD bundle whose names Node's own module loader cannot see, and
+// `npm run sandbox` runs this file on plain Node (through tsx), not through a bundler.
+const { encode } = createRequire(import.meta.url)('@googlemaps/polyline-codec') as typeof PolylineCodec;
 
 export { DEMO_ACCOUNT, DEMO_DRIVER_ID, UNKNOWN_ACCOUNT } from './data';
 export { dayText, stampText, timeText } from './time';

@@ -98,6 +98,9 @@ interface AppProps {
 /** The app's screens and the root that decides between sign-in and the main screen. */
 type AppScreens = ScreenTypes & { home: ScreenOf<void> };
 
+/** The main screen and the sign-in screen are each the only screen when they show. */
+const ROOT_SCREENS: readonly (keyof AppScreens)[] = ['/mainDrawer', '/login'];
+
 /** Before the platform is made nothing intercepts the back action: the sign-in form is all there is. */
 const NO_BACK_BUTTON: BackButton = { intercept: () => () => undefined };
 
@@ -176,6 +179,7 @@ export function App({ start, table, navigatorRef }: AppProps) {
           navigatorRef={holdNavigator}
           onLoadError={onLoadError}
           screenWrapper={ScreenServices}
+          rootScreens={ROOT_SCREENS}
         />
       </RootProviders>
     </IonApp>

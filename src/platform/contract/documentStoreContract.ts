@@ -2,15 +2,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { StoreError, type DocSnapshot, type DocumentStore } from '../ports/store';
 import { GeoPoint, serverTimestamp, Timestamp, type DocData } from '../ports/values';
 
-export interface ContractSubject {
-  readonly store: DocumentStore;
-  /** The time the store's own clock puts in a server-time field, give or take `serverTimeSlackMs`. */
-  readonly now: () => number;
-  readonly serverTimeSlackMs: number;
-  /** Runs until live-query callbacks for what has happened so far have arrived. */
-  readonly settle: () => Promise<void>;
-  /** Cuts the store off and brings it back, for stores that queue writes meanwhile. */
-  readonly outage?: { readonly begin: () => Promise<void>; readonly end: () => Promise<void> };
+/**
+ * What kind of store a subject is, known when the suite is declared, so that the cases that do not
+ * apply to it are left out rather than reported as skipped.
+ */
+export interface ContractTraits {
   /**
    * The store never reaches its server while the suite runs (the phone's cloud store with the
    * network off, answering from its own cache): write promises stay pending, so the suite waits for
@@ -20,9 +16,22 @@ export interface ContractSubject {
   readonly offline?: boolean;
   /**
    * Cases the store's own library cannot do, each a known limit of that library rather than of the
-   * app (the app never relies on them); the suite skips them for this store.
+   * app (the app never relies on them); the suite leaves them out for this store.
    */
   readonly cannot?: readonly 'filter-on-object-property-names'[];
+  /** The subject can cut the store off and bring it back (its `outage`). */
+  readonly outage?: boolean;
+}
+
+export interface ContractSubject {
+  readonly store: DocumentStore;
+  /** The time the store's own clock puts in a server-time field, give or take `serverTimeSlackMs`. */
+  readonly now: () => number;
+  readonly serverTimeSlackMs: number;
+  /** Runs until live-query callbacks for what has happened so far have arrived. */
+  readonly settle: () => Promise<void>;
+  /** Cuts the store off and brings it back, for stores that queue writes meanwhile. */
+  readonly outage?: { readonly begin: () => Promise<void>; readonly end: () => Promise<void> };
   readonly dispose?: () => Promise<void>;
 }
 
@@ -39,7 +48,14 @@ async function rejection(promise: Promise<unknown>): Promise<unknown> {
  * What every document store adapter must do the same way, so that the app behaves alike on the
  * phone, in the sandbox and in tests. Each adapter's test file calls this with its own subject.
  */
-export function describeDocumentStoreContract(name: string, makeSubject: () => Promise<ContractSubject>): void {
+export function describeDocumentStoreContract(
+  name: string,
+  traits: ContractTraits,
+  makeSubject: () => Promise<ContractSubject>,
+): void {
+  /** A case that holds only for some kinds of store, declared for those alone. */
+  const itWhen = (applies: boolean | undefined) => (applies ? it : () => undefined);
+
   describe(`${name} keeps the document store contract`, () => {
     let subject: ContractSubject;
     let store: DocumentStore;
@@ -52,7 +68,7 @@ export function describeDocumentStoreContract(name: string, makeSubject: () => P
       subject = await makeSubject();
       store = subject.store;
       col = `contract_${Math.random().toString(36).slice(2, 10)}`;
-      wrote = subject.offline
+      wrote = traits.offline
         ? async (written) => {
             written.catch(() => undefined);
             await subject.settle();
@@ -91,14 +107,16 @@ export function describeDocumentStoreContract(name: string, makeSubject: () => P
       expect(JSON.stringify((await store.get([col, 'a']))?.data)).toBe(JSON.stringify(data));
     });
 
-    it('matches a filter on a field named constructor only with documents that have it', async (context) => {
-      if (subject.cannot?.includes('filter-on-object-property-names')) return context.skip();
-      await wrote(store.set([col, 'a'], { constructor: 'c' }));
-      await wrote(store.set([col, 'b'], { n: 1 }));
-      // A document without such a field does not match one through Object's own properties.
-      const found = await store.query({ collection: [col], where: [{ field: 'constructor', value: 'c' }] });
-      expect(found.map((d) => d.id)).toEqual(['a']);
-    });
+    itWhen(!traits.cannot?.includes('filter-on-object-property-names'))(
+      'matches a filter on a field named constructor only with documents that have it',
+      async () => {
+        await wrote(store.set([col, 'a'], { constructor: 'c' }));
+        await wrote(store.set([col, 'b'], { n: 1 }));
+        // A document without such a field does not match one through Object's own properties.
+        const found = await store.query({ collection: [col], where: [{ field: 'constructor', value: 'c' }] });
+        expect(found.map((d) => d.id)).toEqual(['a']);
+      },
+    );
 
     it('keeps a field named __proto__ as plain data, or refuses the write at once: never drops it', async () => {
       const data = JSON.parse('{"__proto__": {"x": 1}, "n": 1}') as DocData;
@@ -121,7 +139,7 @@ export function describeDocumentStoreContract(name: string, makeSubject: () => P
     });
 
     it('answers null for a document that does not exist', async () => {
-      if (subject.offline) {
+      if (traits.offline) {
         // Offline, only the server could tell that a document its cache never held does not exist.
         const error = await rejection(store.get([col, 'missing']));
         expect(error).toBeInstanceOf(StoreError);
@@ -145,8 +163,7 @@ export function describeDocumentStoreContract(name: string, makeSubject: () => P
       expect((await store.get([col, 'a']))?.data).toEqual({ estado: false, nombre: 'Ruta 7' });
     });
 
-    it('refuses an update of a missing document and writes nothing', async (context) => {
-      if (subject.offline) return context.skip();
+    itWhen(!traits.offline)('refuses an update of a missing document and writes nothing', async () => {
       const error = await rejection(store.update([col, 'ghost'], { estado: false }));
       expect(error).toBeInstanceOf(StoreError);
       expect((error as StoreError).code).toBe('not-found');
@@ -237,8 +254,7 @@ export function describeDocumentStoreContract(name: string, makeSubject: () => P
       expect(answers.length).toBe(seen);
     });
 
-    it('counts no write once the store has confirmed them, a refused one included', async (context) => {
-      if (subject.offline) return context.skip();
+    itWhen(!traits.offline)('counts no write once the store has confirmed them, a refused one included', async () => {
       const heard: number[] = [];
       const stop = store.pendingWrites.subscribe((count) => heard.push(count));
       await Promise.allSettled([
@@ -253,31 +269,33 @@ export function describeDocumentStoreContract(name: string, makeSubject: () => P
       stop();
     });
 
-    it('counts the writes made while the store is away until it has them, and tells its listeners', async (context) => {
-      const outage = subject.outage;
-      if (!outage) return context.skip();
-      const heard: number[] = [];
-      const stop = store.pendingWrites.subscribe((count) => heard.push(count));
-      await outage.begin();
-      const written = [
-        store.set([col, 'a'], { n: 1 }),
-        store.set([col, 'b'], { n: 2 }),
-        store.add([col, 'a', 'sub'], { n: 3 }).written,
-      ];
-      await subject.settle();
-      expect(store.pendingWrites.count).toBe(3);
-      expect(heard).toEqual([1, 2, 3]);
-      await outage.end();
-      await Promise.all(written);
-      await subject.settle();
-      expect(store.pendingWrites.count).toBe(0);
-      expect(heard.at(-1)).toBe(0);
-      stop();
-      expect((await store.get([col, 'b']))?.data).toEqual({ n: 2 });
-    });
+    itWhen(traits.outage)(
+      'counts the writes made while the store is away until it has them, and tells its listeners',
+      async () => {
+        const outage = subject.outage;
+        if (!outage) throw new Error(`${name} is declared with an outage but its subject has none`);
+        const heard: number[] = [];
+        const stop = store.pendingWrites.subscribe((count) => heard.push(count));
+        await outage.begin();
+        const written = [
+          store.set([col, 'a'], { n: 1 }),
+          store.set([col, 'b'], { n: 2 }),
+          store.add([col, 'a', 'sub'], { n: 3 }).written,
+        ];
+        await subject.settle();
+        expect(store.pendingWrites.count).toBe(3);
+        expect(heard).toEqual([1, 2, 3]);
+        await outage.end();
+        await Promise.all(written);
+        await subject.settle();
+        expect(store.pendingWrites.count).toBe(0);
+        expect(heard.at(-1)).toBe(0);
+        stop();
+        expect((await store.get([col, 'b']))?.data).toEqual({ n: 2 });
+      },
+    );
 
-    it('counts every write made offline, and keeps each one readable from its cache', async (context) => {
-      if (!subject.offline) return context.skip();
+    itWhen(traits.offline)('counts every write made offline, and keeps each one readable from its cache', async () => {
       const heard: number[] = [];
       const stop = store.pendingWrites.subscribe((count) => heard.push(count));
       const before = store.pendingWrites.count;

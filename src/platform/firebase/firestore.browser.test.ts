@@ -38,7 +38,11 @@ async function close(opened: Opened): Promise<void> {
   await deleteApp(opened.app);
 }
 
-describeDocumentStoreContract('the Firestore adapter, offline on its persistent cache', async () => {
+// The SDK's cache, matching a filter on "constructor" against a document without that field, finds
+// Object's own property and fails an internal assertion. The app filters on no such field.
+const traits = { offline: true, cannot: ['filter-on-object-property-names'] } as const;
+
+describeDocumentStoreContract('the Firestore adapter, offline on its persistent cache', traits, async () => {
   const id = Math.random().toString(36).slice(2, 10);
   const opened = openOffline(`contract-${id}`, `demo-contract-${id}`);
   return {
@@ -47,10 +51,6 @@ describeDocumentStoreContract('the Firestore adapter, offline on its persistent 
     serverTimeSlackMs: 2000,
     // Local writes reach the cache and its live queries within a few ticks of the event loop.
     settle: () => pause(300),
-    offline: true,
-    // The SDK's cache, matching a filter on "constructor" against a document without that field,
-    // finds Object's own property and fails an internal assertion. The app filters on no such field.
-    cannot: ['filter-on-object-property-names'],
     dispose: async () => {
       const db = opened.db();
       await close(opened);

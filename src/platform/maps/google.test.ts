@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryLogger } from '../memory/adapters';
 import type { MapMarker, MapViewOptions } from '../ports/map';
 import { GoogleMapViewFactory, nativeIconUrl, type GoogleCreateArgs, type GoogleMapHandle } from './google';
@@ -55,6 +55,11 @@ class FakeGoogleMap implements GoogleMapHandle {
 const HOME = '/assets/img/_mk_casa.svg';
 const camera = { target: { latitude: -0.18, longitude: -78.48 }, zoom: 18, tilt: 80.44071769714355, bearing: 236.9 };
 
+const opened: { destroy(): void }[] = [];
+afterEach(() => {
+  for (const view of opened.splice(0)) view.destroy();
+});
+
 async function open(options: Partial<MapViewOptions> = {}) {
   const map = new FakeGoogleMap();
   const created: GoogleCreateArgs[] = [];
@@ -70,6 +75,7 @@ async function open(options: Partial<MapViewOptions> = {}) {
   );
   const element = document.createElement('div');
   const view = await factory.create(element, { camera, ...options });
+  opened.push(view);
   await view.loadImages([HOME]);
   const settled = async () => {
     for (let i = 0; i < 20; i++) await Promise.resolve();
@@ -215,8 +221,11 @@ describe('Google Maps through the map plugin', () => {
     expect(map.names()).toEqual(['addMarker', 'setCamera']);
     expect(log.lines).toEqual(['[map] drawing a marker failed: addMarker refused']);
 
+    expect(document.documentElement.classList.contains('native-map-shown')).toBe(true);
     view.destroy();
     view.destroy();
+    // The page keeps its own backgrounds again once no native map is behind it.
+    expect(document.documentElement.classList.contains('native-map-shown')).toBe(false);
     view.setMarker(marker({ id: 'otro' }));
     await settled();
     expect(map.names()).toEqual(['addMarker', 'setCamera', 'destroy']);

@@ -14,6 +14,7 @@ import type {
 import { cssColor } from './colors';
 import { heightAt, loadImageSize, type ImageSize } from './images';
 import { errorText } from '@/utils/errors';
+import './google.css';
 
 // Google Maps on the phones, through the Capacitor map plugin. The plugin draws a native map
 // behind the web view, in the place of an element of the page; every call is a message to it and
@@ -61,6 +62,15 @@ export function nativeIconUrl(address: string): string {
 }
 
 let nextMapId = 1;
+
+/** Maps shown in the page; while there is one the page is see-through (google.css). */
+let shownMaps = 0;
+const SHOWN_CLASS = 'native-map-shown';
+
+function pageShowsMap(doc: Document, shown: boolean): void {
+  shownMaps = Math.max(0, shownMaps + (shown ? 1 : -1));
+  doc.documentElement.classList.toggle(SHOWN_CLASS, shownMaps > 0);
+}
 
 export class GoogleMapView implements MapView {
   private readonly sizes = new Map<string, ImageSize>();
@@ -192,6 +202,7 @@ export class GoogleMapView implements MapView {
     this.destroyed = true;
     void this.run('destroy', () => this.map.destroy());
     void this.queue.then(() => this.element.remove());
+    pageShowsMap(this.element.ownerDocument, false);
   }
 
   /** Runs one plugin call after the ones before it; a failure is logged and the next goes on. */
@@ -268,6 +279,7 @@ export class GoogleMapViewFactory implements MapViewFactory {
         },
       });
       const view = new GoogleMapView(map, host, this.settings);
+      pageShowsMap(element.ownerDocument, true);
       if (camera.tilt !== 0 || camera.bearing !== 0) view.moveCamera(camera);
       return view;
     } catch (error) {

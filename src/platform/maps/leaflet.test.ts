@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MemoryLogger } from '../memory/adapters';
 import type { MapMarker, MapViewOptions } from '../ports/map';
 import type { LeafletMapViewFactory as Factory, LeafletModule } from './leaflet';
@@ -61,6 +61,25 @@ describe('the local drawing', () => {
     expect(element.querySelector('.leaflet-control-scale')).not.toBeNull();
     expect(element.querySelector('.leaflet-control-zoom-in')?.getAttribute('title')).toBe('Acercar');
     expect(element.querySelector('.leaflet-control-attribution')).toBeNull();
+  });
+
+  it('redraws the scale when a camera move ends, not at every frame of it', async () => {
+    const { view } = await draw();
+    const scale = element.querySelector('.leaflet-control-scale')!;
+    vi.useFakeTimers();
+    try {
+      let redraws = 0;
+      const watcher = new MutationObserver((changes) => (redraws += changes.length));
+      watcher.observe(scale, { subtree: true, childList: true, characterData: true });
+      view.moveCamera({ ...options.camera, target: { latitude: -0.17, longitude: -78.48 } }, { animate: true });
+      for (let frame = 0; frame < 40; frame++) vi.advanceTimersByTime(16);
+      await Promise.resolve();
+      watcher.disconnect();
+      expect(redraws).toBeGreaterThan(0);
+      expect(redraws).toBeLessThanOrEqual(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('draws the tiles of a tile address with its credit, a failing tile showing nothing', async () => {

@@ -107,7 +107,9 @@ export class LeafletMapView implements MapView {
     }
     // Bottom right: the screens keep their own controls along the other edges.
     L.control.zoom({ position: 'bottomright', zoomInTitle: 'Acercar', zoomOutTitle: 'Alejar' }).addTo(this.map);
-    L.control.scale({ imperial: false, position: 'bottomright' }).addTo(this.map);
+    // Drawn again when a move ends: a run's camera glides to every processed fix, and the scale
+    // does not change along a glide.
+    L.control.scale({ imperial: false, position: 'bottomright', updateWhenIdle: true }).addTo(this.map);
     if (options.style) this.setStyle(options.style);
     // The screen may lay the map out after it was made (a page entering, a panel opening).
     if (typeof ResizeObserver !== 'undefined') {

@@ -4,6 +4,7 @@ import type { BackButton } from '../ports/backButton';
 import type { Connectivity, ConnectionType, Reachability } from '../ports/connectivity';
 import { SocketError } from '../ports/connectivity';
 import type { DeviceDetails, DeviceInfo } from '../ports/device';
+import type { KeepAwake } from '../ports/keepAwake';
 import type { Launcher } from '../ports/launcher';
 import type {
   Fix,
@@ -240,6 +241,23 @@ export class MemoryDeviceInfo implements DeviceInfo {
   details_: DeviceDetails = { model: 'Pixel 7', operatingSystem: 'android', osVersion: '14', appVersion: '1.0.0' };
   async details(): Promise<DeviceDetails> {
     return this.details_;
+  }
+}
+
+/** Counts the holds on the screen, for tests to see that a run keeps it on and lets it go. */
+export class MemoryKeepAwake implements KeepAwake {
+  holds = 0;
+  hold(): Unsubscribe {
+    this.holds++;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.holds--;
+    };
+  }
+  get awake(): boolean {
+    return this.holds > 0;
   }
 }
 

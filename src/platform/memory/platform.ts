@@ -5,6 +5,7 @@ import {
   MemoryBackButton,
   MemoryConnectivity,
   MemoryDeviceInfo,
+  MemoryKeepAwake,
   MemoryKeyValueStore,
   MemoryLauncher,
   MemoryLocationPermissions,
@@ -63,6 +64,7 @@ export interface MemoryPlatform extends Platform {
   readonly device: MemoryDeviceInfo;
   readonly launcher: MemoryLauncher;
   readonly backButton: MemoryBackButton;
+  readonly keepAwake: MemoryKeepAwake;
   readonly clock: ManualClock;
   readonly log: MemoryLogger;
   readonly maps: MemoryMapViewFactory;
@@ -87,6 +89,7 @@ export function createMemoryPlatform(options: { settings?: Partial<Settings>; st
     device: new MemoryDeviceInfo(),
     launcher: new MemoryLauncher(),
     backButton: new MemoryBackButton(),
+    keepAwake: new MemoryKeepAwake(),
     clock,
     log,
     settings,

@@ -4,7 +4,7 @@ import { flushMicrotasks, ManualClock } from './clock';
 import { MemoryLogger } from './adapters';
 import { MemoryDocumentStore } from './store';
 
-describeDocumentStoreContract('the in-memory store', async () => {
+describeDocumentStoreContract('the in-memory store', { outage: true }, async () => {
   const clock = new ManualClock();
   const store = new MemoryDocumentStore(clock);
   return {

@@ -3,6 +3,7 @@ export * from './backButton';
 export * from './clock';
 export * from './connectivity';
 export * from './device';
+export * from './keepAwake';
 export * from './launcher';
 export * from './location';
 export * from './log';

@@ -1,3 +1,4 @@
+import type { LatLng } from '@/utils/position';
 import type { Unsubscribe } from './store';
 
 export interface Fix {
@@ -40,4 +41,13 @@ export interface LocationPermissions {
   status(): Promise<LocationPermissionStatus>;
   request(): Promise<LocationPermissionStatus>;
   openAppSettings(): Promise<void>;
+}
+
+/**
+ * The sandbox's stand-in for a moving bus: given a line, the location follows it at a set speed
+ * instead of the phone's own position. A run screen hands it the line of the path being run when
+ * it opens and takes it back (null) when it goes.
+ */
+export interface SimulatedDrive {
+  setRoute(points: readonly LatLng[] | null): void;
 }

@@ -3,8 +3,9 @@ import type { BackButton } from './backButton';
 import type { Clock } from './clock';
 import type { Connectivity, Reachability } from './connectivity';
 import type { DeviceInfo } from './device';
+import type { KeepAwake } from './keepAwake';
 import type { Launcher } from './launcher';
-import type { LocationPermissions, LocationService } from './location';
+import type { LocationPermissions, LocationService, SimulatedDrive } from './location';
 import type { Logger } from './log';
 import type { MapViewFactory } from './map';
 import type { KeyValueStore } from './prefs';
@@ -28,11 +29,15 @@ export interface Platform {
   readonly device: DeviceInfo;
   readonly launcher: Launcher;
   readonly backButton: BackButton;
+  /** Keeps the screen on during a run. */
+  readonly keepAwake: KeepAwake;
   readonly clock: Clock;
   readonly log: Logger;
   readonly settings: Settings;
   /** Maps for the screens that draw one (the run, home-point and score maps). */
   readonly maps: MapViewFactory;
+  /** Present in the sandbox when a simulated drive was asked for (VITE_SIMULATED_DRIVE above 0). */
+  readonly simulatedDrive?: SimulatedDrive | null;
   /** Base of the backend's REST service, with its context path and trailing "/". */
   readonly restBase: string;
   /** Base of the backend's notification service, with its path and trailing "/". */

@@ -1,10 +1,12 @@
 import type { BackgroundGeolocationPlugin } from '@capacitor-community/background-geolocation';
+import { KeepAwake } from '@capacitor-community/keep-awake';
 import { App } from '@capacitor/app';
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
 import { CapacitorBackButton } from '../capacitor/backButton';
 import { CapacitorConnectivity } from '../capacitor/connectivity';
 import { CapacitorDeviceInfo } from '../capacitor/device';
+import { CapacitorKeepAwake } from '../capacitor/keepAwake';
 import { CapacitorLauncher } from '../capacitor/launcher';
 import { CapacitorLocationPermissions, CapacitorLocationService } from '../capacitor/location';
 import { CapacitorKeyValueStore } from '../capacitor/prefs';
@@ -25,6 +27,13 @@ export function capacitorAdapters(appVersion: string, settings: MapSettings) {
     device: new CapacitorDeviceInfo(appVersion),
     launcher: new CapacitorLauncher(),
     backButton: new CapacitorBackButton({ native, app: App, ...(typeof window !== 'undefined' ? { window } : {}) }),
+    keepAwake: new CapacitorKeepAwake({
+      native,
+      plugin: KeepAwake,
+      ...(typeof navigator !== 'undefined' && navigator.wakeLock ? { wakeLock: navigator.wakeLock } : {}),
+      ...(typeof document !== 'undefined' ? { document } : {}),
+      log,
+    }),
     clock: new SystemClock(),
     log,
     // Google Maps with a map key, the local drawing without one; loaded with the first map screen.

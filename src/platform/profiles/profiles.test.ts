@@ -8,7 +8,8 @@ import { FirestoreDocumentStore } from '../firebase/firestore';
 import { parseSettings } from '../ports/settings';
 import { createPlatform, profileOf } from './index';
 import { createProductionPlatform, productionBases } from './production';
-import { sandboxBases, simulatedSpeed } from './sandbox';
+import { ManualClock } from '../memory/clock';
+import { clockFor, sandboxBases, simulatedSpeed, type ClockHook } from './sandbox';
 
 const sandboxEnv: Record<string, string> = {
   VITE_PROFILE: 'sandbox',
@@ -94,6 +95,28 @@ describe('composing a platform', () => {
     expect(platform.location).toBeInstanceOf(SimulatedDriveLocationService);
     expect(platform.simulatedDrive).toBe(platform.location);
     (platform.store as SandboxDocumentStore).stop();
+  });
+
+  it('runs the app on a hand-moved clock only when a script before it asked for one', async () => {
+    const system = { now: () => 1_700_000_000_000, schedule: () => 0 as never, cancel: () => {} };
+    expect(clockFor(system, {})).toBe(system);
+    expect(clockFor(system, { __sandboxManualClock: 'yes' })).toBe(system);
+    const hook: ClockHook = { __sandboxManualClock: true };
+    const clock = clockFor(system, hook);
+    expect(clock).toBeInstanceOf(ManualClock);
+    expect(hook.__sandboxClock).toBe(clock);
+    expect(clock.now()).toBe(1_700_000_000_000);
+
+    const page = globalThis as ClockHook;
+    page.__sandboxManualClock = true;
+    try {
+      const platform = await createPlatform(sandboxEnv);
+      expect(platform.clock).toBe(page.__sandboxClock);
+      (platform.store as SandboxDocumentStore).stop();
+    } finally {
+      delete page.__sandboxManualClock;
+      delete page.__sandboxClock;
+    }
   });
 
   it('stops the production build on a system without cloud options, naming the system', async () => {

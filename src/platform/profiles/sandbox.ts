@@ -1,6 +1,8 @@
 import { initFirebase } from '../firebase/app';
 import { FirebaseAuthService } from '../firebase/auth';
 import type { SessionRecord } from '../firebase/session';
+import { ManualClock } from '../memory/clock';
+import type { Clock } from '../ports/clock';
 import type { Reachability } from '../ports/connectivity';
 import type { Logger } from '../ports/log';
 import type { Settings } from '../ports/settings';
@@ -58,6 +60,25 @@ async function openOutbox(legacy: Storage | undefined, log: Logger): Promise<Out
   }
 }
 
+/** What a script run before the app sets to ask for a hand-moved clock, and where it then finds it. */
+export interface ClockHook {
+  __sandboxManualClock?: unknown;
+  __sandboxClock?: ManualClock;
+}
+
+/**
+ * The app's clock: the system's, unless a script run before the app asked for one that the
+ * page's own scripts move by hand (the long-run benchmark plays four hours of a run in minutes
+ * that way). The app's timers and its time rule then follow that clock, while the browser's own
+ * timers (animations, the store's retries) keep real time.
+ */
+export function clockFor(system: Clock, hook: ClockHook = globalThis as ClockHook): Clock {
+  if (hook.__sandboxManualClock !== true) return system;
+  const clock = new ManualClock(system.now());
+  hook.__sandboxClock = clock;
+  return clock;
+}
+
 /**
  * `npm start` and the end-to-end tests: every outside service is the local sandbox. The sandbox
  * runs in a desktop browser and plays an Android phone towards the sign-in emulator.
@@ -70,7 +91,8 @@ export async function createSandboxPlatform(
 ): Promise<ComposedPlatform> {
   const { origin, restBase, notifyBase } = sandboxBases(env, globalThis.location?.origin ?? '');
   if (!origin) throw new Error('VITE_SANDBOX_URL is not set and there is no page origin to use');
-  const device = capacitorAdapters(appVersion, settings);
+  const adapters = capacitorAdapters(appVersion, settings);
+  const device = { ...adapters, clock: clockFor(adapters.clock) };
   const storage = typeof localStorage !== 'undefined' ? localStorage : undefined;
   // The cloud app, the emulator's address and the write queue do not depend on each other.
   const [app, authUrl, outbox] = await Promise.all([

@@ -1,10 +1,7 @@
+import type { SimulatedDrive } from '../ports/location';
 import type { Platform } from '../ports/platform';
-import type { LinePoint } from '../simulated/drive';
 
-/** The simulated drive's handle: the composition gives it the line of the path being run. */
-export interface SimulatedDrive {
-  setRoute(points: readonly LinePoint[] | null): void;
-}
+export type { SimulatedDrive };
 
 export interface ComposedPlatform extends Platform {
   /** Present in the sandbox profile when a simulated drive was asked for (VITE_SIMULATED_DRIVE > 0). */

@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { openDB } from 'idb';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { IndexedDbOutbox, LEGACY_PREFIX, type OutboxWrite, type TabLock, type TextStorage } from './outbox';
 import { broadcastChannel, SandboxDocumentStore } from './store';
 import { FakeSandbox } from './testing/fakeSandbox';
@@ -92,6 +92,23 @@ describe('the outbox in IndexedDB', () => {
     expect(await reader.count('writes')).toBe(1);
     store.stop();
     reader.close();
+    outbox.close();
+  });
+
+  it('queues the writes of one task in one trip to the disk, a refused one failing alone', async () => {
+    const outbox = await IndexedDbOutbox.open({ name: freshName() });
+    const trips = vi.spyOn(IDBDatabase.prototype, 'transaction');
+    try {
+      // A fix queues its live document and its point; the same id twice is refused by the index.
+      const settled = Promise.allSettled([outbox.append(write(1)), outbox.append(write(2)), outbox.append(write(1))]);
+      expect(trips).toHaveBeenCalledTimes(1);
+      expect((await settled).map((s) => s.status)).toEqual(['fulfilled', 'fulfilled', 'rejected']);
+      await outbox.append(write(3));
+      expect(trips).toHaveBeenCalledTimes(2);
+    } finally {
+      trips.mockRestore();
+    }
+    expect(ids(await outbox.head(10))).toEqual(['w1', 'w2', 'w3']);
     outbox.close();
   });
 

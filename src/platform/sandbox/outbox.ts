@@ -1,4 +1,4 @@
-import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import { openDB, unwrap, type DBSchema, type IDBPDatabase } from 'idb';
 import type { Json } from './wire';
 
 /** One write as the sandbox's commit takes it, with the id the phone made for it. */
@@ -93,7 +93,14 @@ export interface IndexedDbOutboxOptions {
  * writes. The database's own key sequence makes every tab's keys unique.
  */
 export class IndexedDbOutbox implements OutboxStorage {
-  private constructor(private readonly db: IDBPDatabase<OutboxSchema>) {}
+  /** The database itself, for the write path that runs with every queued write. */
+  private readonly raw: IDBDatabase;
+  /** The transaction that takes the writes queued in the task under way. */
+  private open: { readonly tx: IDBTransaction; readonly done: Promise<void> } | null = null;
+
+  private constructor(private readonly db: IDBPDatabase<OutboxSchema>) {
+    this.raw = unwrap(db);
+  }
 
   static async open(options: IndexedDbOutboxOptions = {}): Promise<IndexedDbOutbox> {
     const db = await openDB<OutboxSchema>(options.name ?? 'sandbox-outbox', 1, {
@@ -110,13 +117,43 @@ export class IndexedDbOutbox implements OutboxStorage {
     return outbox;
   }
 
+  /**
+   * The writes queued in one task (a run's fix queues its live document and its point together)
+   * share one transaction, begun with the first of them and committed as soon as the task's own
+   * work is done: one trip to the disk instead of one per write. It is straight on IndexedDB
+   * rather than through the wrapper, whose proxies and promises cost more than the transaction.
+   */
   append(write: OutboxWrite): Promise<void> {
-    const tx = this.db.transaction('writes', 'readwrite');
-    // The request's failure is the transaction's: `done` rejects with it.
-    tx.store.add(write).catch(() => undefined);
-    // Committing at once rather than at the end of the task keeps the window before the disk small.
-    tx.commit();
-    return tx.done;
+    const batch = this.open ?? this.begin();
+    // A write the store cannot hold (one that cannot be cloned) throws here, apart from the batch.
+    const request = batch.tx.objectStore('writes').add(write);
+    let refused: DOMException | null = null;
+    request.onerror = (event) => {
+      // This write alone fails: the others of the batch go on to the disk.
+      refused = request.error;
+      event.preventDefault();
+    };
+    return batch.done.then(() => {
+      if (refused) throw refused;
+    });
+  }
+
+  private begin(): { readonly tx: IDBTransaction; readonly done: Promise<void> } {
+    const tx = this.raw.transaction('writes', 'readwrite');
+    const done = new Promise<void>((resolve, reject) => {
+      tx.oncomplete = () => resolve();
+      tx.onabort = () => reject(tx.error ?? new Error('The writes could not be queued'));
+    });
+    const batch = { tx, done };
+    this.open = batch;
+    // Committing once the task's writes are in, rather than when the browser gets round to it,
+    // keeps the window before the disk small.
+    queueMicrotask(() => {
+      if (this.open !== batch) return;
+      this.open = null;
+      tx.commit();
+    });
+    return batch;
   }
 
   async head(limit: number): Promise<OutboxWrite[]> {

@@ -21,7 +21,7 @@ function storeOver(outbox = new MemoryOutboxStorage(), extra: Partial<SandboxSto
   return new SandboxDocumentStore({ baseUrl: sandbox.url, outbox, retry: quick, channel: null, ...extra });
 }
 
-describeDocumentStoreContract('SandboxDocumentStore', async () => {
+describeDocumentStoreContract('SandboxDocumentStore', { outage: true }, async () => {
   const store = storeOver();
   return {
     store,

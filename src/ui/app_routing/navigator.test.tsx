@@ -52,6 +52,7 @@ function setup(
     table?: ScreenTable;
     onLoadError?: (name: string, error: unknown) => void;
     ionicLayers?: () => IonicBackTarget | null;
+    rootScreens?: readonly (keyof TestScreens)[];
   } = {},
 ) {
   const log: string[] = [];
@@ -77,6 +78,7 @@ function setup(
       navigatorRef={(n) => (nav = n)}
       onLoadError={options.onLoadError}
       ionicLayers={options.ionicLayers ?? (() => null)}
+      rootScreens={options.rootScreens}
     />,
   );
   return { log, nav: () => nav, backButton, exits: () => exits };
@@ -123,6 +125,26 @@ describe('the navigator', () => {
     await act(async () => nav().close('done'));
     expect(result).toBe('done');
   });
+
+  it.each(['replace', 'open'] as const)(
+    'leaves a root screen alone on the stack when a screen %ss it, the first one unmounted',
+    async (mode) => {
+      // A finished run replaces its last screen with the main screen: the main screen the run was
+      // started from must not stay mounted under the new one.
+      const { nav, log } = setup({ rootScreens: ['/a'] });
+      let result: unknown = 'pending';
+      await act(
+        async () =>
+          void nav()
+            .open('/b')
+            .then((r) => (result = r)),
+      );
+      await act(async () => (mode === 'replace' ? nav().replace('/a') : void nav().open('/a')));
+      expect(nav().names).toEqual(['/a']);
+      expect(log).toEqual(['mount a', 'mount b', 'unmount a', 'unmount b', 'mount a']);
+      expect(result).toBeUndefined();
+    },
+  );
 
   it('clears the stack, unmounting every screen and settling pending waits with nothing', async () => {
     const { nav, log } = setup();

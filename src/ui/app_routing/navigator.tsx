@@ -79,6 +79,12 @@ interface HostProps<M> {
   readonly screenWrapper?: ComponentType<{ readonly children: ReactNode }>;
   /** Ionic's open overlays and menus; the document's by default. */
   readonly ionicLayers?: () => IonicBackTarget | null;
+  /**
+   * Screens the app holds one of at a time, at the bottom of the stack (the main screen): opening
+   * or replacing with one clears the stack, so a finished run does not leave the first main screen
+   * mounted under a second one.
+   */
+  readonly rootScreens?: readonly (keyof M & string)[];
   readonly children?: ReactNode;
 }
 
@@ -95,6 +101,7 @@ class StackNavigator {
     initial: string,
     initialArgument: unknown,
     private readonly onLoadError?: (name: string, error: unknown) => void,
+    private readonly rootScreens: ReadonlySet<string> = new Set(),
   ) {
     this.entries = [this.build(initial, initialArgument)];
   }
@@ -111,6 +118,10 @@ class StackNavigator {
   }
 
   open(name: string, argument?: unknown): Promise<unknown> {
+    if (this.rootScreens.has(name)) {
+      this.clearStack(name, argument);
+      return Promise.resolve(undefined);
+    }
     return new Promise((resolve) => {
       this.commit([...this.entries, this.build(name, argument, resolve)], []);
     });
@@ -123,6 +134,11 @@ class StackNavigator {
   }
 
   replace(name: string, argument?: unknown): void {
+    if (this.rootScreens.has(name)) {
+      // Every screen removed, the replaced one too, answers its opener with nothing.
+      this.clearStack(name, argument);
+      return;
+    }
     const top = this.entries[this.entries.length - 1];
     // The replacing screen answers the opener of the replaced one.
     this.commit([...this.entries.slice(0, -1), this.build(name, argument, top?.settle)], []);
@@ -232,8 +248,11 @@ export function NavigatorHost<M = ScreenTypes>({
   onLoadError,
   screenWrapper: Wrapper = PassThrough,
   ionicLayers = documentLayers,
+  rootScreens,
 }: HostProps<M>) {
-  const [nav] = useState(() => new StackNavigator(table, initial, initialArgument, onLoadError));
+  const [nav] = useState(
+    () => new StackNavigator(table, initial, initialArgument, onLoadError, new Set<string>(rootScreens ?? [])),
+  );
   const stack = useSyncExternalStore(nav.subscribe, nav.snapshot);
   const overlays = useContext(OverlayStackContext);
 

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import type { NoveltyDTO, ParamScoreDto, PathDTO, PathInMap, RouteDTO, RouteName } from '@/classes';
+import type { LatLng } from '@/utils/position';
 import type { LazyScreen } from './lazyScreen';
 
 /** A named screen's argument, and what it may close with (nothing unless given). */
@@ -15,9 +16,9 @@ export interface ScreenOf<A, R = never> {
  * A screen joins the app in two lines:
  *  1. its line here, `'/name': ScreenOf<ArgumentType>` (`ScreenOf<void>` when it takes none, a
  *     second type for what it closes with); the fourteen names of the app are here already;
- *  2. its line in the table of `appRoutes.tsx`, in place of `null`:
+ *  2. its line in the table of `appRoutes.tsx`:
  *     `'/name': lazyScreen(() => import('@/ui/screens/…/NameScreen'), 'NameScreen'),`
- * The table must name every screen here, so neither line can be forgotten.
+ * The table must build every screen named here, so neither line can be forgotten.
  */
 export interface ScreenTypes {
   '/login': ScreenOf<void>;
@@ -43,6 +44,8 @@ export interface ScreenTypes {
  */
 export interface UnnamedScreenTypes {
   RoutePassengersScreen: ScreenOf<RouteName>;
+  /** Closes with the place under its cross. */
+  PlacePickerScreen: ScreenOf<{ readonly center: LatLng }, LatLng>;
 }
 
 export type ScreenName = keyof ScreenTypes;
@@ -60,8 +63,8 @@ export type ArgumentList<S> = [ArgumentOf<S>] extends [void] ? [argument?: undef
  */
 export type ScreenSource<A> = LazyScreen | ((argument: A) => ReactElement);
 
-/** A table with a source for every name of `M`; `null` for a screen that is not built yet. */
-export type ScreenTableOf<M> = { readonly [N in keyof M]: ScreenSource<ArgumentOf<M[N]>> | null };
+/** A table with a source for every name of `M`. */
+export type ScreenTableOf<M> = { readonly [N in keyof M]: ScreenSource<ArgumentOf<M[N]>> };
 
 /** Any table, as the navigator holds it at run time (and as tests write their own). */
 export type ScreenTable = Readonly<Record<string, ScreenSource<never> | null>>;

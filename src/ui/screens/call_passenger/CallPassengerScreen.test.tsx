@@ -3,10 +3,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { path, student } from '@/data/http/controller/passenger_routes/testing/routeFixture';
 import { setupIonicForTests, waitForIonic } from '@/global/visual/testing';
+import type { HttpAnswer } from '@/platform/memory/http';
 import { createMemoryPlatform } from '@/platform/memory/platform';
 import { renderScreen } from '@/ui/testing/renderScreen';
 import { CallPassengerScreen } from './CallPassengerScreen';
-import { callPassengerList, telAddress } from './callPassengers';
+import { callPassengerList, PARENTS_UNAVAILABLE_TEXT, telAddress } from './callPassengers';
 
 setupIonicForTests();
 
@@ -68,9 +69,13 @@ describe('the call passengers screen', () => {
     await waitFor(() => expect(platform.launcher.opened).toEqual(['tel://']));
   });
 
-  it('shows nothing under the title when the query fails', async () => {
+  it.each<[string, HttpAnswer, boolean]>([
+    ['says the connection failed when the query fails', { fail: 'offline' }, true],
+    ['says so for a server failure too', { status: 500 }, true],
+    ['shows nothing under the title for a student without representatives', { status: 200, body: '[]' }, false],
+  ])('%s', async (_case, answer, failed) => {
     const platform = createMemoryPlatform();
-    platform.httpFake.on('GET', /getAdvisorsPass/, { fail: 'offline' });
+    platform.httpFake.on('GET', /getAdvisorsPass/, answer);
     await renderScreen(<CallPassengerScreen />, {
       platform,
       argument: path(31, 1, 'R', [student(101, 'Mateo', 'Andrade')]),
@@ -79,6 +84,7 @@ describe('the call passengers screen', () => {
     await act(async () => fireEvent.click(screen.getByText('Mateo Andrade')));
     await waitFor(() => expect(document.querySelector('ion-spinner')).toBeNull());
     expect(document.querySelectorAll('.parent-card')).toHaveLength(0);
+    expect(screen.queryByText(PARENTS_UNAVAILABLE_TEXT) !== null).toBe(failed);
   });
 });
 

@@ -4,7 +4,7 @@ import { IonSpinner } from '@/ui/ionic/spinner';
 import { call as callIcon } from 'ionicons/icons';
 import type { Parents, PassengerInRoute } from '@/classes';
 import { usePlatform } from '@/ui/services';
-import { call } from './callPassengers';
+import { call, PARENTS_UNAVAILABLE_TEXT } from './callPassengers';
 import { useParents } from './useParents';
 
 /** The two call buttons of a representative: mobile first, then the land line. */
@@ -24,10 +24,11 @@ export function CallButtons({ parent, onCall }: { parent: Parents; onCall: (numb
 /** A student's representatives during a run, names and address as received. */
 export function PopUpToCall({ student, onClose }: { student: PassengerInRoute; onClose: () => void }) {
   const { launcher, log } = usePlatform();
-  const { loading, parents } = useParents(student);
+  const { loading, parents, failed } = useParents(student);
   if (loading) return <IonSpinner className="pop-up-to-call__spinner" aria-label="Cargando representantes" />;
   return (
     <div className="pop-up-to-call">
+      {failed && <p className="pop-up-to-call__failed">{PARENTS_UNAVAILABLE_TEXT}</p>}
       {parents.map((parent, index) => (
         <IonCard key={index} className="parent-card">
           <IonCardContent>

@@ -4,6 +4,13 @@ import { byFirstName } from '@/data/http/controller/passenger_routes';
 import type { Launcher, Logger } from '@/platform/ports';
 import { errorText } from '@/utils/errors';
 
+/**
+ * What a student's pop-up says when his representatives could not be asked for: on a failed query
+ * an empty list would tell the driver the student has none, when the connection is to blame.
+ */
+export const PARENTS_UNAVAILABLE_TEXT =
+  'No fue posible cargar los representantes por un problema de conexión. Cierre y vuelva a abrir para intentar de nuevo.';
+
 /** The path's students once each, by first name. */
 export function callPassengerList(path: PathDTO): PassengerInRoute[] {
   const list: PassengerInRoute[] = [];

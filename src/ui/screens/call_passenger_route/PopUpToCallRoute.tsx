@@ -7,7 +7,7 @@ import type { PassengerInRoute, RouteDTO } from '@/classes';
 import { validDeleteStudent } from '@/data/http/controller/passenger_routes';
 import { DialogDeletePassenger } from '@/ui/widgets/dialog_delete_passenger/DialogDeletePassenger';
 import { usePlatform } from '@/ui/services';
-import { call } from '../call_passenger/callPassengers';
+import { call, PARENTS_UNAVAILABLE_TEXT } from '../call_passenger/callPassengers';
 import { CallButtons } from '../call_passenger/PopUpToCall';
 import { useParents } from '../call_passenger/useParents';
 import '../call_passenger/callPassenger.css';
@@ -21,8 +21,7 @@ export interface PopUpToCallRouteProps {
   readonly onClose: () => void;
 }
 
-export const PARENTS_UNAVAILABLE_TEXT =
-  'No fue posible cargar los representantes por un problema de conexión. Cierre y vuelva a abrir para intentar de nuevo.';
+export { PARENTS_UNAVAILABLE_TEXT };
 
 function Line({ label, value }: { label: string; value: string }) {
   return (

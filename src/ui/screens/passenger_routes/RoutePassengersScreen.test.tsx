@@ -225,17 +225,10 @@ describe('the route passengers screen', () => {
     expect(screen.queryByLabelText('Llamada de emergencia 911')).not.toBeInTheDocument();
   });
 
-  it('tells the driver when the screen a button opens is not in the app yet', async () => {
-    // A table without the screen, as the app's is before the screen is built.
+  it('logs a screen a button cannot open, rather than failing the tap', async () => {
     const { platform, nav } = await open(() => {}, { '/guardarPunto': null });
-    const shown: string[] = [];
-    openNamed(
-      nav,
-      { show: async (o) => (shown.push(o.title), 'accept') },
-      platform.log,
-      '/guardarPunto',
-      sampleRoute(),
-    );
-    await waitFor(() => expect(shown).toEqual(['Disponible próximamente']));
+    openNamed(nav, platform.log, '/guardarPunto', sampleRoute());
+    await waitFor(() => expect(platform.log.lines.join('\n')).toMatch(/opening \/guardarPunto failed/));
+    expect(nav.names.at(-1)).not.toBe('/guardarPunto');
   });
 });

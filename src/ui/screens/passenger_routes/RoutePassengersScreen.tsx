@@ -66,6 +66,10 @@ export function RoutePassengersScreen() {
     // The run takes the place of the options dialog; this screen stays beneath it.
     openNamed(screen, buildPathInMap(path, route, dataSaver));
   };
+  /** "Iniciar Recorrido": the run on the map or without it, or first the attendance of a drop-off path. */
+  const gotMap = (path: PathDTO) => startPath('normal', path);
+  /** "Mode Drive": the run in the driver mode, after the attendance on a drop-off path. */
+  const gotMapBeta = (path: PathDTO) => startPath('drive', path);
 
   const offerRun = async (mode: RunMode) => {
     if (testing.current) return;
@@ -196,7 +200,7 @@ export function RoutePassengersScreen() {
       {route && runOptions && (
         <RunOptionsDialog
           route={route}
-          onChoose={(path) => startPath(runOptions, path)}
+          onChoose={(path) => (runOptions === 'drive' ? gotMapBeta(path) : gotMap(path))}
           onDismiss={() => setRunOptions(null)}
         />
       )}

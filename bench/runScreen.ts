@@ -1,0 +1,296 @@
+// A four-hour map run in simulated time on the real run screen ("/maps", the production build of
+// the sandbox profile) in Chromium against the sandbox. The browser's position moves along route
+// 7 and back, one fix a second at about 29 km/h, while the app's clock is one the page moves by
+// hand (the sandbox profile offers it to a script run before the app), so four hours take
+// minutes; the browser's own timers, animations and the store's delivery keep real time. The map
+// screen processes at most one fix every two seconds, so each window of two simulated seconds
+// holds one processed fix. The CPU is slowed down 4× as on a modest phone. Figures:
+// - processing per fix: the app's clock callbacks in the window, each timed on the real clock
+//   until the microtasks it queued have run: the engine's processing of the fix, the store's
+//   write as far as it is synchronous, React's render and commit (a store update is rendered in a
+//   microtask right after the task that made it), the bus marker's move and the start of the
+//   camera's move;
+// - the heap after a collection at the start and at the end of the four hours;
+// - then, for a stretch at the pace of a real drive (each camera move left to finish): the camera
+//   animation's frames per fix, and all the page's main-thread work per fix (Chromium's own task
+//   accounting: the store's delivery to the sandbox, style, layout and paint included).
+// BENCH_RUN_HOURS sets the simulated hours (4), BENCH_RUN_SAMPLES the runs (3), BENCH_RUN_CPU the
+// slow-down (4); BENCH_RUN_PROFILE=<file> writes a CPU profile of the last run's four hours for
+// Chromium's DevTools (with BENCH_UNMINIFIED=1 the bundle keeps its names).
+
+import { writeFileSync } from 'node:fs';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import { seededRoute, south, startPath, type Place } from '../e2e/fixtures/run';
+import type { E2EApp } from '../e2e/fixtures/types';
+import { startBrowserApp, type BrowserApp } from './lib/browserApp';
+import { isMain, report, summary } from './lib/support';
+
+const HOURS = Number(process.env.BENCH_RUN_HOURS ?? 4);
+const RUNS = Number(process.env.BENCH_RUN_SAMPLES ?? 3);
+const CPU_SLOWDOWN = Number(process.env.BENCH_RUN_CPU ?? 4);
+const PROFILE = process.env.BENCH_RUN_PROFILE;
+/** Every fix is past the location service's 5 m distance filter. */
+const SPEED_MPS = 8;
+const WINDOW_S = 2;
+const GOAL_P99_MS = 4;
+const GOAL_GROWTH_MB = 5;
+const ROUTE_7 = 'Ruta 7 - Av. Amazonas';
+
+/** Points every `step` metres along the line through `places`. */
+function along(places: readonly Place[], step: number): Place[] {
+  const out: Place[] = [];
+  for (let i = 1; i < places.length; i++) {
+    const a = places[i - 1]!;
+    const b = places[i]!;
+    const north = (b.latitude - a.latitude) * 111_195;
+    const east = (b.longitude - a.longitude) * 111_195 * Math.cos((a.latitude * Math.PI) / 180);
+    const n = Math.max(1, Math.round(Math.hypot(north, east) / step));
+    for (let k = 0; k < n; k++)
+      out.push({
+        latitude: a.latitude + ((b.latitude - a.latitude) * k) / n,
+        longitude: a.longitude + ((b.longitude - a.longitude) * k) / n,
+      });
+  }
+  return out;
+}
+
+// Plain text rather than functions, so that nothing the TypeScript runner adds to functions
+// travels into the page. The first asks the sandbox profile for the hand-moved clock and times
+// every animation frame; the second, once the app has made its clock, times its callbacks and
+// counts the fixes the run screen has taken in (each is given to the clock for two seconds).
+const BEFORE_THE_APP = `(() => {
+  const w = window;
+  w.__sandboxManualClock = true;
+  w.__work = { timer: 0, frame: 0 };
+  w.__fixesIn = 0;
+  w.__timed = (fn, kind) => (...args) => {
+    const started = performance.now();
+    try {
+      return fn(...args);
+    } finally {
+      queueMicrotask(() => { w.__work[kind] += performance.now() - started; });
+    }
+  };
+  const frame = w.requestAnimationFrame.bind(w);
+  w.requestAnimationFrame = (fn) => frame(w.__timed(fn, 'frame'));
+})()`;
+
+const TIME_THE_CLOCK = `(() => {
+  const w = window;
+  const clock = w.__sandboxClock;
+  if (!clock) throw new Error('the app has no hand-moved clock: is this the sandbox profile?');
+  const schedule = clock.schedule.bind(clock);
+  clock.schedule = (ms, fn) => {
+    if (ms === 2000) w.__fixesIn++;
+    return schedule(ms, w.__timed(fn, 'timer'));
+  };
+})()`;
+
+type Work = { timer: number; frame: number };
+/** What the page's scripts above put on the page. */
+type Hooks = { __work: Work; __fixesIn: number; __sandboxClock: { advance(ms: number): Promise<void> } };
+const readWork = (page: Page) => page.evaluate(() => ({ ...(window as unknown as Hooks).__work }));
+
+async function taskMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+}
+
+async function heapMB(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return usedSize / 1e6;
+}
+
+/** Waits, in real time, until the page holds none of the run's writes (the badge is hidden). */
+async function delivered(page: Page): Promise<void> {
+  for (let i = 0; i < 6000; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    if (await page.evaluate(() => document.querySelector('.run-status__pending:not([hidden])') === null)) return;
+  }
+  throw new Error('the run’s writes did not reach the sandbox');
+}
+
+/** Signs in, opens route 7 and starts its pick-up path on the map, on the fake clock. */
+async function openRun(app: BrowserApp): Promise<{ context: BrowserContext; page: Page; track: Place[] }> {
+  const route = await seededRoute({ sandboxUrl: app.sandbox.url } as E2EApp, 7);
+  const pickup = route.paths.find((p) => p.pathTypeId === 1)!;
+  const start = south(pickup.students[0]!, 400);
+  // There and back between a point south of the first home and the school, as often as needed.
+  const track = along(
+    [start, ...pickup.students, route.gates[0]!, ...[...pickup.students].reverse(), start],
+    SPEED_MPS,
+  );
+  const { context, page } = await app.open({ geolocation: { ...start, accuracy: 6 }, permissions: ['geolocation'] });
+  await page.addInitScript(BEFORE_THE_APP);
+  await page.goto(app.baseUrl);
+  await page.getByText('Ingresar').waitFor();
+  await page.evaluate(TIME_THE_CLOCK);
+  await page.locator('input[type="email"]').fill(app.sandbox.demo.email);
+  await page.locator('input[type="password"]').fill(app.sandbox.demo.password);
+  await page.locator('ion-checkbox').first().click();
+  await page.getByRole('button', { name: /ingresar/i }).click();
+  await page.locator('.route-card', { hasText: ROUTE_7 }).getByText('Ir a Ruta').click();
+  await page.locator('.passenger-row').first().waitFor();
+  await startPath(page, 'Iniciar Recorrido', 'RECOGER');
+  await page.locator('.run-map-screen .leaflet-marker-icon').first().waitFor();
+  // The pointer rests on the title bar: one left over the moving map would make the browser work
+  // out what it hovers at every frame, which a finger on a phone does not.
+  await page.mouse.move(195, 20);
+  return { context, page, track };
+}
+
+interface Window {
+  readonly processing: number;
+  readonly frames: number;
+  readonly all: number;
+}
+
+interface Outcome {
+  /** The four hours, as fast as the page allows. */
+  readonly fixes: Window[];
+  /** The stretch at a real drive's pace. */
+  readonly paced: Window[];
+  readonly heapStart: number;
+  readonly heapEnd: number;
+  readonly km: number;
+}
+
+/** How many fixes the stretch at a real drive's pace holds. */
+const PACED_FIXES = 60;
+/** Longer than the camera's move (a quarter of a second) and its last frames. */
+const PACED_WAIT_MS = 400;
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function fourHours(app: BrowserApp, profile: boolean): Promise<Outcome> {
+  const { context, page, track } = await openRun(app);
+  try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    let step = 0;
+    let fixesIn = await page.evaluate(() => (window as unknown as Hooks).__fixesIn);
+    let work: Work = await readWork(page);
+    /**
+     * One simulated second: the bus moves on; in the page, once the run screen has taken the fix
+     * in (or after a real second without it), the clock moves a second. Answers the page's timed
+     * work so far.
+     */
+    const second = async (): Promise<Work> => {
+      const at = track[step++ % track.length]!;
+      await context.setGeolocation({ latitude: at.latitude, longitude: at.longitude, accuracy: 6 });
+      const answer = await page.evaluate(async (expected) => {
+        const w = window as unknown as Hooks;
+        const until = performance.now() + 1000;
+        while (w.__fixesIn < expected && performance.now() < until) await new Promise((r) => setTimeout(r, 0));
+        await w.__sandboxClock.advance(1000);
+        return { fixesIn: w.__fixesIn, work: { ...w.__work } };
+      }, fixesIn + 1);
+      fixesIn = answer.fixesIn;
+      return answer.work;
+    };
+    const measure = async (pace: boolean): Promise<Window> => {
+      const before = work;
+      const task = pace ? await taskMs(cdp) : 0;
+      for (let s = 0; s < WINDOW_S; s++) work = await second();
+      let all = 0;
+      if (pace) {
+        await sleep(PACED_WAIT_MS);
+        await delivered(page);
+        all = (await taskMs(cdp)) - task;
+        work = await readWork(page);
+      }
+      return { processing: work.timer - before.timer, frames: work.frame - before.frame, all };
+    };
+    // The first fixes, so that the run's documents exist before anything is measured.
+    for (let i = 0; i < 6; i++) work = await second();
+    await delivered(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const heapStart = await heapMB(cdp);
+    if (profile) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+      await cdp.send('Profiler.start');
+    }
+    // The four hours, as fast as the page takes them: the store delivers meanwhile.
+    const fixes: Window[] = [];
+    for (let i = 0; i < (HOURS * 3600) / WINDOW_S; i++) fixes.push(await measure(false));
+    if (profile && PROFILE) {
+      const { profile: taken } = (await cdp.send('Profiler.stop')) as { profile: unknown };
+      writeFileSync(PROFILE, JSON.stringify(taken));
+    }
+    await delivered(page);
+    const heapEnd = await heapMB(cdp);
+    work = await readWork(page);
+    const paced: Window[] = [];
+    for (let i = 0; i < PACED_FIXES; i++) paced.push(await measure(true));
+    const info = await page.getByTestId('run-info').innerText();
+    const km = Number(/Distancia: ([\d.]+) Km/.exec(info)?.[1] ?? Number.NaN);
+    return { fixes, paced, heapStart, heapEnd, km };
+  } finally {
+    await context.close();
+  }
+}
+
+function percentile(samples: readonly number[], p: number): number {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return sorted[Math.max(0, Math.ceil((p / 100) * sorted.length) - 1)]!;
+}
+
+export async function run(): Promise<void> {
+  for (const [name, value] of [
+    ['BENCH_RUN_SAMPLES', RUNS],
+    ['BENCH_RUN_CPU', CPU_SLOWDOWN],
+  ] as const)
+    if (!Number.isInteger(value) || value < 1) throw new Error(`${name} must be a whole number ≥ 1`);
+  if (!(HOURS > 0)) throw new Error('BENCH_RUN_HOURS must be a positive number');
+  const app = await startBrowserApp({ built: true });
+  const outcomes: Outcome[] = [];
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      await app.sandbox.call('POST', '/control/reset', { seed: true });
+      outcomes.push(await fourHours(app, i === RUNS - 1 && PROFILE !== undefined));
+    }
+  } finally {
+    await app.close();
+  }
+  const ms = (v: number) => `${v.toFixed(2)} ms`;
+  const mb = (v: number) => `${v.toFixed(1)} MB`;
+  const each = (pick: (o: Outcome) => number, format: (v: number) => string) => summary(outcomes.map(pick), format);
+  const at = (p: number, part: keyof Window, of: 'fixes' | 'paced' = 'fixes') =>
+    each(
+      (o) =>
+        percentile(
+          o[of].map((w) => w[part]),
+          p,
+        ),
+      ms,
+    );
+  console.log(
+    `${HOURS}-hour map run in simulated time, ${CPU_SLOWDOWN}× CPU slow-down, one fix a second; figures of each ` +
+      `run over its ${(HOURS * 3600) / WINDOW_S} processed fixes, across ${RUNS} runs; ` +
+      `goal: processing p99 ≤ ${GOAL_P99_MS} ms, heap growth ≤ ${GOAL_GROWTH_MB} MB`,
+  );
+  report([
+    ['processing per fix, median', at(50, 'processing')],
+    ['processing per fix, p99', at(99, 'processing')],
+    ['heap at the start', each((o) => o.heapStart, mb)],
+    ['heap at the end', each((o) => o.heapEnd, mb)],
+    ['heap growth', each((o) => o.heapEnd - o.heapStart, mb)],
+    [
+      'distance shown at the end',
+      each(
+        (o) => o.km,
+        (v) => `${v.toFixed(1)} km`,
+      ),
+    ],
+    [`at a drive's pace (${PACED_FIXES} fixes): processing, median`, at(50, 'processing', 'paced')],
+    ['  camera animation per fix, median', at(50, 'frames', 'paced')],
+    ['  camera animation per fix, p99', at(99, 'frames', 'paced')],
+    ['  all main-thread work per fix, median', at(50, 'all', 'paced')],
+    ['  all main-thread work per fix, p99', at(99, 'all', 'paced')],
+  ]);
+}
+
+if (isMain(import.meta.url)) await run();

@@ -1,0 +1,317 @@
+import type { Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { expectAccessible } from './fixtures/a11y';
+import { openPhone, signIn, type Phone } from './fixtures/phone';
+import {
+  driveThrough,
+  moveTo,
+  ROUTE_7,
+  runPrefix,
+  seededRoute,
+  south,
+  startPath,
+  type SeededPath,
+  type SeededRoute,
+} from './fixtures/run';
+import { sandboxControl, type StoredDoc } from './fixtures/sandbox';
+
+const app = inject('app');
+const sandbox = sandboxControl(app);
+
+let phone: Phone | null = null;
+let route: SeededRoute;
+
+/** Signs the demo driver in, south of the first home of route 7, and opens the route's students. */
+async function openRoute7(): Promise<Page> {
+  route = await seededRoute(app, 7);
+  phone = await openPhone(app, { geolocation: south(pickup().students[0]!, 2000) });
+  const { page } = phone;
+  await page.getByText('Ingresar').waitFor();
+  await signIn(page, app.demo.email, app.demo.password);
+  await page.locator('.route-card', { hasText: ROUTE_7 }).getByText('Ir a Ruta').click();
+  await page.locator('.passenger-row').first().waitFor();
+  return page;
+}
+
+/** Checks a screen or dialog once its entering animation has settled. */
+async function accessible(page: Page, what: string, options = {}): Promise<void> {
+  await page.waitForTimeout(700);
+  await expectAccessible(page, what, options);
+}
+
+/** The map itself is the library's drawing; its markers are measured, not its canvas. */
+const MAP_A11Y = { exclude: ['.run-map__canvas'] };
+
+const pickup = (): SeededPath => route.paths.find((p) => p.pathTypeId === 1)!;
+
+/** Waits for the map and its markers; the location starts only then. */
+async function mapReady(page: Page): Promise<void> {
+  await page.locator('.map-view .leaflet-marker-icon').first().waitFor();
+}
+
+const started = (d: StoredDoc) => (d.data.startPath as { $time?: number } | undefined)?.$time ?? 0;
+
+/**
+ * The documents of the newest run of path `pathId` (the seed holds the path's scored runs of the
+ * last days beside it), by sub-collection.
+ */
+async function runDocs(pathId: number) {
+  const docs = await sandbox.documents(runPrefix(7, pathId));
+  // <col>/historial_<col>/historial/<route-path>/fechas/<run key>, and its sub-collections below.
+  const run = docs.filter((d) => d.path.length === 6).sort((a, b) => started(b) - started(a))[0]!;
+  const key = run.id;
+  const under = (collection: string): StoredDoc[] =>
+    docs.filter((d) => d.path[5] === key && d.path[6] === collection && d.path.length === 8);
+  return { run, key, under };
+}
+
+const liveDoc = async (pathId: number) =>
+  (await sandbox.documents(`quito_transportes/rutas/activas/ruta_7_path_${pathId}`))[0];
+
+/** "type:student" of each notification, sorted. */
+const noticeKeys = (docs: StoredDoc[]) => docs.map((d) => `${d.data.titulo}:${d.data.idPasajero}`).sort();
+
+beforeEach(async () => {
+  await sandbox.reset();
+});
+
+afterEach(async ({ task }) => {
+  if (phone && task.result?.state === 'fail') await phone.shot(`failed-${task.name.slice(0, 40).replace(/\W+/g, '-')}`);
+  if (phone) {
+    expect(phone.outsideRequests).toEqual([]);
+    expect(phone.pageErrors).toEqual([]);
+    await phone.close();
+    phone = null;
+  }
+  await sandbox.clearOverrides();
+});
+
+describe('a pick-up run on the map', () => {
+  it('follows the bus home to home to the school, takes attendance on the way, and closes with the report', async () => {
+    const page = await openRoute7();
+    await startPath(page, 'Iniciar Recorrido', 'RECOGER');
+    await page.locator('.run-map-screen').waitFor();
+    await mapReady(page);
+    expect(await page.locator('ion-title').last().innerText()).toBe('Mapa');
+
+    const students = pickup().students;
+    const [mateo, valentina, sebastian, camila] = students;
+    // Sebastián does not ride this path (state 3): the attendance taken on the way marks him absent.
+    expect(sebastian!.state).toBe(3);
+    const counter = page.getByLabel(/Registrar subida/);
+    for (const [index, s] of students.entries()) {
+      await driveThrough(page, phone!.context, [south(s, 250), s]);
+      if (index < 3) await counter.click();
+      if (index === 1) {
+        await phone!.shot('run-map');
+        await accessible(page, 'map run', MAP_A11Y);
+        await page.getByRole('button', { name: 'Tomar Lista' }).click();
+        await page.getByText('Asistencia de RECOGER').waitFor();
+        await phone!.shot('attendance-during-run');
+        await page.getByRole('button', { name: 'Regresar' }).click();
+        await page.locator('.run-map-screen').waitFor();
+      }
+    }
+    expect(await counter.innerText()).toBe('3');
+    const gate = route.gates.find((g) => g.id === 11)!;
+    await driveThrough(page, phone!.context, [south(gate, 300), gate]);
+    await page.waitForTimeout(2500);
+    await expect.poll(() => page.getByTestId('run-info').innerText()).toMatch(/Distancia: \d+\.\d+ Km\./);
+
+    // The start notice for everyone; then nearness, arrival and the school for those on board.
+    const onBoard = [mateo!, valentina!, camila!].map((s) => s.id);
+    const expected = [
+      ...students.map((s) => `Unidad Educativa:${s.id}`),
+      ...onBoard.flatMap((id) => ['Arribo', 'Cercania', 'Unidad Educativa'].map((t) => `${t}:${id}`)),
+    ].sort();
+    await expect
+      .poll(async () => noticeKeys((await runDocs(pickup().pathId)).under('notificaciones')), { timeout: 15_000 })
+      .toEqual(expected);
+    const { run, under } = await runDocs(pickup().pathId);
+    expect(run.data).toMatchObject({ modo: 'mapa', arrivalSpected: students.length, migrado: false });
+    expect(run.data.arrivoUE).toBeDefined();
+    // The bus reached every home, Sebastián's too: the arrival is the bus's, the notice the family's.
+    expect(
+      under('arrivos')
+        .map((d) => Number(d.id))
+        .sort(),
+    ).toEqual(students.map((s) => s.id).sort());
+    expect(
+      under('subidos')
+        .map((d) => d.data.posicionSubida)
+        .sort(),
+    ).toEqual([1, 2, 3]);
+    expect(under('puntos').length).toBeGreaterThanOrEqual(8);
+    expect(await liveDoc(pickup().pathId)).toMatchObject({ data: { estado: true, nombreRuta: ROUTE_7 } });
+
+    // Finishing hands over to the closing report, which ends the run and returns to the main screen.
+    await page.getByRole('button', { name: 'Finalizar Recorrido' }).click();
+    await page.getByText('Asistencia de RECOGER').waitFor();
+    await page.getByRole('button', { name: 'Enviar Informe' }).click();
+    // The main screen takes the run's place (the one the driver started from stays beneath).
+    await page.locator('.app-screen-top .route-card', { hasText: ROUTE_7 }).waitFor();
+    await expect.poll(async () => (await liveDoc(pickup().pathId))?.data.estado, { timeout: 10_000 }).toBe(false);
+    await expect.poll(async () => (await runDocs(pickup().pathId)).run.data.endPath, { timeout: 10_000 }).toBeDefined();
+    const attendance = (await runDocs(pickup().pathId)).under('asistencia');
+    expect(Object.fromEntries(attendance.map((d) => [d.id, d.data.state]))).toEqual({
+      [mateo!.id]: true,
+      [valentina!.id]: true,
+      [sebastian!.id]: false,
+      [camila!.id]: true,
+    });
+  });
+
+  it('refuses the back action, which first closes a pop-up open on the run', async () => {
+    const page = await openRoute7();
+    await startPath(page, 'Iniciar Recorrido', 'RECOGER');
+    await mapReady(page);
+    await page.locator('.run-map__emergency').click();
+    await page.getByRole('heading', { name: 'Llamada de Emergencia' }).waitFor();
+    await accessible(page, 'emergency pop-up', MAP_A11Y);
+    await page.goBack();
+    await page.getByRole('heading', { name: 'Llamada de Emergencia' }).waitFor({ state: 'detached' });
+    await page.goBack();
+    await page.getByText('Finalice la ruta para retornar a la pantalla anterior').waitFor();
+    await accessible(page, 'back refused', MAP_A11Y);
+    await page.goBack();
+    await page.getByText('Precaución').waitFor({ state: 'detached' });
+    // Still on the run, which still records.
+    await page.locator('.run-map-screen').waitFor();
+    await moveTo(phone!.context, south(pickup().students[0]!, 500));
+    await expect.poll(async () => (await liveDoc(pickup().pathId))?.data.estado, { timeout: 10_000 }).toBe(true);
+    expect(await phone!.launched()).toEqual([]);
+  });
+});
+
+describe('the driver mode', () => {
+  it('opens from "Mode Drive" on the night map with the suggested line, and finishes', async () => {
+    const page = await openRoute7();
+    await page.getByText('Mode Drive').waitFor();
+    await startPath(page, 'Mode Drive', 'RECOGER');
+    await page.locator('.run-map-screen--driver').waitFor();
+    await mapReady(page);
+    expect(await page.locator('ion-title').last().innerText()).toBe('Mapa Driver');
+    expect(await page.locator('.map-view--dark').count()).toBe(1);
+    expect(await page.locator('.map-view path[stroke="#F89036"]').count()).toBe(1);
+    const first = pickup().students[0]!;
+    await driveThrough(page, phone!.context, [south(first, 400), south(first, 300), south(first, 150)]);
+    await page.waitForTimeout(2200);
+    expect(await page.getByTestId('run-info').innerText()).toContain('Distancia:');
+    await phone!.shot('run-map-driver');
+    await accessible(page, 'driver mode', MAP_A11Y);
+    expect((await runDocs(pickup().pathId)).under('notificaciones').map((d) => d.data.titulo)).toContain('Cercania');
+    await page.getByRole('button', { name: 'Finalizar Recorrido' }).click();
+    await page.getByText('Asistencia de RECOGER').waitFor();
+    await page.getByRole('button', { name: 'Enviar Informe' }).click();
+    await page.locator('.app-screen-top .route-card', { hasText: ROUTE_7 }).waitFor();
+    await expect.poll(async () => (await liveDoc(pickup().pathId))?.data.estado, { timeout: 10_000 }).toBe(false);
+  });
+});
+
+describe('a run without the map', () => {
+  it('shows the figures and the students at the stop, and reports one who did not board', async () => {
+    const page = await openRoute7();
+    await page.locator('ion-toggle').click();
+    await startPath(page, 'Iniciar Recorrido', 'RECOGER');
+    await page.getByText('AHORRO DE DATOS').waitFor();
+    expect(await page.getByTestId('saver-distance').innerText()).toBe('0.0 km');
+    const first = pickup().students[0]!;
+    // One fix every three seconds at most; the near list is rebuilt on every second one.
+    await driveThrough(page, phone!.context, [south(first, 200), south(first, 10), first], 3300);
+    await page.locator('.no-map__near-row', { hasText: `1 ) ${first.name}` }).waitFor();
+    await phone!.shot('run-no-map');
+    await accessible(page, 'data-saver run');
+    await page.locator('.no-map__near-row').first().click();
+    await page.getByRole('heading', { name: 'Confirmar' }).waitFor();
+    await accessible(page, 'non-boarding confirmation');
+    await page.locator('.run-pop-up').getByText('Aceptar').click();
+    await page.getByRole('heading', { name: 'Confirmar' }).waitFor({ state: 'detached' });
+
+    await expect
+      .poll(async () => noticeKeys((await runDocs(pickup().pathId)).under('notificaciones')), { timeout: 15_000 })
+      .toContain(`No Embarcado:${first.id}`);
+    const { run, under } = await runDocs(pickup().pathId);
+    expect(run.data.modo).toBe('ahorroDatos');
+    expect(under('puntos').every((p) => p.data.spped === undefined)).toBe(true);
+  });
+});
+
+describe('a drop-off run without the map', () => {
+  it('takes attendance at the school, leaves it, reports one student who did not board and ends at the main screen', async () => {
+    const page = await openRoute7();
+    const dropOff = route.paths.find((p) => p.pathTypeId === 2)!;
+    const gate = route.gates.find((g) => g.id === 11)!;
+    await moveTo(phone!.context, gate);
+    await page.locator('ion-toggle').click();
+    await startPath(page, 'Iniciar Recorrido', 'ENTREGAR');
+    await page.getByText('Asistencia de ENTREGAR').waitFor();
+    await page.getByRole('button', { name: 'Iniciar' }).click();
+    await page.getByText('AHORRO DE DATOS').waitFor();
+    expect(await page.locator('.run-status__path').innerText()).toBe('Salida');
+
+    const first = dropOff.students[0]!;
+    // Inside the gate, then away from the school, then twice at the first home.
+    await driveThrough(page, phone!.context, [gate, south(gate, 400), south(first, 5), first], 3300);
+    const row = page.locator('.no-map__near-row', { hasText: first.name });
+    await row.waitFor();
+    await row.click();
+    await page.locator('.run-pop-up').getByText('Aceptar').click();
+    await page.getByRole('heading', { name: 'Confirmar' }).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Finalizar Recorrido' }).click();
+    // The main screen takes the run's place (the one the driver started from stays beneath).
+    await page.locator('.app-screen-top .route-card', { hasText: ROUTE_7 }).waitFor();
+
+    await expect.poll(async () => (await runDocs(dropOff.pathId)).run.data.endPath, { timeout: 15_000 }).toBeDefined();
+    const { run, under } = await runDocs(dropOff.pathId);
+    expect(run.data.modo).toBe('ahorroDatos');
+    const notices = under('notificaciones');
+    expect(noticeKeys(notices).filter((k) => k.startsWith('No Embarcado'))).toEqual([`No Embarcado:${first.id}`]);
+    // Leaving the school: both gates are behind the bus, each tells every student once.
+    const departures = notices.filter((n) => n.data.not_type === 3);
+    expect(departures).toHaveLength(dropOff.students.length * 2);
+    expect(String(departures[0]!.data.mensaje)).toMatch(/ha salido a la unidad educativa, por la puerta /);
+    expect(under('asistencia')).toHaveLength(dropOff.students.length);
+    expect(await liveDoc(dropOff.pathId)).toMatchObject({ data: { estado: false } });
+  });
+});
+
+describe('a run through a lost connection', () => {
+  it('goes on while the sandbox is away, counting what waits, and delivers every point and notice once', async () => {
+    const page = await openRoute7();
+    await startPath(page, 'Iniciar Recorrido', 'RECOGER');
+    await mapReady(page);
+    const [first, second] = pickup().students;
+    await driveThrough(page, phone!.context, [south(first!, 900), south(first!, 700)], 3000);
+    await expect.poll(async () => (await runDocs(pickup().pathId)).under('puntos').length).toBe(2);
+    // Hidden, not gone, while no write waits.
+    const badge = page.locator('.run-status__pending:not([hidden])');
+    expect(await badge.count()).toBe(0);
+
+    await sandbox.stop();
+    const away = [south(first!, 250), first!, south(second!, 250), second!];
+    const counts: number[] = [];
+    for (const place of away) {
+      await driveThrough(page, phone!.context, [place], 3000);
+      counts.push(Number((await badge.innerText().catch(() => '0')).replace(/\D/g, '')));
+    }
+    await phone!.shot('run-map-offline');
+    await accessible(page, 'map run with writes waiting', MAP_A11Y);
+    // Each processed fix leaves at least a live document and a point waiting.
+    expect(counts[0]).toBeGreaterThan(0);
+    expect(counts.at(-1)).toBeGreaterThan(counts[0]!);
+
+    await sandbox.start();
+    await badge.waitFor({ state: 'detached', timeout: 60_000 });
+
+    const { under } = await runDocs(pickup().pathId);
+    const points = under('puntos').map((p) => p.data.ubicacion as { $geo: [number, number] });
+    expect(points).toHaveLength(6);
+    for (const place of away) expect(points.filter((p) => Math.abs(p.$geo[0] - place.latitude) < 1e-7)).toHaveLength(1);
+    const notices = noticeKeys(under('notificaciones'));
+    for (const s of [first!, second!]) {
+      expect(notices.filter((k) => k === `Cercania:${s.id}`)).toHaveLength(1);
+      expect(notices.filter((k) => k === `Arribo:${s.id}`)).toHaveLength(1);
+    }
+    expect(notices.filter((k) => k.startsWith('Unidad Educativa:'))).toHaveLength(pickup().students.length);
+  });
+});

@@ -1,0 +1,97 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { checkmarkCircle, close, closeCircle } from 'ionicons/icons';
+import { useId } from 'react';
+import { PATH_TYPE_DROPOFF, PATH_TYPE_PICKUP, type PassengerInRoute } from '@/classes';
+import { DialogCard } from '@/global/visual/AppDialog';
+import { ModalOverlay } from '@/global/visual/ModalOverlay';
+import { SAVE_POINT_TEXTS, studentName, type PathChoice } from './savePoint';
+
+// The two dialogs of a save that the styled dialog cannot show: a list to pick from and a choice
+// of two paths. A stray tap beside them loses nothing; their close button and the back action close them.
+
+export function StudentPickDialog({
+  students,
+  onPick,
+  onClose,
+}: {
+  students: readonly PassengerInRoute[];
+  onPick: (student: PassengerInRoute) => void;
+  onClose: () => void;
+}) {
+  const titleId = useId();
+  return (
+    <ModalOverlay layer="dialog" role="dialog" labelledBy={titleId} onBack={onClose}>
+      <div className="save-point-dialog">
+        <div className="save-point-dialog__head">
+          <h2 id={titleId} className="save-point-dialog__title">
+            {SAVE_POINT_TEXTS.chooseStudent}
+          </h2>
+          <IonButton
+            fill="clear"
+            color="dark"
+            aria-label="Cerrar"
+            className="save-point-dialog__close"
+            onClick={onClose}
+          >
+            <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
+          </IonButton>
+        </div>
+        <ul className="save-point-students">
+          {students.map((student, index) => {
+            const saved = student.pointInRouteDTO.driverUpdated === true;
+            return (
+              <li key={student.id ?? `i${index}`}>
+                <button type="button" className="save-point-students__row" onClick={() => onPick(student)}>
+                  <span className="save-point-students__number">{index + 1}</span>
+                  <span className="save-point-students__name">{studentName(student)}</span>
+                  <IonIcon
+                    icon={saved ? checkmarkCircle : closeCircle}
+                    role="img"
+                    aria-label={saved ? 'Grabado' : 'Sin grabar'}
+                    className={`save-point-students__mark save-point-students__mark--${saved ? 'saved' : 'missing'}`}
+                  />
+                </button>
+              </li>
+            );
+          })}
+        </ul>
+      </div>
+    </ModalOverlay>
+  );
+}
+
+export function PathChoiceDialog({
+  onChoose,
+  onClose,
+}: {
+  onChoose: (choice: PathChoice) => void;
+  onClose: () => void;
+}) {
+  const titleId = useId();
+  const textId = useId();
+  return (
+    <ModalOverlay layer="dialog" role="dialog" labelledBy={titleId} describedBy={textId} onBack={onClose}>
+      <div className="save-point-choice">
+        <IonButton fill="clear" color="dark" aria-label="Cerrar" className="save-point-choice__close" onClick={onClose}>
+          <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
+        </IonButton>
+        <DialogCard
+          kind="info"
+          titleId={titleId}
+          textId={textId}
+          title={SAVE_POINT_TEXTS.confirmTitle}
+          text={SAVE_POINT_TEXTS.choosePath}
+        >
+          <div className="app-dialog__buttons">
+            <IonButton color="warning" onClick={() => onChoose(PATH_TYPE_PICKUP)}>
+              Entrada
+            </IonButton>
+            <IonButton color="danger" onClick={() => onChoose(PATH_TYPE_DROPOFF)}>
+              Salida
+            </IonButton>
+          </div>
+        </DialogCard>
+      </div>
+    </ModalOverlay>
+  );
+}

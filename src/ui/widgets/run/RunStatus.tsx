@@ -1,0 +1,62 @@
+import { IonIcon } from '@ionic/react';
+import { bus, cloudOfflineOutline, cloudUploadOutline, wifi } from 'ionicons/icons';
+import { memo } from 'react';
+import type { PendingWrites } from '@/platform/ports/store';
+import { pendingText, usePendingWrites } from './pending';
+import './run.css';
+
+/**
+ * The writes still on the phone. The count changes several times a fix (queued, on disk,
+ * confirmed), so it redraws itself alone; and the pill stays in place, hidden at zero, so that a
+ * connection quick enough to confirm each fix within moments does not build and drop its icon
+ * every two seconds.
+ */
+function PendingBadge({ pending }: { pending: PendingWrites }) {
+  const count = usePendingWrites(pending);
+  const text = pendingText(count);
+  return (
+    <span
+      className="run-status__pending"
+      hidden={!text}
+      role="status"
+      aria-label={`${count} registros del recorrido por enviar`}
+      title="Registros del recorrido guardados en el teléfono, por enviar"
+    >
+      <IonIcon icon={cloudUploadOutline} aria-hidden="true" />
+      {text}
+    </span>
+  );
+}
+
+/**
+ * The top row of every run screen: whether the internet is there, how many of the run's writes
+ * the phone still holds (hidden when none), and whether the path is the way in or the way out.
+ * It takes plain values, so that a fix that changes none of them does not redraw it.
+ */
+export const RunStatus = memo(function RunStatus({
+  connected,
+  connectionLabel,
+  pathTypeLabel,
+  pending,
+  className,
+}: {
+  connected: boolean;
+  connectionLabel: string;
+  pathTypeLabel: string;
+  pending: PendingWrites;
+  className?: string;
+}) {
+  return (
+    <div className={`run-status${className ? ` ${className}` : ''}`}>
+      <div className={`run-status__connection run-status__connection--${connected ? 'on' : 'off'}`} role="status">
+        <IonIcon icon={connected ? wifi : cloudOfflineOutline} aria-hidden="true" />
+        <span>{connectionLabel}</span>
+        <PendingBadge pending={pending} />
+      </div>
+      <div className={`run-status__path run-status__path--${pathTypeLabel === 'Entrada' ? 'in' : 'out'}`}>
+        <IonIcon icon={bus} aria-hidden="true" />
+        <span>{pathTypeLabel}</span>
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,35 @@
+// The line the sandbox's simulated drive follows for a path, so that a run can be driven at a
+// desk: the suggested route line when the path has one; otherwise straight from home to home and
+// to the school (a pick-up path), or from the school to the homes (a drop-off path). A pick-up
+// drive starts a little south of where the line begins, so that the first home's nearness notice
+// comes before its arrival.
+
+import { PATH_TYPE_PICKUP, type PathInMap } from '@/classes';
+import { decodeRouteLine } from '@/ui/screens/map/mapDrawing';
+import type { LatLng } from '@/utils/position';
+
+/** How far before the first home a pick-up drive starts, in degrees of latitude (about 550 m). */
+const LEAD_IN = 0.005;
+
+export function driveLine(argument: PathInMap): LatLng[] | null {
+  const path = argument.pathDTO;
+  const suggested = path.direction ? decodeRouteLine(path.direction) : null;
+  const line = suggested && suggested.length > 1 ? suggested : stops(argument);
+  const first = line[0];
+  if (!first) return null;
+  return path.pathTypeId === PATH_TYPE_PICKUP
+    ? [{ latitude: first.latitude - LEAD_IN, longitude: first.longitude }, ...line]
+    : line;
+}
+
+/** Home to home and to the school on a pick-up path; from the school to the homes otherwise. */
+function stops(argument: PathInMap): LatLng[] {
+  const path = argument.pathDTO;
+  const homes = path.allPassenger.map((p) => ({
+    latitude: p.pointInRouteDTO.latitude,
+    longitude: p.pointInRouteDTO.longitude,
+  }));
+  const gate = argument.allGates[0];
+  const school = gate ? [{ latitude: gate.latitude, longitude: gate.longitude }] : [];
+  return path.pathTypeId === PATH_TYPE_PICKUP ? [...homes, ...school] : [...school, ...homes];
+}

@@ -1,0 +1,122 @@
+// @vitest-environment jsdom
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { PATH_TYPE_DROPOFF, PATH_TYPE_PICKUP } from '@/classes';
+import { setupIonicForTests } from '@/global/visual/testing';
+import { PendingCount } from '@/platform/ports/store';
+import type { RunEngine, RunState } from '@/run';
+import { argument, BASE, gate, north, passenger, path } from '@/run/testing/harness';
+import { driveLine } from './driveLine';
+import { pendingText } from './pending';
+import { RunStatus } from './RunStatus';
+import { useRunState } from './useRunScreen';
+
+setupIonicForTests();
+
+describe('the writes still on the phone', () => {
+  it.each([
+    [0, ''],
+    [1, '1 por enviar'],
+    [37, '37 por enviar'],
+    [1200, '999+ por enviar'],
+  ])('%d reads %j', (count, text) => {
+    expect(pendingText(count)).toBe(text);
+  });
+
+  /** A screen around the status row, counting its own drawings. */
+  function Screen({ pending, drawn }: { pending: PendingCount; drawn: { count: number } }) {
+    drawn.count++;
+    return <RunStatus connected={false} connectionLabel="Sin Internet" pathTypeLabel="Salida" pending={pending} />;
+  }
+
+  it('shows beside the connection indicator while the store holds writes, and hides at zero', () => {
+    const pending = new PendingCount();
+    render(<Screen pending={pending} drawn={{ count: 0 }} />);
+    expect(screen.getByText('Sin Internet')).toBeInTheDocument();
+    expect(screen.queryByText(/por enviar/)).not.toBeInTheDocument();
+    act(() => pending.set(3));
+    const badge = screen.getByLabelText('3 registros del recorrido por enviar');
+    expect(badge.textContent).toBe('3 por enviar');
+    expect(badge).toBeVisible();
+    act(() => pending.set(0));
+    expect(screen.queryByText(/por enviar/)).not.toBeInTheDocument();
+    expect(badge).not.toBeVisible();
+  });
+
+  it('redraws the badge alone as the count changes, in place, never the screen around it', () => {
+    const pending = new PendingCount();
+    const drawn = { count: 0 };
+    render(<Screen pending={pending} drawn={drawn} />);
+    act(() => pending.set(2));
+    const badge = screen.getByLabelText('2 registros del recorrido por enviar');
+    for (const count of [3, 1, 0, 4]) act(() => pending.set(count));
+    expect(screen.getByLabelText('4 registros del recorrido por enviar')).toBe(badge);
+    expect(drawn.count).toBe(1);
+  });
+});
+
+describe('a part of the run’s state', () => {
+  it('is drawn again only when that part changes', () => {
+    const listeners = new Set<() => void>();
+    let state = { boardingCount: 0, infoText: '' } as RunState;
+    const engine = {
+      get state() {
+        return state;
+      },
+      subscribe(listener: () => void) {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    } as unknown as RunEngine;
+    let draws = 0;
+    function Counter() {
+      draws++;
+      return <span>{useRunState(engine, (s) => s.boardingCount)}</span>;
+    }
+    const publish = (next: Partial<RunState>) =>
+      act(() => {
+        state = { ...state, ...next };
+        for (const listener of [...listeners]) listener();
+      });
+
+    render(<Counter />);
+    // Fixes change the texts, not the count of boardings.
+    publish({ infoText: '\tAltitud: 1.00 m' });
+    publish({ infoText: '\tAltitud: 2.00 m' });
+    expect(draws).toBe(1);
+    publish({ boardingCount: 1 });
+    expect(screen.getByText('1')).toBeInTheDocument();
+    expect(draws).toBe(2);
+  });
+});
+
+describe('the simulated drive’s line', () => {
+  const ana = passenger(1, 'Ana', north(BASE, 600));
+  const luis = passenger(2, 'Luis', north(BASE, 900));
+  const school = gate(11, north(BASE, 2000), 50);
+
+  it('goes from a little before the first home, home to home, to the school on a pick-up path', () => {
+    const line = driveLine(argument(path([ana, luis], PATH_TYPE_PICKUP), [school]))!;
+    expect(line.slice(1)).toEqual([
+      { latitude: ana.pointInRouteDTO.latitude, longitude: ana.pointInRouteDTO.longitude },
+      { latitude: luis.pointInRouteDTO.latitude, longitude: luis.pointInRouteDTO.longitude },
+      { latitude: school.latitude, longitude: school.longitude },
+    ]);
+    expect(line[0]!.latitude).toBeLessThan(ana.pointInRouteDTO.latitude);
+  });
+
+  it('leaves the school for the homes on a drop-off path, and follows a suggested line when there is one', () => {
+    const dropOff = driveLine(argument(path([ana, luis], PATH_TYPE_DROPOFF), [school]))!;
+    expect(dropOff[0]).toEqual({ latitude: school.latitude, longitude: school.longitude });
+    expect(dropOff).toHaveLength(3);
+    const suggested = driveLine(argument(path([ana], PATH_TYPE_DROPOFF, { direction: '_p~iF~ps|U_ulLnnqC' }), []));
+    expect(suggested).toEqual([
+      { latitude: 38.5, longitude: -120.2 },
+      { latitude: 40.7, longitude: -120.95 },
+    ]);
+  });
+
+  it('is none for a path without homes or gates', () => {
+    expect(driveLine(argument(path([]), []))).toBeNull();
+  });
+});
