@@ -103,15 +103,7 @@ const systemClock = [
 // that a component new to the app cannot slip into the start-up code unnoticed.
 const signInIonic = {
   name: '@ionic/react',
-  allowImportNames: [
-    'setupIonicReact',
-    'IonApp',
-    'IonPage',
-    'IonContent',
-    'IonInput',
-    'IonIcon',
-    'IonButton',
-  ],
+  allowImportNames: ['setupIonicReact', 'IonApp', 'IonPage', 'IonContent', 'IonInput', 'IonIcon', 'IonButton'],
   message:
     'Only the sign-in screen’s components come from @ionic/react; import this one from @/ui/ionic/… (add a wrapper there), so that its code loads with the screens that use it.',
 };

@@ -4,6 +4,10 @@ import {
   IonHeader as IonHeaderElement,
 } from '@ionic/core/components/ion-header.js';
 import {
+  defineCustomElement as defineFooter,
+  IonFooter as IonFooterElement,
+} from '@ionic/core/components/ion-footer.js';
+import {
   defineCustomElement as defineToolbar,
   IonToolbar as IonToolbarElement,
 } from '@ionic/core/components/ion-toolbar.js';
@@ -14,6 +18,7 @@ import {
 } from '@ionic/core/components/ion-buttons.js';
 import type {
   IonButtons as IonicButtons,
+  IonFooter as IonicFooter,
   IonHeader as IonicHeader,
   IonTitle as IonicTitle,
   IonToolbar as IonicToolbar,
@@ -58,3 +63,11 @@ export const IonButtons = /*@__PURE__*/ createComponent({
   events: {},
   defineCustomElement: defineButtons,
 }) as unknown as typeof IonicButtons;
+
+export const IonFooter = /*@__PURE__*/ createComponent({
+  tagName: 'ion-footer',
+  elementClass: IonFooterElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineFooter,
+}) as unknown as typeof IonicFooter;
