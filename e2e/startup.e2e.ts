@@ -56,12 +56,23 @@ async function watchScreens(p: Phone): Promise<() => Promise<string[]>> {
   await p.context.addInitScript(() => {
     const seen: string[] = [];
     (window as unknown as { __screens: string[] }).__screens = seen;
-    new MutationObserver(() => {
-      for (const screen of document.querySelectorAll('[data-screen]')) {
-        const name = screen.getAttribute('data-screen') ?? '';
-        if (!seen.includes(name)) seen.push(name);
+    const note = (element: Element) => {
+      const name = element.getAttribute('data-screen');
+      if (name !== null && !seen.includes(name)) seen.push(name);
+    };
+    // From the records themselves, not from the page as it is when they are read: a screen put in
+    // and taken out again before the observer runs (the gate's placeholder when the sign-in
+    // service answers at once) is in the records only.
+    new MutationObserver((records) => {
+      for (const record of records) {
+        if (record.type === 'attributes' && record.target instanceof Element) note(record.target);
+        for (const node of record.addedNodes) {
+          if (!(node instanceof Element)) continue;
+          note(node);
+          node.querySelectorAll('[data-screen]').forEach(note);
+        }
       }
-    }).observe(document, { subtree: true, childList: true, attributes: true });
+    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-screen'] });
   });
   return () => p.page.evaluate(() => (window as unknown as { __screens: string[] }).__screens);
 }
