@@ -19,9 +19,9 @@ const phoneStorage = () => {
  * session on record the platform of this build's profile is made (it starts the cloud app with
  * the options of the phone's system, and with it the sign-in service's read of the saved
  * sign-in) while the screens' code loads, since the gate needs both. Without one the sign-in form
- * needs neither, so it is drawn first and the platform is made behind it. Both chunks are fetched
- * with this small one, which the build makes them preload. A failure stops start-up with its
- * reason on the screen, in place of whatever was drawn.
+ * needs neither, so it is drawn first and the platform is made behind it. The screens' chunk is
+ * fetched with this small one (the build preloads it); the profile's is asked for when wanted. A
+ * failure stops start-up with its reason on the screen, in place of whatever was drawn.
  */
 async function main(root: HTMLElement): Promise<void> {
   const env = import.meta.env as unknown as Env;
