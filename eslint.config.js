@@ -26,7 +26,15 @@ const layerZones = [
   },
   {
     target: './src/global/visual',
-    from: [...ADAPTERS, PROFILES, './src/ui'],
+    from: [...ADAPTERS, PROFILES],
+    message: 'Common visual elements sit below the screens.',
+  },
+  {
+    // The wrappers in src/ui/ionic are the toolkit itself, only split so that each loads with its
+    // screens: the common elements use them as they use @ionic/react.
+    target: './src/global/visual',
+    from: './src/ui',
+    except: ['./ionic'],
     message: 'Common visual elements sit below the screens.',
   },
   ...LOGIC.map((target) => ({
@@ -89,30 +97,15 @@ const systemClock = [
   { selector: "NewExpression[callee.name='Date'][arguments.length=0]", message: 'Use the Clock port.' },
 ];
 
-// Ionic components the sign-in screen does not use come from src/ui/ionic, so that they load with
-// the screens that use them and not at start (@ionic/react holds all its wrappers in one module).
-const screenOnlyIonic = {
+// Only what the sign-in screen draws comes from @ionic/react: that module holds every wrapper, so
+// whatever a screen takes from it ships at start. Every other component comes from src/ui/ionic
+// and loads with the screens that use it. A list of what is allowed, not of what is refused, so
+// that a component new to the app cannot slip into the start-up code unnoticed.
+const signInIonic = {
   name: '@ionic/react',
-  importNames: [
-    'IonMenu',
-    'IonMenuButton',
-    'IonToggle',
-    'IonSegment',
-    'IonSegmentButton',
-    'IonTextarea',
-    'IonAccordion',
-    'IonAccordionGroup',
-    'IonRadio',
-    'IonRadioGroup',
-    'IonList',
-    'IonItem',
-    'IonLabel',
-    'IonItemDivider',
-    'IonCard',
-    'IonCardContent',
-    'IonSpinner',
-  ],
-  message: 'Import it from @/ui/ionic/…, so that its code loads with the screens that use it.',
+  allowImportNames: ['setupIonicReact', 'IonApp', 'IonPage', 'IonContent', 'IonInput', 'IonIcon', 'IonButton'],
+  message:
+    'Only the sign-in screen’s components come from @ionic/react; import this one from @/ui/ionic/… (add a wrapper there), so that its code loads with the screens that use it.',
 };
 const uiLibs = (message) => [
   { group: ['react', 'react-dom', 'react/*', '@ionic/*', 'ionicons', 'ionicons/*', 'leaflet'], message },
@@ -166,7 +159,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          paths: [screenOnlyIonic],
+          paths: [signInIonic],
           patterns: [deepRelative, ...sdk('Screens use the platform ports, not the SDKs.')],
         },
       ],

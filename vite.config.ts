@@ -33,19 +33,15 @@ const proxy = Object.fromEntries(
 /** `@/x` is `src/x`: imports that leave their own folder say where they go instead of climbing. */
 export const sourceAlias = [{ find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }];
 
-// Start-up imports the screens and the chunk of the build's own profile at once (src/main.tsx):
-// the page fetches them together with the entry. Pages built from another root with the same
-// settings (the benchmark's blank starter) have no such chunks.
+// Start-up imports the screens at once (src/main.tsx): the page fetches them together with the
+// entry. The profile's chunk (the cloud app, the sign-in service, Capacitor) is not preloaded: with
+// a session on record the entry asks for it as its first step, and without one the sign-in form
+// is drawn before it is wanted, so fetching and compiling it early would only slow the form down.
+// Pages built from another root with the same settings (the benchmark's blank starter) have no
+// such chunks.
 const projectRoot = fileURLToPath(new URL('.', import.meta.url));
-const startupChunks = (env: Readonly<Record<string, string>>, root: string) =>
-  resolve(root) !== resolve(projectRoot)
-    ? []
-    : [
-        'src/ui/startApp.tsx',
-        ...(env.VITE_PROFILE === 'production' || env.VITE_PROFILE === 'sandbox'
-          ? [`src/platform/profiles/${env.VITE_PROFILE}.ts`]
-          : []),
-      ];
+const startupChunks = (_env: Readonly<Record<string, string>>, root: string) =>
+  resolve(root) !== resolve(projectRoot) ? [] : ['src/ui/startApp.tsx'];
 
 export default defineConfig(({ command, mode }) => {
   // `vite build` makes the phones' bundle: the production profile, unless its settings name one.

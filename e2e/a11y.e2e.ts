@@ -57,12 +57,12 @@ describe('accessibility of every screen and dialog', () => {
 
   it('ticks the terms from their sentence, while the link inside it only opens the terms', async () => {
     const page = await newPhone();
-    const box = page.locator('ion-checkbox');
+    const box = page.getByRole('checkbox', { name: /Acepto los/ });
     await page.getByText('Acepto los').click();
-    await page.waitForFunction(() => document.querySelector('ion-checkbox')?.classList.contains('checkbox-checked'));
+    await expect.poll(() => box.isChecked()).toBe(true);
     await page.locator('.login__terms-link').click();
     await page.waitForFunction(() => (window as unknown as { __launched: string[] }).__launched.length === 1);
-    expect(await box.evaluate((el) => el.classList.contains('checkbox-checked'))).toBe(true);
+    expect(await box.isChecked()).toBe(true);
   });
 
   it('the main screen: routes, side menu, messages and one message', async () => {

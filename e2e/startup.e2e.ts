@@ -1,10 +1,15 @@
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
-import { openPhone, type Phone } from './fixtures/phone';
+import type { Page } from 'playwright-core';
+import { openPhone, signIn, type Phone } from './fixtures/phone';
 import { sandboxControl } from './fixtures/sandbox';
 
 const app = inject('app');
 const sandbox = sandboxControl(app);
 const COMPANY_TERMS = 'https://kolibra.test/terminos-y-condiciones';
+const FIRST_ROUTE = 'Ruta 7 - Av. Amazonas';
+const SESSION_KEY = 'kolibra.session';
+// The module that makes the sandbox's platform, and with it the sign-in service.
+const PROFILE = '**/src/platform/profiles/sandbox.ts*';
 
 let phone: Phone | null = null;
 
@@ -43,5 +48,96 @@ describe('starting the app', () => {
     await page.getByRole('link', { name: /Políticas de Privacidad/ }).click();
     await expect.poll(() => phone!.launched()).toEqual([COMPANY_TERMS]);
     expect(await storeRequests(phone)).toEqual(['/store/get']);
+  });
+});
+
+/** Every screen the page shows from its next load on, in order, however briefly. */
+async function watchScreens(p: Phone): Promise<() => Promise<string[]>> {
+  await p.context.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __screens: string[] }).__screens = seen;
+    const note = (element: Element) => {
+      const name = element.getAttribute('data-screen');
+      if (name !== null && !seen.includes(name)) seen.push(name);
+    };
+    // From the records themselves, not from the page as it is when they are read: a screen put in
+    // and taken out again before the observer runs (the gate's placeholder when the sign-in
+    // service answers at once) is in the records only.
+    new MutationObserver((records) => {
+      for (const record of records) {
+        if (record.type === 'attributes' && record.target instanceof Element) note(record.target);
+        for (const node of record.addedNodes) {
+          if (!(node instanceof Element)) continue;
+          note(node);
+          node.querySelectorAll('[data-screen]').forEach(note);
+        }
+      }
+    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-screen'] });
+  });
+  return () => p.page.evaluate(() => (window as unknown as { __screens: string[] }).__screens);
+}
+
+const sessionRecord = (page: Page) => page.evaluate((key) => localStorage.getItem(key), SESSION_KEY);
+
+async function signInToRoutes(page: Page) {
+  await signIn(page, app.demo.email, app.demo.password);
+  await page.getByText(FIRST_ROUTE).waitFor();
+}
+
+describe("the phone's session record", () => {
+  it('with none, draws the sign-in form before the sign-in service has even loaded, which then signs in', async () => {
+    phone = await openPhone(app);
+    const { page } = phone;
+    await page.getByText('Ingresar').waitFor();
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let asked = false;
+    await page.route(PROFILE, async (route) => {
+      asked = true;
+      await released;
+      await route.continue();
+    });
+    await page.reload();
+    await page.locator('ion-input input[type="email"]').waitFor();
+    // The platform is asked for behind the form, and the form stays while it has not come.
+    await expect.poll(() => asked).toBe(true);
+    expect(await page.getByText('Ingresar').isVisible()).toBe(true);
+    release();
+    await signInToRoutes(page);
+    expect(await sessionRecord(page)).toBe('1');
+  });
+
+  it('with one, opens on the main screen without showing the sign-in form first', async () => {
+    phone = await openPhone(app);
+    const { page } = phone;
+    await signInToRoutes(page);
+    const screens = await watchScreens(phone);
+    await page.reload();
+    await page.getByText(FIRST_ROUTE).waitFor();
+    expect(await screens()).toEqual(['home', '/mainDrawer']);
+  });
+
+  it('recovers from a record lost while the driver stayed signed in: on to the main screen by itself', async () => {
+    phone = await openPhone(app);
+    const { page } = phone;
+    await signInToRoutes(page);
+    await page.evaluate((key) => localStorage.removeItem(key), SESSION_KEY);
+    const screens = await watchScreens(phone);
+    await page.reload();
+    await page.getByText(FIRST_ROUTE).waitFor();
+    expect(await screens()).toEqual(['/login', '/mainDrawer']);
+    expect(await sessionRecord(page)).toBe('1');
+  });
+
+  it('recovers from a record of a session the service no longer has: the sign-in form, and no record', async () => {
+    phone = await openPhone(app);
+    const { page } = phone;
+    await page.getByText('Ingresar').waitFor();
+    await page.evaluate((key) => localStorage.setItem(key, '1'), SESSION_KEY);
+    const screens = await watchScreens(phone);
+    await page.reload();
+    await page.getByText('Ingresar').waitFor();
+    expect(await screens()).toEqual(['home', '/login']);
+    await expect.poll(() => sessionRecord(page)).toBeNull();
   });
 });

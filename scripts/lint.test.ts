@@ -153,17 +153,33 @@ it('an import that climbs two folders goes through the alias instead', async () 
 });
 
 describe('Ionic components only some screens use stay out of the start-up code', () => {
-  it.each(['src/ui/screens', 'src/global/visual'])(
-    'a screen imports one from src/ui/ionic, not from @ionic/react (%s)',
-    async (dir) => {
-      const code = `import { IonMenu } from '@ionic/react';\nexport { IonMenu };\n`;
-      expect(await lint(`${dir}/lint-probe.tsx`, code)).toEqual([RESTRICTED_IMPORT]);
-    },
-  );
+  // A component of the app's other screens, and one the app does not use yet: the rule lists what
+  // the sign-in screen may take, so a newcomer is refused as well.
+  it.each(
+    ['src/ui/screens', 'src/global/visual'].flatMap((dir) =>
+      (
+        [
+          ['one of another screen', `import { IonDatetime } from '@ionic/react';\nexport { IonDatetime };\n`],
+          ['one new to the app', `import { IonRange } from '@ionic/react';\nexport { IonRange };\n`],
+          ['one handed on', `export { IonSelect } from '@ionic/react';\n`],
+          ['all of them at once', `import * as Ionic from '@ionic/react';\nexport { Ionic };\n`],
+        ] as const
+      ).map(([what, code]) => [what, dir, code] as const),
+    ),
+  )('a screen may not take %s from @ionic/react (%s)', async (_, dir, code) => {
+    expect(await lint(`${dir}/lint-probe.tsx`, code)).toEqual([RESTRICTED_IMPORT]);
+  });
 
   it('lets a screen take the sign-in screen’s components from @ionic/react and the others from src/ui/ionic', async () => {
-    const code = `import { IonButton } from '@ionic/react';\nimport { IonMenu } from '@/ui/ionic/menu';\nexport { IonButton, IonMenu };\n`;
+    const code = `import { IonButton, IonContent, IonIcon, IonInput } from '@ionic/react';\nimport { IonMenu } from '@/ui/ionic/menu';\nexport { IonButton, IonContent, IonIcon, IonInput, IonMenu };\n`;
     expect(await lint('src/ui/screens/lint-probe.tsx', code)).toEqual([]);
+  });
+
+  it('lets the common visual elements use the wrappers, and nothing else of the screens', async () => {
+    const wrapper = `import { IonToolbar } from '@/ui/ionic/header';\nexport { IonToolbar };\n`;
+    const screen = `import { LoginScreen } from '@/ui/screens/login/LoginScreen';\nexport { LoginScreen };\n`;
+    expect(await lint('src/global/visual/lint-probe.tsx', wrapper)).toEqual([]);
+    expect(await lint('src/global/visual/lint-probe.tsx', screen)).toEqual([RESTRICTED_PATH]);
   });
 });
 

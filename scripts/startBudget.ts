@@ -8,7 +8,8 @@ import { join } from 'node:path';
 import { buildApp } from '../bench/lib/bundles';
 import { launchChromium, loadOnce, serveBundle, type LoadFigures } from '../bench/lib/pageLoad';
 
-const LIMIT_KB = 300;
+// The goal set for the start: the form measured about 193 KB when this was last lowered.
+const LIMIT_KB = 250;
 const LOADS = 3;
 
 const dir = mkdtempSync(join(tmpdir(), 'driver-start-budget-'));

@@ -111,6 +111,8 @@ window.CapacitorCustomPlatform = { name: 'android' };
         .filter((entry) => entry.startTime <= at)
         .map((entry) => new URL(entry.name).pathname);
       window.__emailVisible = { at, fetched };
+      // Told through the console, so that nothing is run in the page while it starts.
+      console.info('__emailVisible');
       return;
     }
     requestAnimationFrame(probe);
@@ -145,12 +147,13 @@ export async function loadOnce(browser: Browser, served: Served, cpuSlowdown: nu
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    await page.goto(served.url);
+    // Waiting with `waitForFunction` would run scripts of the test driver in the page while it
+    // starts, at a moment that depends on when its load event fires; the probe's console line is
+    // awaited instead, so that both pages start undisturbed.
+    const visible = page.waitForEvent('console', { predicate: (m) => m.text() === '__emailVisible', timeout: 60_000 });
+    await page.goto(served.url, { waitUntil: 'commit' });
     try {
-      await page.waitForFunction(() => (window as unknown as { __emailVisible?: Probe }).__emailVisible, null, {
-        timeout: 60_000,
-        polling: 250,
-      });
+      await visible;
     } catch {
       const text = await page.evaluate(() => document.body.innerText).catch(() => '');
       throw new Error(`The e-mail field never showed on ${served.url}. The page said: ${text.slice(0, 500)}`);

@@ -35,8 +35,14 @@ export function createSharedState(
 
 const ServicesContext = createContext<AppServices | null>(null);
 
-export function ServicesProvider({ services, children }: { services: AppServices; children: ReactNode }) {
+/** `services` is null only while start-up is still making them, when the sign-in form alone is drawn. */
+export function ServicesProvider({ services, children }: { services: AppServices | null; children: ReactNode }) {
   return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
+}
+
+/** The services, or null while start-up is still making them. */
+export function useServicesIfMade(): AppServices | null {
+  return useContext(ServicesContext);
 }
 
 export function useServices(): AppServices {

@@ -1,5 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
-import { checkmarkCircle, closeCircle, informationCircle, warning } from 'ionicons/icons';
+import { IonButton } from '@ionic/react';
 import {
   createContext,
   useCallback,
@@ -13,6 +12,7 @@ import {
 } from 'react';
 import { ModalOverlay } from './ModalOverlay';
 import './visual.css';
+import { SolidIcon, type SolidIconName } from './SolidIcon';
 
 export type DialogKind = 'info' | 'warning' | 'error' | 'success';
 export type DialogButtons = 'accept' | 'yesNo' | 'none';
@@ -49,11 +49,11 @@ export interface AppDialogApi {
   show(options: DialogOptions): Promise<DialogResult>;
 }
 
-const KIND_ICON: Readonly<Record<DialogKind, string>> = {
-  info: informationCircle,
-  warning: warning,
-  error: closeCircle,
-  success: checkmarkCircle,
+const KIND_ICON: Readonly<Record<DialogKind, SolidIconName>> = {
+  info: 'informationCircle',
+  warning: 'warning',
+  error: 'closeCircle',
+  success: 'checkmarkCircle',
 };
 
 const KIND_COLOR: Readonly<Record<DialogKind, string>> = {
@@ -87,7 +87,7 @@ export function DialogCard({
   return (
     <div className={`app-dialog app-dialog--${kind}`} data-kind={kind}>
       <div className="app-dialog__badge">
-        <IonIcon icon={KIND_ICON[kind]} aria-hidden="true" />
+        <SolidIcon name={KIND_ICON[kind]} />
       </div>
       <div className="app-dialog__card">
         <h2 id={titleId} className="app-dialog__title">

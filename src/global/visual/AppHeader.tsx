@@ -1,4 +1,4 @@
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@/ui/ionic/header';
 import type { CSSProperties, ReactNode } from 'react';
 import { BLUE } from './palette';
 import './visual.css';

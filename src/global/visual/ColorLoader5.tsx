@@ -1,7 +1,6 @@
-import { IonIcon } from '@ionic/react';
-import { ellipse } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { DOT_SPACING, LOADER_CYCLE_MS, LOADER_DOTS, clockPosition, dotOpacities } from './loaderFrames';
+import { SolidIcon } from './SolidIcon';
 import './visual.css';
 
 /** How a dot is drawn: as a solid icon (the only kind the app uses). */
@@ -11,13 +10,11 @@ export interface DotProps {
   readonly radius: number;
   readonly color: string;
   readonly type?: DotType;
-  /** An ionicons glyph; a solid circle by default. */
-  readonly icon?: string;
   readonly opacity?: number;
 }
 
-/** One dot of the loader: its icon, 1.3 × the radius across, centred, in its colour. */
-export function Dot({ radius, color, icon = ellipse, opacity = 1 }: DotProps) {
+/** One dot of the loader: a solid circle, 1.3 × the radius across, centred, in its colour. */
+export function Dot({ radius, color, opacity = 1 }: DotProps) {
   const size = Math.round(13 * radius) / 10;
   return (
     <span
@@ -25,21 +22,20 @@ export function Dot({ radius, color, icon = ellipse, opacity = 1 }: DotProps) {
       data-testid="loader-dot"
       style={{ width: size, height: size, color, opacity, marginRight: DOT_SPACING }}
     >
-      <IonIcon icon={icon} aria-hidden="true" />
+      <SolidIcon name="ellipse" />
     </span>
   );
 }
 
 export interface ColorLoader5Props {
   readonly cycleMs?: number;
-  readonly icon?: string;
 }
 
 /**
  * The three-dot loading indicator. Its clock runs only while it is on screen: the animation frame
  * is cancelled when it goes away.
  */
-export function ColorLoader5({ cycleMs = LOADER_CYCLE_MS, icon = ellipse }: ColorLoader5Props) {
+export function ColorLoader5({ cycleMs = LOADER_CYCLE_MS }: ColorLoader5Props) {
   const [t, setT] = useState(0);
   useEffect(() => {
     let origin: number | null = null;
@@ -57,14 +53,7 @@ export function ColorLoader5({ cycleMs = LOADER_CYCLE_MS, icon = ellipse }: Colo
   return (
     <div className="color-loader" aria-hidden="true">
       {LOADER_DOTS.map((dot, i) => (
-        <Dot
-          key={dot.radius}
-          radius={dot.radius}
-          color={dot.color}
-          icon={icon}
-          opacity={opacities[i] ?? 0}
-          type="icon"
-        />
+        <Dot key={dot.radius} radius={dot.radius} color={dot.color} opacity={opacities[i] ?? 0} type="icon" />
       ))}
     </div>
   );

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { wavePath } from './wave';
+import { WAVE_SHAPE, wavePath } from './wave';
 import { WaveHeader } from './WaveHeader';
 
 describe('wave header', () => {
@@ -36,6 +36,16 @@ describe('wave header', () => {
     size = { width: 844, height: 97 };
     act(() => onResize?.());
     expect(header.style.clipPath).toBe(`path('${wavePath(844, 97)}')`);
+  });
+
+  it('lets an engine that draws CSS shapes cut it, without measuring the area', () => {
+    vi.stubGlobal('CSS', {
+      supports: (property: string, value: string) => property === 'clip-path' && value === WAVE_SHAPE,
+    });
+    const measure = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
+    render(<WaveHeader>logo</WaveHeader>);
+    expect(screen.getByText('logo').style.clipPath).toBe(WAVE_SHAPE);
+    expect(measure).not.toHaveBeenCalled();
   });
 
   it('leaves an area without size uncut', () => {

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { wavePath } from './wave';
+import { WAVE_SHAPE, wavePath } from './wave';
 import './visual.css';
 
 interface Size {
@@ -13,17 +13,25 @@ export interface AppBarWaveClipperProps {
   readonly children?: ReactNode;
 }
 
+/** Whether the engine draws `shape()` cuts. */
+function engineDrawsShapes(): boolean {
+  return typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('clip-path', WAVE_SHAPE);
+}
+
 /**
- * Cuts the lower edge of its area to the wave. The wave is computed from the area's size in
- * pixels, so the area is measured and cut again whenever it changes size (rotation, keyboard).
+ * Cuts the lower edge of its area to the wave. Where the engine knows CSS shapes it computes the
+ * wave from the area's size itself, as the area is laid out. Elsewhere the area is measured and
+ * cut again whenever it changes size (rotation, keyboard): measuring forces a layout of the page
+ * in the middle of the first screen's drawing, and the cut then needs a second drawing.
  */
 export function AppBarWaveClipper({ className, style, children }: AppBarWaveClipperProps) {
   const area = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState<Size | null>(null);
+  const [byEngine] = useState(engineDrawsShapes);
 
   useLayoutEffect(() => {
     const element = area.current;
-    if (!element) return undefined;
+    if (!element || byEngine) return undefined;
     const measure = () => {
       const { width, height } = element.getBoundingClientRect();
       setSize((old) => (old && old.w === width && old.h === height ? old : { w: width, h: height }));
@@ -32,9 +40,10 @@ export function AppBarWaveClipper({ className, style, children }: AppBarWaveClip
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
-  }, []);
+  }, [byEngine]);
 
-  const clip = size && size.w > 0 && size.h > 0 ? `path('${wavePath(size.w, size.h)}')` : undefined;
+  const measured = size && size.w > 0 && size.h > 0 ? `path('${wavePath(size.w, size.h)}')` : undefined;
+  const clip = byEngine ? WAVE_SHAPE : measured;
   return (
     <div ref={area} className={className} style={{ ...style, clipPath: clip, WebkitClipPath: clip }}>
       {children}

@@ -15,3 +15,17 @@ export function wavePath(w: number, h: number): string {
     'Z',
   ].join(' ');
 }
+
+/**
+ * The same wave as a CSS `shape()`, whose lengths the engine resolves against the area it cuts:
+ * the cut follows the area's size without the area being measured.
+ */
+export const WAVE_SHAPE = [
+  'shape(from 0 0',
+  'line to 0 calc(100% - 20px)',
+  'curve to calc(100% / 2.25) calc(100% - 20px) with 25% 100%',
+  'curve to 100% calc(100% - 30px) with calc(100% - 100% / 3.25) calc(100% - 55px)',
+  'line to 100% calc(100% - 20px)',
+  'line to 100% 0',
+  'close)',
+].join(', ');

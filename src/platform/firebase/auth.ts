@@ -3,6 +3,7 @@ import {
   connectAuthEmulator,
   indexedDBLocalPersistence,
   initializeAuth,
+  onAuthStateChanged,
   signInWithEmailAndPassword,
   signOut,
   type Auth,
@@ -10,6 +11,7 @@ import {
   type User,
 } from 'firebase/auth';
 import { AuthError, type AuthService, type AuthUser } from '../ports/auth';
+import type { SessionRecord } from './session';
 import { errorText } from '@/utils/errors';
 
 /** The sign-in service's own code ("auth/invalid-credential"), kept as it is for the screens. */
@@ -29,6 +31,8 @@ export interface FirebaseAuthOptions {
   readonly emulatorUrl?: string;
   /** Where the session is kept; the phone's IndexedDB unless a test says otherwise. */
   readonly persistence?: Persistence;
+  /** The phone's note of whether a session exists, kept in step with what the service says. */
+  readonly session?: SessionRecord;
 }
 
 /**
@@ -37,15 +41,23 @@ export interface FirebaseAuthOptions {
  */
 export class FirebaseAuthService implements AuthService {
   private readonly auth: Auth;
+  private readonly session: SessionRecord | undefined;
 
   constructor(app: FirebaseApp, options: FirebaseAuthOptions = {}) {
     this.auth = initializeAuth(app, { persistence: options.persistence ?? indexedDBLocalPersistence });
     if (options.emulatorUrl) connectAuthEmulator(this.auth, options.emulatorUrl, { disableWarnings: true });
+    const { session } = options;
+    this.session = session;
+    // The service reports the saved session once it has read it, and every change after that,
+    // including a session it ends itself (a revoked or expired sign-in).
+    if (session) onAuthStateChanged(this.auth, (user) => session.record(user !== null));
   }
 
   async signIn(email: string, password: string): Promise<AuthUser> {
     try {
       const credential = await signInWithEmailAndPassword(this.auth, email, password);
+      // Written before the app moves on, not only when the service's report comes round.
+      this.session?.record(true);
       return toUser(credential.user);
     } catch (error) {
       throw toAuthError(error);
@@ -62,6 +74,7 @@ export class FirebaseAuthService implements AuthService {
   async signOut(): Promise<void> {
     try {
       await signOut(this.auth);
+      this.session?.record(false);
     } catch (error) {
       throw toAuthError(error);
     }

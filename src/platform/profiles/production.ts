@@ -4,6 +4,7 @@ import { initFirebase } from '../firebase/app';
 import { FirebaseAuthService } from '../firebase/auth';
 import { FirestoreDocumentStore } from '../firebase/firestore';
 import { FirebasePushMessaging } from '../firebase/messaging';
+import type { SessionRecord } from '../firebase/session';
 import { HttpReachability } from '../capacitor/connectivity';
 import type { OperatingSystem } from '../ports/device';
 import type { Settings } from '../ports/settings';
@@ -25,14 +26,14 @@ export function productionBases(backendHost: string): { restBase: string; notify
 export async function createProductionPlatform(
   settings: Settings,
   appVersion: string,
-  os: OperatingSystem = Capacitor.getPlatform() as OperatingSystem,
+  { os = Capacitor.getPlatform() as OperatingSystem, session }: { os?: OperatingSystem; session?: SessionRecord } = {},
 ): Promise<ComposedPlatform> {
   const app = await initFirebase(DefaultFirebaseOptions.currentPlatform(os, settings));
   const device = capacitorAdapters(appVersion, settings);
   return {
     ...device,
     store: new FirestoreDocumentStore(app, device.log),
-    auth: new FirebaseAuthService(app),
+    auth: new FirebaseAuthService(app, { session }),
     push: new FirebasePushMessaging(device.log),
     http: (input, init) => globalThis.fetch(input, init),
     reachability: new HttpReachability(),

@@ -131,7 +131,7 @@ describe('composing a platform', () => {
       VITE_PROFILE: 'production',
       VITE_BACKEND_HOST: 'api.kolibra.example',
     });
-    const platform = await createProductionPlatform(settings, '1.0.0', 'ios');
+    const platform = await createProductionPlatform(settings, '1.0.0', { os: 'ios' });
     expect(getApps()[0]?.options.appId).toBe(settings.firebaseIos.appId);
     expect(platform.store).toBeInstanceOf(FirestoreDocumentStore);
     expect(platform.reachability).toBeInstanceOf(HttpReachability);

@@ -1,5 +1,6 @@
 import { initFirebase } from '../firebase/app';
 import { FirebaseAuthService } from '../firebase/auth';
+import type { SessionRecord } from '../firebase/session';
 import { ManualClock } from '../memory/clock';
 import type { Clock } from '../ports/clock';
 import type { Reachability } from '../ports/connectivity';
@@ -86,6 +87,7 @@ export async function createSandboxPlatform(
   env: Env,
   settings: Settings,
   appVersion: string,
+  session?: SessionRecord,
 ): Promise<ComposedPlatform> {
   const { origin, restBase, notifyBase } = sandboxBases(env, globalThis.location?.origin ?? '');
   if (!origin) throw new Error('VITE_SANDBOX_URL is not set and there is no page origin to use');
@@ -98,7 +100,7 @@ export async function createSandboxPlatform(
     emulatorUrl(env, origin),
     openOutbox(storage, device.log),
   ]);
-  const auth = new FirebaseAuthService(app, { emulatorUrl: authUrl });
+  const auth = new FirebaseAuthService(app, { emulatorUrl: authUrl, session });
   const store = new SandboxDocumentStore({ baseUrl: origin, outbox, log: device.log });
   // The network coming back is the first sign that the sandbox may be reachable again.
   device.connectivity.onChange((type) => {

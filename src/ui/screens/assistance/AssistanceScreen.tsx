@@ -1,4 +1,6 @@
-import { IonButton, IonCheckbox, IonContent, IonFooter, IonIcon } from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonCheckbox } from '@/ui/ionic/checkbox';
+import { IonFooter } from '@/ui/ionic/header';
 import { IonItem, IonList } from '@/ui/ionic/list';
 import { location } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';

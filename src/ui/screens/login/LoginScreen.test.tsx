@@ -33,7 +33,7 @@ function type(label: 'email' | 'password', value: string) {
 async function fill(email: string, password: string, acceptTerms: boolean) {
   type('email', email);
   type('password', password);
-  if (acceptTerms) fireEvent.click(document.querySelector('ion-checkbox')!);
+  if (acceptTerms) fireEvent.click(screen.getByRole('checkbox'));
   await act(async () => {
     fireEvent.click(screen.getByText('Ingresar'));
   });
@@ -56,7 +56,7 @@ describe('the sign-in screen', () => {
     await open(undefined, 'en-US');
     type('email', 'driver@kolibra');
     type('password', '');
-    fireEvent.click(document.querySelector('ion-checkbox')!);
+    fireEvent.click(screen.getByRole('checkbox'));
     await act(async () => {
       fireEvent.click(screen.getByText('Login'));
     });

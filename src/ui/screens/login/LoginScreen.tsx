@@ -1,6 +1,5 @@
-import { IonButton, IonCheckbox, IonContent, IonIcon, IonInput } from '@ionic/react';
-import { lockClosedOutline, mailOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { IonButton, IonContent, IonInput } from '@ionic/react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { TermsAddressLookup } from '@/data/firestore/companyFirestore';
 import { isOpenableAddress } from '@/data/http/controller/global/openableAddress';
 import {
@@ -16,9 +15,10 @@ import { LoadingPopUp } from '@/global/visual/LoadingPopUp';
 import { WaveHeader } from '@/global/visual/WaveHeader';
 import { Screen, useNavigator } from '@/ui/app_routing/navigator';
 import { LocalizationProvider, useLocalization } from '@/ui/localization';
-import { usePlatform } from '@/ui/services';
 import './login.css';
+import { LockIcon, MailIcon } from '@/ui/widgets/line_icons/LineIcons';
 import { PasswordEyeButton } from '@/ui/widgets/password_eye/PasswordEyeButton';
+import { useSignInServices } from './signInServices';
 
 export const SIGN_IN_WAIT_MESSAGE = 'Espere Por Favor..';
 
@@ -27,9 +27,14 @@ export interface LoginScreenProps {
   readonly language?: string;
 }
 
-/** The sign-in screen. Its few texts follow the phone's language. */
+/**
+ * The sign-in screen. Its few texts follow the phone's language, whose texts the app's root
+ * gives; a language given here takes their place. It draws from the settings alone, so that it can
+ * show before the platform is made; the platform is reached on the driver's taps.
+ */
 export function LoginScreen({ language }: LoginScreenProps) {
-  const { settings } = usePlatform();
+  const { settings } = useSignInServices();
+  if (language === undefined) return <LoginForm />;
   return (
     <LocalizationProvider language={language} contactEmail={settings.supportEmail}>
       <LoginForm />
@@ -37,43 +42,15 @@ export function LoginScreen({ language }: LoginScreenProps) {
   );
 }
 
-/**
- * The terms link inside the check box's label. Its tap must not reach the check box, which
- * listens on its own element before React sees the event, so it is stopped where it starts.
- */
-function TermsLink({ address, onOpen, children }: { address: string; onOpen: () => void; children: ReactNode }) {
-  const link = useRef<HTMLAnchorElement>(null);
-  const open = useRef(onOpen);
-  useEffect(() => {
-    open.current = onOpen;
-  }, [onOpen]);
-  useEffect(() => {
-    const element = link.current;
-    if (!element) return undefined;
-    const tap = (event: MouseEvent) => {
-      event.preventDefault();
-      event.stopPropagation();
-      open.current();
-    };
-    element.addEventListener('click', tap);
-    return () => element.removeEventListener('click', tap);
-  }, []);
-  return (
-    <a ref={link} className="login__terms-link" href={address}>
-      {children}
-    </a>
-  );
-}
-
 function LoginForm() {
-  const platform = usePlatform();
+  const { settings, platform } = useSignInServices();
   const texts = useLocalization();
   const nav = useNavigator();
   const dialog = useAppDialog();
   const controller = useMemo(() => new LoginController(platform), [platform]);
 
-  const terms = useMemo(() => new TermsAddressLookup(platform, platform.settings.termsUrl), [platform]);
-  const [termsUrl, setTermsUrl] = useState(() => terms.known);
+  const terms = useRef<TermsAddressLookup | null>(null);
+  const [termsUrl, setTermsUrl] = useState(settings.termsUrl);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [termsAccepted, setTermsAccepted] = useState(false);
@@ -119,15 +96,18 @@ function LoginForm() {
   };
 
   const openTerms = async () => {
-    const address = await terms.address();
+    const made = await platform.catch(() => null);
+    if (!made) return;
+    terms.current ??= new TermsAddressLookup(made, settings.termsUrl);
+    const address = await terms.current.address();
     if (shown.current) setTermsUrl(address);
     // The address may come from the company's document: only a web page is opened. When the
     // phone cannot open it there is nothing more to say about it.
     if (!isOpenableAddress('page', address)) {
-      platform.log.debug(`[terms] not opened: ${JSON.stringify(address)} is not a web page`);
+      made.log.debug(`[terms] not opened: ${JSON.stringify(address)} is not a web page`);
       return;
     }
-    await platform.launcher.open(address).catch(() => false);
+    await made.launcher.open(address).catch(() => false);
   };
 
   return (
@@ -159,7 +139,7 @@ function LoginForm() {
                   value={email}
                   onIonInput={(event) => setEmail(String(event.detail.value ?? ''))}
                 >
-                  <IonIcon slot="start" icon={mailOutline} aria-hidden="true" />
+                  <MailIcon slot="start" className="login__field-icon" />
                 </IonInput>
                 {emailError !== '' && <p className="login__error">{emailError}</p>}
               </div>
@@ -173,7 +153,7 @@ function LoginForm() {
                   value={password}
                   onIonInput={(event) => setPassword(String(event.detail.value ?? ''))}
                 >
-                  <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
+                  <LockIcon slot="start" className="login__field-icon" />
                   <PasswordEyeButton
                     className="login__eye"
                     hidden={passwordHidden}
@@ -182,26 +162,34 @@ function LoginForm() {
                 </IonInput>
                 {passwordError !== '' && <p className="login__error">{passwordError}</p>}
               </div>
-              <div className="login__terms">
-                {/* The sentence is the check box's own label, so tapping it ticks the box; only the
-                    link inside it opens the terms instead. */}
-                <IonCheckbox
-                  className="login__terms-box"
-                  labelPlacement="end"
-                  justify="start"
-                  alignment="start"
+              {/* The sentence is the check box's own label, so tapping it ticks the box; only the
+                  link inside it opens the terms instead. The box is the page's own rather than
+                  Ionic's: it is drawn with the form, on the first screen of the app. */}
+              <label className="login__terms">
+                <input
+                  type="checkbox"
+                  className="login__terms-input"
                   checked={termsAccepted}
-                  onIonChange={(event) => setTermsAccepted(event.detail.checked)}
-                >
-                  <span className="login__terms-text">
-                    {texts.getTerminosCondiciones1()}
-                    <TermsLink address={termsUrl} onOpen={() => void openTerms()}>
-                      {texts.getTerminosCondiciones2()}
-                    </TermsLink>
-                    {texts.getTerminosCondiciones3()}
-                  </span>
-                </IonCheckbox>
-              </div>
+                  onChange={(event) => setTermsAccepted(event.target.checked)}
+                />
+                <svg className="login__terms-box" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+                  <path d="M1.73,12.91 8.1,19.28 22.79,4.59" />
+                </svg>
+                <span className="login__terms-text">
+                  {texts.getTerminosCondiciones1()}
+                  <a
+                    className="login__terms-link"
+                    href={termsUrl}
+                    onClick={(event) => {
+                      event.preventDefault();
+                      void openTerms();
+                    }}
+                  >
+                    {texts.getTerminosCondiciones2()}
+                  </a>
+                  {texts.getTerminosCondiciones3()}
+                </span>
+              </label>
               <IonButton className="login__submit" type="submit" expand="block" shape="round">
                 {texts.getIngresar()}
               </IonButton>

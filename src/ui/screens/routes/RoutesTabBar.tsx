@@ -1,4 +1,5 @@
-import { IonContent, IonIcon, IonToolbar } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
+import { IonToolbar } from '@/ui/ionic/header';
 import { IonLabel } from '@/ui/ionic/list';
 import { IonSegment, IonSegmentButton } from '@/ui/ionic/segment';
 import { bus, notifications } from 'ionicons/icons';

@@ -1,4 +1,5 @@
-import { IonButton, IonDatetime } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonDatetime } from '@/ui/ionic/datetime';
 import { useId, useState } from 'react';
 import { clampScoreDay, FIRST_SCORE_DAY, LAST_SCORE_DAY } from '@/data/http/controller/score';
 import { ModalOverlay } from '@/global/visual/ModalOverlay';

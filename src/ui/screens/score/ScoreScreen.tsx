@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonIcon, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonSelect, IonSelectOption } from '@/ui/ionic/select';
 import { IonCard } from '@/ui/ionic/card';
 import { arrowBack, calendar, checkmarkCircle, closeCircle, star } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';

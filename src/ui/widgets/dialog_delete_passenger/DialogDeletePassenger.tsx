@@ -1,4 +1,5 @@
-import { IonButton, IonCheckbox } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonCheckbox } from '@/ui/ionic/checkbox';
 import { useEffect, useId, useRef, useState } from 'react';
 import type { PassengerInRoute, RouteDTO } from '@/classes';
 import {

@@ -1,5 +1,5 @@
-import { IonButton, IonIcon } from '@ionic/react';
-import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { IonButton } from '@ionic/react';
+import { EyeIcon, EyeOffIcon } from '@/ui/widgets/line_icons/LineIcons';
 
 /** The eye at the end of a password field that shows or hides what was typed. */
 export function PasswordEyeButton({
@@ -19,7 +19,11 @@ export function PasswordEyeButton({
       aria-label={hidden ? 'Mostrar contraseña' : 'Ocultar contraseña'}
       onClick={onToggle}
     >
-      <IonIcon slot="icon-only" icon={hidden ? eyeOffOutline : eyeOutline} aria-hidden="true" />
+      {hidden ? (
+        <EyeOffIcon slot="icon-only" className="password-eye__icon" />
+      ) : (
+        <EyeIcon slot="icon-only" className="password-eye__icon" />
+      )}
     </IonButton>
   );
 }

@@ -116,4 +116,25 @@ describe('LoginController', () => {
     await Promise.resolve();
     expect(await controller.getUser()).toBeNull();
   });
+
+  it('given a sign-in service still on its way, signs in and out once it is there', async () => {
+    const { platform } = setup();
+    let arrive!: () => void;
+    const controller = new LoginController(
+      new Promise<typeof platform>((resolve) => (arrive = () => resolve(platform))),
+    );
+    const signingIn = controller.login('driver@kolibra.ec', 'secret1');
+    const outcome = await Promise.race([signingIn, Promise.resolve('still waiting')]);
+    expect(outcome).toBe('still waiting');
+    arrive();
+    expect((await signingIn).message).toBe('Ok');
+    controller.logOut();
+    await expect.poll(() => platform.auth.currentUser()).toBeNull();
+  });
+
+  it('answers with an empty message when no sign-in service could be made', async () => {
+    const controller = new LoginController(Promise.reject(new Error('no cloud options for this system')));
+    expect(await controller.login('driver@kolibra.ec', 'secret1')).toEqual({ user: null, message: '' });
+    expect(() => controller.logOut()).not.toThrow();
+  });
 });

@@ -83,36 +83,48 @@ export function termsAddress(company: InfoCompanyComercial | undefined, fallback
   return fromCompany !== undefined && isOpenableAddress('page', fromCompany) ? fromCompany : fallback;
 }
 
-/** The one place through which the screens sign in, read the signed-in user and sign out. */
+/**
+ * The one place through which the screens sign in, read the signed-in user and sign out. The
+ * sign-in form is drawn before the platform is made when nobody is signed in on the phone, so its
+ * controller may be given the sign-in service still on its way: each operation waits for it.
+ */
 export class LoginController {
-  constructor(private readonly deps: LoginDeps) {}
+  constructor(private readonly deps: LoginDeps | Promise<LoginDeps>) {}
 
   /** The signed-in user as the sign-in service remembers it on this phone, or null. */
-  getUser(): Promise<AuthUser | null> {
-    return this.deps.auth.currentUser();
+  async getUser(): Promise<AuthUser | null> {
+    return (await this.deps).auth.currentUser();
   }
 
   /** Never rejects: a failure comes back as its text for the driver. */
   async login(email: string, password: string): Promise<LoginResult> {
+    let deps: LoginDeps;
     try {
-      const user = await this.deps.auth.signIn(email, password);
+      deps = await this.deps;
+    } catch {
+      // No platform could be made: start-up stops and says why, in place of the form.
+      return { user: null, message: '' };
+    }
+    try {
+      const user = await deps.auth.signIn(email, password);
       return { user, message: LOGIN_OK };
     } catch (error) {
       if (error instanceof AuthError) {
-        this.deps.log.debug('[login] sign-in failed:', error.message, error.code);
+        deps.log.debug('[login] sign-in failed:', error.message, error.code);
         return { user: null, message: signInErrorMessage(error.code, error.message) };
       }
       // Not the sign-in service's answer (a platform fault): the dialog's connection text is the
       // most useful thing to tell the driver.
-      this.deps.log.debug('[login] sign-in failed outside the service:', errorText(error));
+      deps.log.debug('[login] sign-in failed outside the service:', errorText(error));
       return { user: null, message: '' };
     }
   }
 
   /** Starts the sign-out; the caller moves on without waiting. */
   logOut(): void {
-    this.deps.auth
-      .signOut()
-      .catch((error: unknown) => this.deps.log.debug('[login] sign-out failed:', errorText(error)));
+    const signOut = (deps: LoginDeps) =>
+      deps.auth.signOut().catch((error: unknown) => deps.log.debug('[login] sign-out failed:', errorText(error)));
+    if (this.deps instanceof Promise) void this.deps.then(signOut, () => undefined);
+    else void signOut(this.deps);
   }
 }

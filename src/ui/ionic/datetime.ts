@@ -1,0 +1,22 @@
+import { createComponent } from '@stencil/react-output-target/runtime';
+import {
+  defineCustomElement as defineDatetime,
+  IonDatetime as IonDatetimeElement,
+} from '@ionic/core/components/ion-datetime.js';
+import type { IonDatetime as IonicDatetime } from '@ionic/react';
+import React from 'react';
+
+/*
+ * Ionic components that the sign-in screen does not use, built here the way @ionic/react builds
+ * its own wrappers (same runtime, same events). @ionic/react holds every wrapper in one module,
+ * which the start-up code needs, so any component imported from it ships at start; imported from
+ * here, a component's code comes with the first screen that uses it.
+ */
+
+export const IonDatetime = /*@__PURE__*/ createComponent({
+  tagName: 'ion-datetime',
+  elementClass: IonDatetimeElement,
+  react: React,
+  events: { onIonCancel: 'ionCancel', onIonChange: 'ionChange', onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' },
+  defineCustomElement: defineDatetime,
+}) as unknown as typeof IonicDatetime;
