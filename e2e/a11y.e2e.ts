@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { expectAccessible } from './fixtures/a11y';
-import { openPhone, signIn, type Phone } from './fixtures/phone';
+import { signIn } from './fixtures/phone';
+import { phonePerTest } from './fixtures/phonePerTest';
 import { sandboxControl } from './fixtures/sandbox';
 
 // Every built screen and every dialog it opens, checked as it is drawn: contrast, target size and
@@ -11,7 +12,7 @@ const app = inject('app');
 const sandbox = sandboxControl(app);
 const ROUTE_7 = 'Ruta 7 - Av. Amazonas';
 
-let phone: Phone | null = null;
+const phones = phonePerTest(app);
 
 /** Lets an entering animation or a dialog's fade settle before the page is measured. */
 const settle = (page: Page) => page.waitForTimeout(700);
@@ -19,15 +20,11 @@ const settle = (page: Page) => page.waitForTimeout(700);
 /** Measures the page as it is now and keeps a screenshot of it to look at. */
 async function check(page: Page, what: string) {
   await settle(page);
-  await phone!.shot(`a11y-${what.replace(/\W+/g, '-')}`);
+  await phones.phone.shot(`a11y-${what.replace(/\W+/g, '-')}`);
   await expectAccessible(page, what);
 }
 
-async function newPhone(options: Parameters<typeof openPhone>[1] = {}): Promise<Page> {
-  phone = await openPhone(app, options);
-  await phone.page.getByText('Ingresar').waitFor();
-  return phone.page;
-}
+const newPhone = () => phones.open();
 
 async function signedIn(firstRoute = ROUTE_7): Promise<Page> {
   const page = await newPhone();
@@ -48,20 +45,6 @@ async function tapOutside(page: Page) {
   await page.mouse.click(8, 830);
   await page.waitForTimeout(300);
 }
-
-beforeEach(async () => {
-  await sandbox.reset();
-});
-
-afterEach(async ({ task }) => {
-  if (phone && task.result?.state === 'fail') await phone.shot(`failed-${task.name.slice(0, 40).replace(/\W+/g, '-')}`);
-  if (phone) {
-    expect(phone.outsideRequests).toEqual([]);
-    await phone.close();
-    phone = null;
-  }
-  await sandbox.clearOverrides();
-});
 
 describe('accessibility of every screen and dialog', () => {
   it('the sign-in screen and its error dialog', async () => {
@@ -226,10 +209,10 @@ describe('accessibility of every screen and dialog', () => {
     await page.getByText('Refrescar Pagina').click();
     await page.getByText(ROUTE_7).waitFor();
 
-    await phone!.context.setOffline(true);
+    await phones.phone.context.setOffline(true);
     await page.getByText('No hay cobertura de Internet').waitFor();
     await check(page, 'no connection');
-    await phone!.context.setOffline(false);
+    await phones.phone.context.setOffline(false);
     await page.getByText(ROUTE_7).waitFor();
 
     await sandbox.override({
@@ -243,10 +226,8 @@ describe('accessibility of every screen and dialog', () => {
   });
 
   it('the location permission page', async () => {
-    phone = await openPhone(app);
-    await phone.context.clearPermissions();
-    const page = phone.page;
-    await page.getByText('Ingresar').waitFor();
+    const page = await newPhone();
+    await phones.phone.context.clearPermissions();
     await signIn(page, app.demo.email, app.demo.password);
     await page.locator('.location-gate').waitFor();
     await check(page, 'location permission');

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
-import { openPhone, signIn, type Phone } from './fixtures/phone';
+import { beforeEach, describe, expect, inject, it } from 'vitest';
+import { signIn } from './fixtures/phone';
+import { phonePerTest } from './fixtures/phonePerTest';
 import { sandboxControl } from './fixtures/sandbox';
 
 const app = inject('app');
@@ -8,19 +9,9 @@ const sandbox = sandboxControl(app);
 const ROUTE_NAMES = ['Ruta 7 - Av. Amazonas', 'Ruta 8 - Av. 6 de Diciembre'];
 const DRIVER_PATH = `/KolibraBackend/rest/WSCondConductor/v1.0/driverByFBKey/${app.demo.uid}`;
 
-let phone: Phone | null = null;
-
-async function newPhone(): Promise<Page> {
-  phone = await openPhone(app);
-  await phone.page.getByText('Ingresar').waitFor();
-  return phone.page;
-}
-
-/** A screenshot once the screen's entering animation has settled. */
-async function settledShot(name: string) {
-  await phone!.page.waitForTimeout(700);
-  await phone!.shot(name);
-}
+const phones = phonePerTest(app);
+const { settledShot } = phones;
+const newPhone = () => phones.open();
 
 /** The names of the navigation stack, bottom first. */
 const stack = (page: Page) =>
@@ -33,19 +24,9 @@ async function signInToRoutes(page: Page) {
   await page.getByText(ROUTE_NAMES[0]!).waitFor();
 }
 
+// After the fixture's reset: the sign-in service does not say which accounts exist.
 beforeEach(async () => {
-  await sandbox.reset();
   await sandbox.enumerationProtection(true);
-});
-
-afterEach(async ({ task }) => {
-  if (phone && task.result?.state === 'fail') await phone.shot(`failed-${task.name.slice(0, 40).replace(/\W+/g, '-')}`);
-  if (phone) {
-    expect(phone.outsideRequests).toEqual([]);
-    await phone.close();
-    phone = null;
-  }
-  await sandbox.clearOverrides();
 });
 
 describe('signing in', () => {
@@ -147,7 +128,7 @@ describe('the main screen', () => {
 
     await page.locator('.drawer-menu__item', { hasText: 'Enviar mail a NEXORA' }).click();
     await page.waitForFunction(() => (window as unknown as { __launched: string[] }).__launched.length > 0);
-    expect((await phone!.launched())[0]).toMatch(
+    expect((await phones.phone.launched())[0]).toMatch(
       /^mailto:[^ ]+\?subject=Conductor:%20\S+%20desde%20la%20aplicacion%20conductor&body=/,
     );
 
@@ -226,9 +207,9 @@ describe('when the connection comes and goes', () => {
     await fields.nth(2).waitFor();
     const typed = ['Actual #1', 'Nueva #22', 'Nueva #22'];
     for (const [i, value] of typed.entries()) await fields.nth(i).fill(value);
-    await phone!.context.setOffline(true);
+    await phones.phone.context.setOffline(true);
     await page.getByText('No hay cobertura de Internet').waitFor();
-    await phone!.context.setOffline(false);
+    await phones.phone.context.setOffline(false);
     await page.getByText('No hay cobertura de Internet').waitFor({ state: 'detached' });
     expect(await Promise.all(typed.map((_, i) => fields.nth(i).inputValue()))).toEqual(typed);
   });
@@ -262,11 +243,11 @@ describe('when the backend fails', () => {
   it('shows the no-connection page when the phone goes offline', async () => {
     const page = await newPhone();
     await signInToRoutes(page);
-    await phone!.context.setOffline(true);
+    await phones.phone.context.setOffline(true);
     await page.getByText('No hay cobertura de Internet').waitFor();
     await settledShot('no-connection');
     // The page follows the connection's return on its own.
-    await phone!.context.setOffline(false);
+    await phones.phone.context.setOffline(false);
     await page.getByText(ROUTE_NAMES[0]!).waitFor();
   });
 

@@ -1,53 +1,26 @@
 import type { Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { expectAccessible } from './fixtures/a11y';
-import { openPhone, signIn, type Phone } from './fixtures/phone';
-import { driveThrough, ROUTE_7, runPrefix, seededRoute, south, startPath } from './fixtures/run';
-import { sandboxControl, type StoredDoc } from './fixtures/sandbox';
+import { newestRun } from './fixtures/journey';
+import { phonePerTest } from './fixtures/phonePerTest';
+import { driveThrough, ROUTE_7, seededRoute, south, startPath } from './fixtures/run';
+import { sandboxControl } from './fixtures/sandbox';
 
 const app = inject('app');
 const sandbox = sandboxControl(app);
 const ROUTE_8 = 'Ruta 8 - Av. 6 de Diciembre';
 
-let phone: Phone | null = null;
-
-async function openRoute(name: string): Promise<Page> {
-  phone = await openPhone(app);
-  const { page } = phone;
-  await page.getByText('Ingresar').waitFor();
-  await signIn(page, app.demo.email, app.demo.password);
-  await page.locator('.route-card', { hasText: name }).getByText('Ir a Ruta').click();
-  await page.locator('.passenger-row').first().waitFor();
-  return page;
-}
+const phones = phonePerTest(app);
+const openRoute = (name: string) => phones.signedIn(name);
 
 const row = (page: Page, name: string) => page.locator('.assistance-row', { hasText: name });
 const box = (page: Page, name: string) => page.getByRole('checkbox', { name: new RegExp(name) });
 
-const started = (d: StoredDoc) => (d.data.startPath as { $time?: number } | undefined)?.$time ?? 0;
-
 /** The newest run of a path (the seed keeps older scored runs beside it) and its attendance. */
-async function newestRun(routeId: number, pathId: number) {
-  const docs = await sandbox.documents(runPrefix(routeId, pathId));
-  const run = docs.filter((d) => d.path.length === 6).sort((a, b) => started(b) - started(a))[0];
-  const attendance = docs.filter((d) => run && d.path[5] === run.id && d.path[6] === 'asistencia');
-  return { run, attendance };
+async function newestAttendance(routeId: number, pathId: number) {
+  const newest = await newestRun(sandbox, routeId, pathId);
+  return { run: newest?.run, attendance: newest?.under('asistencia') ?? [] };
 }
-
-beforeEach(async () => {
-  await sandbox.reset();
-});
-
-afterEach(async ({ task }) => {
-  if (phone && task.result?.state === 'fail') await phone.shot(`failed-${task.name.slice(0, 40).replace(/\W+/g, '-')}`);
-  if (phone) {
-    expect(phone.outsideRequests).toEqual([]);
-    expect(phone.pageErrors).toEqual([]);
-    await phone.close();
-    phone = null;
-  }
-  await sandbox.clearOverrides();
-});
 
 describe('the attendance before a drop-off run', () => {
   it('lists the path’s students by state and name, coloured by their marks, and hands them to the run', async () => {
@@ -80,7 +53,7 @@ describe('the attendance before a drop-off run', () => {
     expect(await page.getByText('Asistencia de ENTREGAR').isVisible()).toBe(true);
 
     await page.waitForTimeout(500);
-    await phone!.shot('attendance');
+    await phones.phone.shot('attendance');
     await expectAccessible(page, 'attendance');
 
     // "Iniciar": the run takes the list's place and carries its marks, which it writes as the bus
@@ -89,9 +62,9 @@ describe('the attendance before a drop-off run', () => {
     await page.locator('.run-map-screen').waitFor();
     await page.locator('.map-view .leaflet-marker-icon').first().waitFor();
     const gate = (await seededRoute(app, 8)).gates[0]!;
-    await driveThrough(page, phone!.context, [south(gate, 300), south(gate, 400)]);
-    await expect.poll(async () => (await newestRun(8, 42)).attendance.length, { timeout: 15_000 }).toBe(4);
-    const { attendance } = await newestRun(8, 42);
+    await driveThrough(page, phones.phone.context, [south(gate, 300), south(gate, 400)]);
+    await expect.poll(async () => (await newestAttendance(8, 42)).attendance.length, { timeout: 15_000 }).toBe(4);
+    const { attendance } = await newestAttendance(8, 42);
     expect(Object.fromEntries(attendance.map((d) => [d.data.name, d.data.state]))).toEqual({
       'Isabella Játiva Torres': true,
       'Joaquín Benítez Andrade': true,
@@ -125,8 +98,8 @@ describe('the attendance of a pick-up run', () => {
     await page.getByRole('button', { name: 'Enviar Informe' }).click();
     await page.locator('.app-screen-top .route-card').first().waitFor();
 
-    await expect.poll(async () => (await newestRun(7, 31)).attendance.length, { timeout: 15_000 }).toBe(4);
-    const { run, attendance } = await newestRun(7, 31);
+    await expect.poll(async () => (await newestAttendance(7, 31)).attendance.length, { timeout: 15_000 }).toBe(4);
+    const { run, attendance } = await newestAttendance(7, 31);
     expect(run!.data.endPath).toBeDefined();
     expect(run!.data.migrado).toBe(false);
     expect(Object.fromEntries(attendance.map((d) => [d.id, d.data.state]))).toEqual({

@@ -1,13 +1,11 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
-import { openPhone, signIn, type Phone } from './fixtures/phone';
+import { describe, expect, inject, it } from 'vitest';
+import { phonePerTest } from './fixtures/phonePerTest';
 import { sandboxControl } from './fixtures/sandbox';
 
 const app = inject('app');
 const sandbox = sandboxControl(app);
 const ROUTE_7 = 'Ruta 7 - Av. Amazonas';
-
-let phone: Phone | null = null;
 
 /** The names of the navigation stack, bottom first. */
 const stack = (page: Page) =>
@@ -25,39 +23,10 @@ async function stays(page: Page, shown: Locator, screens: string[]) {
   expect(await stack(page)).toEqual(screens);
 }
 
-afterEach(async ({ task }) => {
-  if (phone && task.result?.state === 'fail') await phone.shot(`failed-${task.name.slice(0, 40).replace(/\W+/g, '-')}`);
-  if (phone) {
-    expect(phone.outsideRequests).toEqual([]);
-    expect(phone.pageErrors).toEqual([]);
-    await phone.close();
-    phone = null;
-  }
-});
-
 describe('the back action on the app’s screens', () => {
-  beforeEach(async () => {
-    await sandbox.reset();
-  });
-  afterEach(async () => {
-    await sandbox.clearOverrides();
-  });
-
-  async function signedIn(): Promise<Page> {
-    phone = await openPhone(app);
-    const { page } = phone;
-    await page.getByText('Ingresar').waitFor();
-    await signIn(page, app.demo.email, app.demo.password);
-    await page.getByText(ROUTE_7).waitFor();
-    return page;
-  }
-
-  async function openRoute7(): Promise<Page> {
-    const page = await signedIn();
-    await page.locator('.route-card', { hasText: ROUTE_7 }).getByText('Ir a Ruta').click();
-    await page.locator('.passenger-row').first().waitFor();
-    return page;
-  }
+  const phones = phonePerTest(app);
+  const signedIn = () => phones.signedIn();
+  const openRoute7 = () => phones.signedIn(ROUTE_7);
 
   const ROUTE = ['/mainDrawer', 'RoutePassengersScreen'];
 
@@ -81,7 +50,7 @@ describe('the back action on the app’s screens', () => {
     await stays(page, emergency, ROUTE);
     await page.locator('.route-dialog').getByText('Cancelar').click();
     await emergency.waitFor({ state: 'detached' });
-    expect(await phone!.launched()).toEqual([]);
+    expect(await phones.phone.launched()).toEqual([]);
   });
 
   it('closes "Selección de recorrido" and leaves the route screen', async () => {
@@ -121,7 +90,7 @@ describe('the back action on the app’s screens', () => {
       .evaluateAll((overlays) => overlays.map((o) => getComputedStyle(o).backgroundColor));
     expect(backdrops).toHaveLength(3);
     expect(backdrops.filter((c) => c !== 'rgba(0, 0, 0, 0)')).toEqual(['rgba(0, 0, 0, 0.45)']);
-    await phone!.shot('stacked-dialogs');
+    await phones.phone.shot('stacked-dialogs');
 
     await back(page);
     await page.getByText('Solicitud de Eliminacion').waitFor({ state: 'detached' });
@@ -138,13 +107,13 @@ describe('the back action on the app’s screens', () => {
   it('says so when a screen’s code cannot be fetched, and opens it on "Reintentar"', async () => {
     const page = await openRoute7();
     const novelty = '**/src/ui/screens/novelty/NoveltyScreen.tsx*';
-    await phone!.context.route(novelty, (route) => route.abort('internetdisconnected'));
+    await phones.phone.context.route(novelty, (route) => route.abort('internetdisconnected'));
     await page.getByTitle('Toogle').click();
     await page.getByText('Enviar Novedad').click();
     await page.getByText('No se pudo abrir la pantalla').waitFor();
     await page.waitForTimeout(700);
-    await phone!.shot('screen-load-failed');
-    await phone!.context.unroute(novelty);
+    await phones.phone.shot('screen-load-failed');
+    await phones.phone.context.unroute(novelty);
     await page.getByText('Reintentar').click();
     await page.getByText('Envío de Novedades').waitFor();
     expect(await stack(page)).toEqual([...ROUTE, '/novedades']);
@@ -165,11 +134,13 @@ describe('the back action on the app’s screens', () => {
 
 describe('the back action on every kind of overlay', () => {
   const PAGE = '/e2e/fixtures/back/index.html';
+  // A page of its own, with stand-ins for the services: it never reaches the sandbox.
+  const phones = phonePerTest(app, { sandbox: false });
 
   async function testPage(): Promise<Page> {
-    phone = await openPhone(app, { path: PAGE });
-    await phone.page.getByText('Pruebas').waitFor();
-    return phone.page;
+    const page = await phones.open({ path: PAGE });
+    await page.getByText('Pruebas').waitFor();
+    return page;
   }
 
   it.each([

@@ -1,11 +1,10 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, describe, expect, inject, it } from 'vitest';
 import { forEachFault, Silence, type Fault, type FaultId } from './fixtures/faults';
-import { openPhone, signIn, type Phone } from './fixtures/phone';
-import { launchOnProfile, type ProfileBrowser } from './fixtures/profile';
+import { liveDoc as liveRunDoc, newestRun } from './fixtures/journey';
+import { signIn } from './fixtures/phone';
+import { openRouteCard, phonePerTest } from './fixtures/phonePerTest';
+import { profilesPerTest } from './fixtures/profile';
 import { driveThrough, ROUTE_7, runPrefix, seededRoute, south, startPath, type SeededRoute } from './fixtures/run';
 import { sandboxControl, type StoredDoc } from './fixtures/sandbox';
 
@@ -18,10 +17,9 @@ const REST = '/KolibraBackend/rest/';
 const UPDATE_POINT = `${REST}WSCondConductor/v1.0/updatePoint/`;
 const START_NOTICE = '/api/notificationController/sendEntryTravelStartNotification';
 
-let phone: Phone | null = null;
+const phones = phonePerTest(app);
 let route: SeededRoute;
-const browsers: ProfileBrowser[] = [];
-const folders: string[] = [];
+const profiles = profilesPerTest(app);
 
 const pickup = () => route.paths.find((p) => p.pathTypeId === 1)!;
 const dropOff = () => route.paths.find((p) => p.pathTypeId === 2)!;
@@ -29,17 +27,7 @@ const dropOff = () => route.paths.find((p) => p.pathTypeId === 2)!;
 /** Signs in south of route 7's first home, with a clock the test can jump, and opens the route. */
 async function openRoute7(clock = true): Promise<Page> {
   route = await seededRoute(app, 7);
-  phone = await openPhone(app, { geolocation: south(pickup().students[0]!, 2000), clock });
-  const { page } = phone;
-  await page.getByText('Ingresar').waitFor();
-  await signIn(page, app.demo.email, app.demo.password);
-  await openRouteCard(page);
-  return page;
-}
-
-async function openRouteCard(page: Page): Promise<void> {
-  await page.locator('.app-screen-top .route-card', { hasText: ROUTE_7 }).getByText('Ir a Ruta').click();
-  await page.locator('.app-screen-top .passenger-row').first().waitFor();
+  return phones.signedIn(ROUTE_7, { geolocation: south(pickup().students[0]!, 2000), clock });
 }
 
 async function injectFault(page: Page, fault: Fault, method: string, path: string): Promise<Silence | null> {
@@ -49,8 +37,6 @@ async function injectFault(page: Page, fault: Fault, method: string, path: strin
   }
   return Silence.start(page, method, path);
 }
-
-const started = (d: StoredDoc) => (d.data.startPath as { $time?: number } | undefined)?.$time ?? 0;
 
 /** The run keys of a path of route 7 that the store holds, the seed's scored runs among them. */
 async function runKeys(pathId: number): Promise<string[]> {
@@ -62,17 +48,11 @@ async function runKeys(pathId: number): Promise<string[]> {
  * run other than those.
  */
 async function runDocs(pathId: number, besides: readonly string[] = []) {
-  const docs = await sandbox.documents(runPrefix(7, pathId));
-  const run = docs
-    .filter((d) => d.path.length === 6 && !besides.includes(d.id))
-    .sort((a, b) => started(b) - started(a))[0];
-  const under = (collection: string): StoredDoc[] =>
-    run ? docs.filter((d) => d.path[5] === run.id && d.path[6] === collection && d.path.length === 8) : [];
-  return { run, under };
+  const newest = await newestRun(sandbox, 7, pathId, besides);
+  return { run: newest?.run, under: (collection: string): StoredDoc[] => newest?.under(collection) ?? [] };
 }
 
-const liveDoc = async (pathId: number) =>
-  (await sandbox.documents(`quito_transportes/rutas/activas/ruta_7_path_${pathId}`))[0];
+const liveDoc = (pathId: number) => liveRunDoc(sandbox, 7, pathId);
 
 /** How often each value occurs: a document written twice shows as a 2. */
 function tally(values: readonly unknown[]): Record<string, number> {
@@ -85,25 +65,40 @@ function tally(values: readonly unknown[]): Record<string, number> {
 const pointLatitudes = (points: StoredDoc[]) =>
   points.map((p) => (p.data.ubicacion as { $geo: [number, number] }).$geo[0].toFixed(6));
 
-beforeEach(async () => {
-  await sandbox.reset();
-});
+/** Route 7's pick-up run on the map, the phone's clock running freely, with its first point written. */
+async function pickUpRunWithFirstPoint(): Promise<Page> {
+  const page = await openRoute7(false);
+  await startPath(page, 'Iniciar Recorrido', 'RECOGER');
+  await page.locator('.run-map-screen').waitFor();
+  await page.locator('.map-view .leaflet-marker-icon').first().waitFor();
+  await driveThrough(page, phones.phone.context, [south(pickup().students[0]!, 900)], 3000);
+  await expect.poll(async () => (await runDocs(pickup().pathId)).under('puntos').length).toBe(1);
+  return page;
+}
 
-afterEach(async ({ task }) => {
+/**
+ * Route 7 opened again after a pick-up run the app lost, driven past `away` (its first home last)
+ * while the store was away: the run is closed as left, each of those points arrived once, and the
+ * first student's notices were each sent once.
+ */
+async function expectClosedAsLeft(page: Page, away: readonly { latitude: number }[]): Promise<void> {
+  const first = pickup().students[0]!;
+  await openRouteCard(page, ROUTE_7);
+  await expect
+    .poll(async () => (await runDocs(pickup().pathId)).run?.data.exitUnexpected, { timeout: 20_000 })
+    .toBe(true);
+  await page.waitForTimeout(2000);
+  const { under } = await runDocs(pickup().pathId);
+  const latitudes = tally(pointLatitudes(under('puntos')));
+  for (const place of away) expect(latitudes[place.latitude.toFixed(6)]).toBe(1);
+  const notices = tally(under('notificaciones').map((d) => `${d.data.titulo}:${d.data.idPasajero}`));
+  expect(notices).toMatchObject({ [`Cercania:${first.id}`]: 1, [`Arribo:${first.id}`]: 1 });
+  expect((await liveDoc(pickup().pathId))?.data.estado).toBe(false);
+}
+
+// Before the fixtures close the browsers: the sandbox back, for a test that stopped it.
+afterEach(async () => {
   await sandbox.start();
-  for (const browser of browsers.splice(0)) {
-    expect(browser.outsideRequests).toEqual([]);
-    expect(browser.pageErrors).toEqual([]);
-    await browser.close();
-  }
-  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
-  if (phone && task.result?.state === 'fail') await phone.shot(`failed-${task.name.slice(0, 40).replace(/\W+/g, '-')}`);
-  if (phone) {
-    expect(phone.outsideRequests).toEqual([]);
-    await phone.close();
-    phone = null;
-  }
-  await sandbox.clearOverrides();
 });
 
 describe('when the backend fails a run’s query', () => {
@@ -117,7 +112,7 @@ describe('when the backend fails a run’s query', () => {
     await expect
       .poll(
         async () => {
-          await phone!.context.setGeolocation(home);
+          await phones.phone.context.setGeolocation(home);
           return figures.isVisible();
         },
         { interval: 500, timeout: 20_000 },
@@ -171,7 +166,7 @@ describe('when the backend fails a run’s query', () => {
           await silence.end();
         }
         // A fresh run of the path, its live document and a first point.
-        await driveThrough(page, phone!.context, [south(pickup().students[0]!, 900)], 3000);
+        await driveThrough(page, phones.phone.context, [south(pickup().students[0]!, 900)], 3000);
         await expect
           .poll(async () => {
             const { run, under } = await runDocs(pickup().pathId);
@@ -183,7 +178,7 @@ describe('when the backend fails a run’s query', () => {
         expect(await page.getByRole('heading', { name: 'Precaución' }).count()).toBe(0);
         // Leaving the run by a new start of the app; the route screen closes it as left open.
         await page.goto(app.baseUrl);
-        await openRouteCard(page);
+        await openRouteCard(page, ROUTE_7);
       },
       () => sandbox.clearOverrides(),
     );
@@ -256,7 +251,7 @@ describe('a run on the road', () => {
     await page.getByRole('button', { name: 'Iniciar' }).click();
     await page.locator('.run-map-screen').waitFor();
     await page.locator('.map-view .leaflet-marker-icon').first().waitFor();
-    const places = await driveTwoHomes(page, phone!.context, dropOff().students);
+    const places = await driveTwoHomes(page, phones.phone.context, dropOff().students);
     await page.locator('.run-status__pending').waitFor();
     await page.getByRole('button', { name: 'Finalizar Recorrido' }).click();
     await page.locator('.app-screen-top .route-card').first().waitFor();
@@ -299,17 +294,12 @@ describe('a run on the road', () => {
   });
 
   it('reloaded while offline: the main screen comes back, the run’s documents arrive once, and it is closed as left', async () => {
-    const page = await openRoute7(false);
-    await startPath(page, 'Iniciar Recorrido', 'RECOGER');
-    await page.locator('.run-map-screen').waitFor();
-    await page.locator('.map-view .leaflet-marker-icon').first().waitFor();
+    const page = await pickUpRunWithFirstPoint();
     const first = pickup().students[0]!;
-    await driveThrough(page, phone!.context, [south(first, 900)], 3000);
-    await expect.poll(async () => (await runDocs(pickup().pathId)).under('puntos').length).toBe(1);
 
     await sandbox.stop();
     const away = [south(first, 250), first];
-    await driveThrough(page, phone!.context, away, 3000);
+    await driveThrough(page, phones.phone.context, away, 3000);
     await page.locator('.run-status__pending').waitFor();
     await page.reload();
     // The app starts again from the phone's own copies: the driver and his routes.
@@ -317,31 +307,16 @@ describe('a run on the road', () => {
 
     await sandbox.start();
     await expect.poll(async () => (await runDocs(pickup().pathId)).under('puntos').length, { timeout: 60_000 }).toBe(3);
-    await openRouteCard(page);
-    await expect
-      .poll(async () => (await runDocs(pickup().pathId)).run?.data.exitUnexpected, { timeout: 20_000 })
-      .toBe(true);
-    await page.waitForTimeout(2000);
-    const { under } = await runDocs(pickup().pathId);
-    const latitudes = tally(pointLatitudes(under('puntos')));
-    for (const place of away) expect(latitudes[place.latitude.toFixed(6)]).toBe(1);
-    const notices = tally(under('notificaciones').map((d) => `${d.data.titulo}:${d.data.idPasajero}`));
-    expect(notices).toMatchObject({ [`Cercania:${first.id}`]: 1, [`Arribo:${first.id}`]: 1 });
-    expect((await liveDoc(pickup().pathId))?.data.estado).toBe(false);
+    await expectClosedAsLeft(page, away);
   });
 
   it('two fixes in the same second: one is taken, one point is written, nothing twice', async () => {
-    const page = await openRoute7(false);
-    await startPath(page, 'Iniciar Recorrido', 'RECOGER');
-    await page.locator('.run-map-screen').waitFor();
-    await page.locator('.map-view .leaflet-marker-icon').first().waitFor();
+    const page = await pickUpRunWithFirstPoint();
     const first = pickup().students[0]!;
-    await driveThrough(page, phone!.context, [south(first, 900)], 3000);
-    await expect.poll(async () => (await runDocs(pickup().pathId)).under('puntos').length).toBe(1);
 
     const [a, b] = [south(first, 700), south(first, 690)];
-    await phone!.context.setGeolocation({ ...a, accuracy: 6 });
-    await phone!.context.setGeolocation({ ...b, accuracy: 6 });
+    await phones.phone.context.setGeolocation({ ...a, accuracy: 6 });
+    await phones.phone.context.setGeolocation({ ...b, accuracy: 6 });
     await page.waitForTimeout(4500);
     const { under } = await runDocs(pickup().pathId);
     const points = under('puntos');
@@ -355,16 +330,14 @@ describe('a run on the road', () => {
 
   it('killed in the middle of a run and opened again: every point arrives once, and the run is closed as left', async () => {
     route = await seededRoute(app, 7);
-    const folder = mkdtempSync(join(tmpdir(), 'driver-profile-'));
-    folders.push(folder);
+    const folder = profiles.folder();
     const first = pickup().students[0]!;
-    const before = await launchOnProfile(app, folder);
-    browsers.push(before);
+    const before = await profiles.launch(folder);
     await before.context.setGeolocation(south(first, 2000));
     const page = await before.open();
     await page.locator('input[type="email"]').waitFor();
     await signIn(page, app.demo.email, app.demo.password);
-    await openRouteCard(page);
+    await openRouteCard(page, ROUTE_7);
     await startPath(page, 'Iniciar Recorrido', 'RECOGER');
     await page.locator('.run-map-screen').waitFor();
     await page.locator('.map-view .leaflet-marker-icon').first().waitFor();
@@ -381,8 +354,7 @@ describe('a run on the road', () => {
     await before.kill();
 
     await sandbox.start();
-    const after = await launchOnProfile(app, folder);
-    browsers.push(after);
+    const after = await profiles.launch(folder);
     const again = await after.open();
     // The restarted sign-in service no longer knows the earlier session: the driver may sign in again.
     await again.locator('input[type="email"], .route-card').first().waitFor();
@@ -390,16 +362,6 @@ describe('a run on the road', () => {
       .poll(async () => (await runDocs(pickup().pathId)).under('puntos').length, { timeout: 60_000 })
       .toBe(delivered + away.length);
     if (await again.locator('input[type="email"]').isVisible()) await signIn(again, app.demo.email, app.demo.password);
-    await openRouteCard(again);
-    await expect
-      .poll(async () => (await runDocs(pickup().pathId)).run?.data.exitUnexpected, { timeout: 20_000 })
-      .toBe(true);
-    await again.waitForTimeout(2000);
-    const { under } = await runDocs(pickup().pathId);
-    const latitudes = tally(pointLatitudes(under('puntos')));
-    for (const place of away) expect(latitudes[place.latitude.toFixed(6)]).toBe(1);
-    const notices = tally(under('notificaciones').map((d) => `${d.data.titulo}:${d.data.idPasajero}`));
-    expect(notices).toMatchObject({ [`Cercania:${first.id}`]: 1, [`Arribo:${first.id}`]: 1 });
-    expect((await liveDoc(pickup().pathId))?.data.estado).toBe(false);
+    await expectClosedAsLeft(again, away);
   });
 });

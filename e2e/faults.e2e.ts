@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { CHANGE_PASSWORD_MESSAGES } from '@/data/http/controller/change_password/changePasswordController';
 import { forEachFault, restorePrefs, savedPrefs, Silence, type Fault, type FaultId } from './fixtures/faults';
-import { openPhone, signIn, type Phone } from './fixtures/phone';
+import { phonePerTest } from './fixtures/phonePerTest';
 import { sandboxControl } from './fixtures/sandbox';
 
 // Every query the app makes, each failed in every way the backend or the link can fail it: what
@@ -42,17 +42,10 @@ async function closeRequests(): Promise<void> {
   if (open.length > 0) await storeWrite(open.map((d) => ({ op: 'update', path: d.path, data: { estado: false } })));
 }
 
-let phone: Phone | null = null;
+const phones = phonePerTest(app);
 
 /** A phone whose clock the test can jump, signed in once so that the cached answers exist. */
-async function signedInPhone(): Promise<Page> {
-  phone = await openPhone(app, { clock: true });
-  const { page } = phone;
-  await page.getByText('Ingresar').waitFor();
-  await signIn(page, app.demo.email, app.demo.password);
-  await page.locator('.route-card', { hasText: ROUTE_7 }).waitFor();
-  return page;
-}
+const signedInPhone = () => phones.signedIn(undefined, { clock: true });
 
 /**
  * Puts the fault on one address: a sandbox answer, or a silence the page holds. The answer lasts
@@ -91,20 +84,6 @@ async function dismissDialog(page: Page): Promise<void> {
   await page.mouse.click(8, 830);
   await page.locator('.app-dialog').waitFor({ state: 'detached' });
 }
-
-beforeEach(async () => {
-  await sandbox.reset();
-});
-
-afterEach(async ({ task }) => {
-  if (phone && task.result?.state === 'fail') await phone.shot(`failed-${task.name.slice(0, 40).replace(/\W+/g, '-')}`);
-  if (phone) {
-    expect(phone.outsideRequests).toEqual([]);
-    await phone.close();
-    phone = null;
-  }
-  await sandbox.clearOverrides();
-});
 
 describe('when the backend fails a query', () => {
   it('the driver profile: the cached profile when the answer is unreadable, the not-found page when it says no', async () => {
@@ -557,7 +536,7 @@ describe('when the backend fails a query', () => {
           await page.getByRole('heading', { name: 'Llamada de Emergencia' }).waitFor();
           await page.locator('.route-dialog').getByText('Aceptar').click();
           calls += 1;
-          await expect.poll(async () => (await phone!.launched()).length).toBe(calls);
+          await expect.poll(async () => (await phones.phone.launched()).length).toBe(calls);
           if (silence) {
             await silence.asked();
             await silence.wait();
@@ -568,7 +547,7 @@ describe('when the backend fails a query', () => {
         },
         () => sandbox.clearOverrides(),
       );
-      expect(new Set(await phone!.launched())).toEqual(new Set(['tel://911']));
+      expect(new Set(await phones.phone.launched())).toEqual(new Set(['tel://911']));
     });
   });
 

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { beforeEach, describe, expect, inject, it } from 'vitest';
 import {
   disabledRoute,
   liveDoc,
@@ -9,7 +9,8 @@ import {
   screenStack,
   type RecordedRun,
 } from './fixtures/journey';
-import { openPhone, signIn, type Phone } from './fixtures/phone';
+import { signIn } from './fixtures/phone';
+import { phonePerTest } from './fixtures/phonePerTest';
 import { COLLECTION, driveThrough, ROUTE_7, seededRoute, south, type SeededRoute } from './fixtures/run';
 import { sandboxControl } from './fixtures/sandbox';
 
@@ -29,24 +30,13 @@ const DRIVER_ID = 18;
 const PICK_UP = 31;
 const DROP_OFF = 32;
 
-let phone: Phone | null = null;
+const phones = phonePerTest(app);
+const { settledShot } = phones;
 let route: SeededRoute;
 
+// After the fixture's reset: route 7 as the seed holds it.
 beforeEach(async () => {
-  await sandbox.reset();
   route = await seededRoute(app, 7);
-});
-
-afterEach(async ({ task }) => {
-  if (phone && task.result?.state === 'fail')
-    await phone.shot(`failed-${task.name.slice(0, 40).replace(/\W+/g, '-')}`).catch(() => undefined);
-  if (phone) {
-    expect(phone.outsideRequests).toEqual([]);
-    expect(phone.pageErrors).toEqual([]);
-    await phone.close();
-    phone = null;
-  }
-  await sandbox.clearOverrides();
 });
 
 const path = (pathId: number) => route.paths.find((p) => p.pathId === pathId)!;
@@ -83,11 +73,6 @@ async function mark(page: Page, name: string, present: boolean): Promise<void> {
   await expect.poll(() => box.getAttribute('aria-checked')).toBe(String(present));
 }
 
-async function settledShot(name: string): Promise<void> {
-  await phone!.page.waitForTimeout(600);
-  await phone!.shot(name);
-}
-
 describe('a school day', () => {
   it(
     'signs in, runs the morning and the afternoon, tells the parents, reads the score and signs out',
@@ -97,12 +82,11 @@ describe('a school day', () => {
     async () => {
       const morning = path(PICK_UP).students;
       const [first, second, third, fourth] = morning;
-      phone = await openPhone(app, { geolocation: south(first!, 2000) });
-      const { page, context } = phone;
+      const page = await phones.open({ geolocation: south(first!, 2000) });
+      const { context } = phones.phone;
       const dayStarted = Date.now();
 
       // --- Sign in: the driver's profile and routes are asked for, the phone is registered for push.
-      await page.getByText('Ingresar').waitFor();
       await signIn(page, app.demo.email, app.demo.password);
       await routeCard(page).waitFor();
       expect(await screenStack(page)).toEqual(['/mainDrawer']);
@@ -303,11 +287,10 @@ describe('a school day', () => {
 describe('a run the phone lost', () => {
   it('is closed as abandoned when the driver, back in the app, opens a route', { timeout: 180_000 }, async () => {
     const [first] = path(PICK_UP).students;
-    phone = await openPhone(app, { geolocation: south(first!, 2000) });
+    let page = await phones.open({ geolocation: south(first!, 2000) });
+    const { phone } = phones;
     const { context } = phone;
     const started = Date.now();
-    let page = phone.page;
-    await page.getByText('Ingresar').waitFor();
     await signIn(page, app.demo.email, app.demo.password);
     await openRoute7(page);
     await startOnTop(page, 'RECOGER');
@@ -320,7 +303,7 @@ describe('a run the phone lost', () => {
     // The page goes in the middle of the run, as when the phone's system ends the app.
     await page.close();
     page = await context.newPage();
-    page.on('pageerror', (error) => phone?.pageErrors.push(error.message));
+    page.on('pageerror', (error) => phone.pageErrors.push(error.message));
     await page.goto(app.baseUrl);
     // Still signed in: the main screen, with the run's record still open on the phone.
     await routeCard(page).waitFor();

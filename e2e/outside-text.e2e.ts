@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
-import { openPhone, signIn, type Phone } from './fixtures/phone';
+import { beforeEach, describe, expect, inject, it } from 'vitest';
+import { signIn } from './fixtures/phone';
+import { openRouteCard, phonePerTest } from './fixtures/phonePerTest';
 import { sandboxControl } from './fixtures/sandbox';
 
 // Texts from outside the app (the backend's driver, routes, students and representatives, the
@@ -18,7 +19,7 @@ const payload = (where: string) =>
   `${where}<img src="x" data-xss onerror="window.__xss=(window.__xss||[]).concat('${where}')">` +
   `<b data-xss>${where}</b><script>window.__xss=(window.__xss||[]).concat('${where}-script')</script>`;
 
-let phone: Phone | null = null;
+const phones = phonePerTest(app);
 
 async function backendAnswer(path: string): Promise<unknown> {
   const response = await fetch(`${app.sandboxUrl}${REST}${path}`);
@@ -55,8 +56,8 @@ async function expectShown(page: Page, where: string) {
   await page.waitForFunction((w) => document.body.innerText.includes(`${w}<img src="x" data-xss`), where);
 }
 
+// After the fixture's reset: the backend's answers, their texts replaced by payloads.
 beforeEach(async () => {
-  await sandbox.reset();
   const uid = app.demo.uid;
   await serveWith(`WSCondConductor/v1.0/driverByFBKey/${uid}`, (driver: Record<string, unknown>) => ({
     ...driver,
@@ -85,15 +86,6 @@ beforeEach(async () => {
   );
 });
 
-afterEach(async () => {
-  if (phone) {
-    expect(phone.outsideRequests).toEqual([]);
-    await phone.close();
-    phone = null;
-  }
-  await sandbox.clearOverrides();
-});
-
 describe('texts from outside are shown as text', () => {
   it('on the main screen, its menu, the messages and a push message', async () => {
     const message = { id: 9999, fecha: payload('date'), titulo: payload('title'), mensaje: payload('message') };
@@ -101,9 +93,7 @@ describe('texts from outside are shown as text', () => {
       ...message,
       leidoWeb: false,
     });
-    phone = await openPhone(app);
-    const { page } = phone;
-    await page.getByText('Ingresar').waitFor();
+    const page = await phones.open();
     await signIn(page, app.demo.email, app.demo.password);
     await expectShown(page, 'route0');
     await expectShown(page, 'company0');
@@ -149,12 +139,9 @@ describe('texts from outside are shown as text', () => {
           celularRepresentante: payload('mobile'),
         })),
       );
-    phone = await openPhone(app);
-    const { page } = phone;
-    await page.getByText('Ingresar').waitFor();
+    const page = await phones.open();
     await signIn(page, app.demo.email, app.demo.password);
-    await page.locator('.route-card').first().getByText('Ir a Ruta').click();
-    await page.locator('.passenger-row').first().waitFor();
+    await openRouteCard(page);
     await expectShown(page, 'route0');
     await expectShown(page, 'level');
     await expectOnlyText(page, 'route passengers');
@@ -179,15 +166,13 @@ describe('texts from outside are shown as text', () => {
 
   it('a terms address from the company document that is not a web page is not opened', async () => {
     await storeSet(['MainCompany', 'Comercial'], { terms_conditions: "javascript:window.__xss=['terms']" });
-    phone = await openPhone(app);
-    const { page } = phone;
-    await page.getByText('Ingresar').waitFor();
+    const page = await phones.open();
     await page.waitForTimeout(1500);
     const link = page.locator('.login__terms-link');
     expect(await link.getAttribute('href')).toMatch(/^https?:/);
     await link.click();
     await page.waitForTimeout(500);
-    expect((await phone.launched()).filter((a) => !/^https?:/.test(a))).toEqual([]);
+    expect((await phones.phone.launched()).filter((a) => !/^https?:/.test(a))).toEqual([]);
     await expectOnlyText(page, 'sign-in');
   });
 });
@@ -207,12 +192,9 @@ describe('texts from outside on the score screens', () => {
   }
 
   it('on a run’s score and on the stops of its map', async () => {
-    phone = await openPhone(app);
-    const { page } = phone;
-    await page.getByText('Ingresar').waitFor();
+    const page = await phones.open();
     await signIn(page, app.demo.email, app.demo.password);
-    await page.locator('.route-card').first().getByText('Ir a Ruta').click();
-    await page.locator('.passenger-row').first().waitFor();
+    await openRouteCard(page);
     await page.getByText('VER CALIFICACIÓN').click();
     // Today's first load asks for this address; the backend answers it with yesterday's run.
     await expect.poll(async () => (await sandbox.requests(SCORE)).length).toBe(1);
@@ -258,20 +240,17 @@ describe('texts from outside on the run screens', () => {
   it('in the home-point list, the attendance, the map’s homes and the run’s call list', async () => {
     // In front of a home of route 7, so that the home-point screen has a fix and the run a first one.
     const home = { latitude: -0.195826, longitude: -78.491782, accuracy: 6 };
-    phone = await openPhone(app, { geolocation: home });
-    const { page } = phone;
-    await page.getByText('Ingresar').waitFor();
+    const page = await phones.open({ geolocation: home });
     await signIn(page, app.demo.email, app.demo.password);
     const top = page.locator('.app-screen-top');
-    await top.locator('.route-card').first().getByText('Ir a Ruta').click();
-    await top.locator('.passenger-row').first().waitFor();
+    await openRouteCard(page);
 
     await top.getByRole('button', { name: 'Grabar Punto' }).click();
     await page.locator('.save-point-screen').waitFor();
     await expect
       .poll(
         async () => {
-          await phone!.context.setGeolocation(home);
+          await phones.phone.context.setGeolocation(home);
           return page.locator('.save-point__position', { hasText: 'latitud: -0.195826' }).isVisible();
         },
         { interval: 500, timeout: 20_000 },

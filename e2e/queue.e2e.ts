@@ -1,10 +1,8 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
-import { openPhone, signIn, type Phone } from './fixtures/phone';
-import { launchOnProfile, type ProfileBrowser } from './fixtures/profile';
+import { afterEach, describe, expect, inject, it } from 'vitest';
+import { signIn } from './fixtures/phone';
+import { phonePerTest } from './fixtures/phonePerTest';
+import { profilesPerTest } from './fixtures/profile';
 import { sandboxControl } from './fixtures/sandbox';
 
 // Writes the app accepted while the store was away must all arrive once it is back, whatever
@@ -19,29 +17,12 @@ const STUDENTS = [101, 102, 103, 104, 105];
 /** How many times the killed-browser case is played; QUEUE_ROUNDS=6 gives the figure of the notes. */
 const ROUNDS = Number(process.env.QUEUE_ROUNDS ?? 2);
 
-const browsers: ProfileBrowser[] = [];
-const folders: string[] = [];
-let phone: Phone | null = null;
+const phones = phonePerTest(app);
+const profiles = profilesPerTest(app);
 
-beforeEach(async () => {
-  await sandbox.reset();
-});
-
+// Before the fixtures close the browsers: the sandbox back, for a test that stopped it.
 afterEach(async () => {
   await sandbox.start();
-  for (const browser of browsers.splice(0)) {
-    expect(browser.outsideRequests).toEqual([]);
-    expect(browser.pageErrors).toEqual([]);
-    await browser.close();
-  }
-  if (phone) {
-    expect(phone.outsideRequests).toEqual([]);
-    expect(phone.pageErrors).toEqual([]);
-    await phone.close();
-    phone = null;
-  }
-  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
-  await sandbox.clearOverrides();
 });
 
 /** From the routes list to route 7's parents' novelty, "Averia de La Buseta" chosen. */
@@ -101,10 +82,8 @@ describe('the write queue', () => {
       const rounds: Record<number, number>[] = [];
       for (let round = 0; round < ROUNDS; round++) {
         await sandbox.reset();
-        const folder = mkdtempSync(join(tmpdir(), 'driver-profile-'));
-        folders.push(folder);
-        const first = await launchOnProfile(app, folder);
-        browsers.push(first);
+        const folder = profiles.folder();
+        const first = await profiles.launch(folder);
         const page = await first.open();
         await page.locator('input[type="email"]').waitFor();
         await signIn(page, app.demo.email, app.demo.password);
@@ -115,8 +94,7 @@ describe('the write queue', () => {
         await first.kill();
 
         await sandbox.start();
-        const second = await launchOnProfile(app, folder);
-        browsers.push(second);
+        const second = await profiles.launch(folder);
         // The app has started once the sign-in gate has answered (the restarted sign-in service
         // no longer knows the earlier session).
         await (await second.open()).locator('input[type="email"], .route-card').first().waitFor();
@@ -131,13 +109,10 @@ describe('the write queue', () => {
   );
 
   it('delivers once every write two tabs made while the store was away', async () => {
-    phone = await openPhone(app);
-    const first = phone.page;
-    await first.getByText('Ingresar').waitFor();
-    await signIn(first, app.demo.email, app.demo.password);
-    await first.locator('.route-card', { hasText: ROUTE_7 }).waitFor();
+    const first = await phones.signedIn();
+    const { phone } = phones;
     const second = await phone.context.newPage();
-    second.on('pageerror', (error) => phone?.pageErrors.push(error.message));
+    second.on('pageerror', (error) => phone.pageErrors.push(error.message));
     await second.goto(app.baseUrl);
     await openNovelty(first);
     await openNovelty(second);

@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { expectAccessible } from './fixtures/a11y';
-import { openPhone, signIn, type Phone } from './fixtures/phone';
+import { signIn } from './fixtures/phone';
+import { openRouteCard, phonePerTest } from './fixtures/phonePerTest';
 import { sandboxControl } from './fixtures/sandbox';
 
 const app = inject('app');
@@ -11,24 +12,10 @@ const COLLECTION = 'quito_transportes';
 const SCHOOL = 'Unidad Educativa Los Pinos';
 const NOTIFY = '/api/notificationController/';
 
-let phone: Phone | null = null;
-
-/** A screenshot once the screen's entering animation has settled. */
-async function settledShot(name: string) {
-  await phone!.page.waitForTimeout(700);
-  await phone!.shot(name);
-}
-
+const phones = phonePerTest(app);
+const { settledShot } = phones;
 /** Signs the demo driver in and opens route 7's students from its card. */
-async function openRoute7(): Promise<Page> {
-  phone = await openPhone(app);
-  const { page } = phone;
-  await page.getByText('Ingresar').waitFor();
-  await signIn(page, app.demo.email, app.demo.password);
-  await page.locator('.route-card', { hasText: ROUTE_7 }).getByText('Ir a Ruta').click();
-  await page.locator('.passenger-row').first().waitFor();
-  return page;
-}
+const openRoute7 = () => phones.signedIn(ROUTE_7);
 
 const row = (page: Page, name: string) => page.locator('.passenger-row', { hasText: name });
 
@@ -37,21 +24,6 @@ async function openStudent(page: Page, name: string) {
   await page.locator('.student-dialog').waitFor();
   await page.getByText('Solicitar eliminar alumno').waitFor();
 }
-
-beforeEach(async () => {
-  await sandbox.reset();
-});
-
-afterEach(async ({ task }) => {
-  if (phone && task.result?.state === 'fail') await phone.shot(`failed-${task.name.slice(0, 40).replace(/\W+/g, '-')}`);
-  if (phone) {
-    expect(phone.outsideRequests).toEqual([]);
-    expect(phone.pageErrors).toEqual([]);
-    await phone.close();
-    phone = null;
-  }
-  await sandbox.clearOverrides();
-});
 
 describe('a route’s students', () => {
   it('lists every student once with his path markers and the driver’s average score', async () => {
@@ -113,10 +85,10 @@ describe('a route’s students', () => {
     await page.getByText('Otros').first().click();
     const text = page.locator('.novelty-tab ion-textarea textarea').first();
     await text.fill('Llegaremos 10 minutos tarde');
-    await phone!.context.setOffline(true);
+    await phones.phone.context.setOffline(true);
     // The main screen beneath shows its no-connection page meanwhile.
     await page.getByText('No hay cobertura de Internet').waitFor({ state: 'attached' });
-    await phone!.context.setOffline(false);
+    await phones.phone.context.setOffline(false);
     await page.waitForFunction(() => !document.body.textContent?.includes('No hay cobertura de Internet'));
     expect(await text.inputValue()).toBe('Llegaremos 10 minutos tarde');
   });
@@ -211,7 +183,7 @@ describe('a route’s students', () => {
     await settledShot('representatives');
     await page.getByText('Llamar: 0991234501').click();
     await page.locator('.student-dialog').waitFor({ state: 'detached' });
-    await expect.poll(() => phone!.launched()).toEqual(['tel://0991234501']);
+    await expect.poll(() => phones.phone.launched()).toEqual(['tel://0991234501']);
     expect((await sandbox.requests('/KolibraBackend/rest/advisorMovil/v1.0/getAdvisorsPass/101')).length).toBe(1);
   });
 
@@ -221,7 +193,7 @@ describe('a route’s students', () => {
     await page.getByRole('heading', { name: 'Llamada de Emergencia' }).waitFor();
     expect(await page.locator('.route-dialog__buttons ion-button').allInnerTexts()).toEqual(['Cancelar', 'Aceptar']);
     await page.locator('.route-dialog').getByText('Aceptar').click();
-    await expect.poll(() => phone!.launched()).toEqual(['tel://911']);
+    await expect.poll(() => phones.phone.launched()).toEqual(['tel://911']);
     const history = `${COLLECTION}/historial_${COLLECTION}/historial/ruta_7_path_31/fechas/*-*/novedades_admin`;
     await expect.poll(async () => (await sandbox.documents(history)).length, { timeout: 10_000 }).toBe(1);
     expect((await sandbox.documents(history))[0]!.data).toMatchObject({ titulo: 'Emergencia', colegio: SCHOOL });
@@ -236,14 +208,11 @@ describe('a route’s students', () => {
 
 describe('when the connection fails on a route', () => {
   it('tests the store again on "Iniciar Recorrido", says so while it is away, and offers the run once it is back', async () => {
-    phone = await openPhone(app);
-    const { page } = phone;
-    await page.getByText('Ingresar').waitFor();
+    const page = await phones.open();
     await signIn(page, app.demo.email, app.demo.password);
     // The store does not answer while the route opens, nor on the first tap.
     await page.route('**/health', (r) => r.fulfill({ status: 503, body: '' }));
-    await page.locator('.route-card', { hasText: ROUTE_7 }).getByText('Ir a Ruta').click();
-    await page.locator('.passenger-row').first().waitFor();
+    await openRouteCard(page, ROUTE_7);
     await page.getByText('Iniciar Recorrido').click();
     await page.locator('.app-dialog', { hasText: 'Sin conexión' }).waitFor();
     await settledShot('run-unreachable');
@@ -275,9 +244,7 @@ describe('when the connection fails on a route', () => {
       path: '/KolibraBackend/rest/routesController/v1.0/getPass/7/18',
       status: 404,
     });
-    phone = await openPhone(app);
-    const { page } = phone;
-    await page.getByText('Ingresar').waitFor();
+    const page = await phones.open();
     await signIn(page, app.demo.email, app.demo.password);
     await page.locator('.route-card', { hasText: ROUTE_7 }).getByText('Ir a Ruta').click();
     await page.getByText('Esta ruta no tiene estudiantes asignados.').waitFor();

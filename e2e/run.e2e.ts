@@ -1,36 +1,30 @@
 import type { Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { expectAccessible } from './fixtures/a11y';
-import { openPhone, signIn, type Phone } from './fixtures/phone';
+import { liveDoc as liveRunDoc, newestRun, noticeKeys } from './fixtures/journey';
+import { phonePerTest } from './fixtures/phonePerTest';
 import {
   driveThrough,
   moveTo,
   ROUTE_7,
-  runPrefix,
   seededRoute,
   south,
   startPath,
   type SeededPath,
   type SeededRoute,
 } from './fixtures/run';
-import { sandboxControl, type StoredDoc } from './fixtures/sandbox';
+import { sandboxControl } from './fixtures/sandbox';
 
 const app = inject('app');
 const sandbox = sandboxControl(app);
 
-let phone: Phone | null = null;
+const phones = phonePerTest(app);
 let route: SeededRoute;
 
 /** Signs the demo driver in, south of the first home of route 7, and opens the route's students. */
 async function openRoute7(): Promise<Page> {
   route = await seededRoute(app, 7);
-  phone = await openPhone(app, { geolocation: south(pickup().students[0]!, 2000) });
-  const { page } = phone;
-  await page.getByText('Ingresar').waitFor();
-  await signIn(page, app.demo.email, app.demo.password);
-  await page.locator('.route-card', { hasText: ROUTE_7 }).getByText('Ir a Ruta').click();
-  await page.locator('.passenger-row').first().waitFor();
-  return page;
+  return phones.signedIn(ROUTE_7, { geolocation: south(pickup().students[0]!, 2000) });
 }
 
 /** Checks a screen or dialog once its entering animation has settled. */
@@ -49,42 +43,9 @@ async function mapReady(page: Page): Promise<void> {
   await page.locator('.map-view .leaflet-marker-icon').first().waitFor();
 }
 
-const started = (d: StoredDoc) => (d.data.startPath as { $time?: number } | undefined)?.$time ?? 0;
-
-/**
- * The documents of the newest run of path `pathId` (the seed holds the path's scored runs of the
- * last days beside it), by sub-collection.
- */
-async function runDocs(pathId: number) {
-  const docs = await sandbox.documents(runPrefix(7, pathId));
-  // <col>/historial_<col>/historial/<route-path>/fechas/<run key>, and its sub-collections below.
-  const run = docs.filter((d) => d.path.length === 6).sort((a, b) => started(b) - started(a))[0]!;
-  const key = run.id;
-  const under = (collection: string): StoredDoc[] =>
-    docs.filter((d) => d.path[5] === key && d.path[6] === collection && d.path.length === 8);
-  return { run, key, under };
-}
-
-const liveDoc = async (pathId: number) =>
-  (await sandbox.documents(`quito_transportes/rutas/activas/ruta_7_path_${pathId}`))[0];
-
-/** "type:student" of each notification, sorted. */
-const noticeKeys = (docs: StoredDoc[]) => docs.map((d) => `${d.data.titulo}:${d.data.idPasajero}`).sort();
-
-beforeEach(async () => {
-  await sandbox.reset();
-});
-
-afterEach(async ({ task }) => {
-  if (phone && task.result?.state === 'fail') await phone.shot(`failed-${task.name.slice(0, 40).replace(/\W+/g, '-')}`);
-  if (phone) {
-    expect(phone.outsideRequests).toEqual([]);
-    expect(phone.pageErrors).toEqual([]);
-    await phone.close();
-    phone = null;
-  }
-  await sandbox.clearOverrides();
-});
+/** The documents of the newest run of a path of route 7, by sub-collection. */
+const runDocs = async (pathId: number) => (await newestRun(sandbox, 7, pathId))!;
+const liveDoc = (pathId: number) => liveRunDoc(sandbox, 7, pathId);
 
 describe('a pick-up run on the map', () => {
   it('follows the bus home to home to the school, takes attendance on the way, and closes with the report', async () => {
@@ -100,21 +61,21 @@ describe('a pick-up run on the map', () => {
     expect(sebastian!.state).toBe(3);
     const counter = page.getByLabel(/Registrar subida/);
     for (const [index, s] of students.entries()) {
-      await driveThrough(page, phone!.context, [south(s, 250), s]);
+      await driveThrough(page, phones.phone.context, [south(s, 250), s]);
       if (index < 3) await counter.click();
       if (index === 1) {
-        await phone!.shot('run-map');
+        await phones.phone.shot('run-map');
         await accessible(page, 'map run', MAP_A11Y);
         await page.getByRole('button', { name: 'Tomar Lista' }).click();
         await page.getByText('Asistencia de RECOGER').waitFor();
-        await phone!.shot('attendance-during-run');
+        await phones.phone.shot('attendance-during-run');
         await page.getByRole('button', { name: 'Regresar' }).click();
         await page.locator('.run-map-screen').waitFor();
       }
     }
     expect(await counter.innerText()).toBe('3');
     const gate = route.gates.find((g) => g.id === 11)!;
-    await driveThrough(page, phone!.context, [south(gate, 300), gate]);
+    await driveThrough(page, phones.phone.context, [south(gate, 300), gate]);
     await page.waitForTimeout(2500);
     await expect.poll(() => page.getByTestId('run-info').innerText()).toMatch(/Distancia: \d+\.\d+ Km\./);
 
@@ -177,9 +138,9 @@ describe('a pick-up run on the map', () => {
     await page.getByText('Precaución').waitFor({ state: 'detached' });
     // Still on the run, which still records.
     await page.locator('.run-map-screen').waitFor();
-    await moveTo(phone!.context, south(pickup().students[0]!, 500));
+    await moveTo(phones.phone.context, south(pickup().students[0]!, 500));
     await expect.poll(async () => (await liveDoc(pickup().pathId))?.data.estado, { timeout: 10_000 }).toBe(true);
-    expect(await phone!.launched()).toEqual([]);
+    expect(await phones.phone.launched()).toEqual([]);
   });
 });
 
@@ -194,10 +155,10 @@ describe('the driver mode', () => {
     expect(await page.locator('.map-view--dark').count()).toBe(1);
     expect(await page.locator('.map-view path[stroke="#F89036"]').count()).toBe(1);
     const first = pickup().students[0]!;
-    await driveThrough(page, phone!.context, [south(first, 400), south(first, 300), south(first, 150)]);
+    await driveThrough(page, phones.phone.context, [south(first, 400), south(first, 300), south(first, 150)]);
     await page.waitForTimeout(2200);
     expect(await page.getByTestId('run-info').innerText()).toContain('Distancia:');
-    await phone!.shot('run-map-driver');
+    await phones.phone.shot('run-map-driver');
     await accessible(page, 'driver mode', MAP_A11Y);
     expect((await runDocs(pickup().pathId)).under('notificaciones').map((d) => d.data.titulo)).toContain('Cercania');
     await page.getByRole('button', { name: 'Finalizar Recorrido' }).click();
@@ -217,9 +178,9 @@ describe('a run without the map', () => {
     expect(await page.getByTestId('saver-distance').innerText()).toBe('0.0 km');
     const first = pickup().students[0]!;
     // One fix every three seconds at most; the near list is rebuilt on every second one.
-    await driveThrough(page, phone!.context, [south(first, 200), south(first, 10), first], 3300);
+    await driveThrough(page, phones.phone.context, [south(first, 200), south(first, 10), first], 3300);
     await page.locator('.no-map__near-row', { hasText: `1 ) ${first.name}` }).waitFor();
-    await phone!.shot('run-no-map');
+    await phones.phone.shot('run-no-map');
     await accessible(page, 'data-saver run');
     await page.locator('.no-map__near-row').first().click();
     await page.getByRole('heading', { name: 'Confirmar' }).waitFor();
@@ -241,7 +202,7 @@ describe('a drop-off run without the map', () => {
     const page = await openRoute7();
     const dropOff = route.paths.find((p) => p.pathTypeId === 2)!;
     const gate = route.gates.find((g) => g.id === 11)!;
-    await moveTo(phone!.context, gate);
+    await moveTo(phones.phone.context, gate);
     await page.locator('ion-toggle').click();
     await startPath(page, 'Iniciar Recorrido', 'ENTREGAR');
     await page.getByText('Asistencia de ENTREGAR').waitFor();
@@ -251,7 +212,7 @@ describe('a drop-off run without the map', () => {
 
     const first = dropOff.students[0]!;
     // Inside the gate, then away from the school, then twice at the first home.
-    await driveThrough(page, phone!.context, [gate, south(gate, 400), south(first, 5), first], 3300);
+    await driveThrough(page, phones.phone.context, [gate, south(gate, 400), south(first, 5), first], 3300);
     const row = page.locator('.no-map__near-row', { hasText: first.name });
     await row.waitFor();
     await row.click();
@@ -281,7 +242,7 @@ describe('a run through a lost connection', () => {
     await startPath(page, 'Iniciar Recorrido', 'RECOGER');
     await mapReady(page);
     const [first, second] = pickup().students;
-    await driveThrough(page, phone!.context, [south(first!, 900), south(first!, 700)], 3000);
+    await driveThrough(page, phones.phone.context, [south(first!, 900), south(first!, 700)], 3000);
     await expect.poll(async () => (await runDocs(pickup().pathId)).under('puntos').length).toBe(2);
     // Hidden, not gone, while no write waits.
     const badge = page.locator('.run-status__pending:not([hidden])');
@@ -291,10 +252,10 @@ describe('a run through a lost connection', () => {
     const away = [south(first!, 250), first!, south(second!, 250), second!];
     const counts: number[] = [];
     for (const place of away) {
-      await driveThrough(page, phone!.context, [place], 3000);
+      await driveThrough(page, phones.phone.context, [place], 3000);
       counts.push(Number((await badge.innerText().catch(() => '0')).replace(/\D/g, '')));
     }
-    await phone!.shot('run-map-offline');
+    await phones.phone.shot('run-map-offline');
     await accessible(page, 'map run with writes waiting', MAP_A11Y);
     // Each processed fix leaves at least a live document and a point waiting.
     expect(counts[0]).toBeGreaterThan(0);

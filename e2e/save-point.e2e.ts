@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { expectAccessible } from './fixtures/a11y';
-import { openPhone, signIn, type Phone } from './fixtures/phone';
+import { phonePerTest } from './fixtures/phonePerTest';
 import { sandboxControl } from './fixtures/sandbox';
 
 const app = inject('app');
@@ -11,43 +11,19 @@ const UPDATE_POINT = '/KolibraBackend/rest/WSCondConductor/v1.0/updatePoint/';
 /** In front of Sebastián's house on Av. Amazonas, whose point (503) was never recorded. */
 const AT_HOME = { latitude: -0.195826, longitude: -78.491782, accuracy: 6 };
 
-let phone: Phone | null = null;
-
-async function openRoute7(): Promise<Page> {
-  phone = await openPhone(app);
-  const { page } = phone;
-  await page.getByText('Ingresar').waitFor();
-  await signIn(page, app.demo.email, app.demo.password);
-  await page.locator('.route-card', { hasText: ROUTE_7 }).getByText('Ir a Ruta').click();
-  await page.locator('.passenger-row').first().waitFor();
-  return page;
-}
+const phones = phonePerTest(app);
+const openRoute7 = () => phones.signedIn(ROUTE_7);
 
 async function openSavePoint(page: Page): Promise<void> {
   await page.locator('.app-screen-top').getByRole('button', { name: 'Grabar Punto' }).click();
   await page.locator('.save-point-screen').waitFor();
 }
 
-beforeEach(async () => {
-  await sandbox.reset();
-});
-
-afterEach(async ({ task }) => {
-  if (phone && task.result?.state === 'fail') await phone.shot(`failed-${task.name.slice(0, 40).replace(/\W+/g, '-')}`);
-  if (phone) {
-    expect(phone.outsideRequests).toEqual([]);
-    expect(phone.pageErrors).toEqual([]);
-    await phone.close();
-    phone = null;
-  }
-  await sandbox.clearOverrides();
-});
-
 describe('a student’s home point', () => {
   it('is refused before the first fix and saved where the phone is once one arrives', async () => {
     const page = await openRoute7();
     // Without the location permission no fix ever comes: all the screen knows is the map's default place.
-    await phone!.context.clearPermissions();
+    await phones.phone.context.clearPermissions();
     await openSavePoint(page);
     await page.getByRole('button', { name: 'Guardar' }).click();
     await page.getByText('Ubicación no disponible').waitFor();
@@ -55,7 +31,7 @@ describe('a student’s home point', () => {
     await page.getByText('Ubicación no disponible').waitFor({ state: 'hidden' });
     expect(await page.locator('.save-point__position').count()).toBe(0);
     expect(await sandbox.requests(UPDATE_POINT)).toEqual([]);
-    await phone!.context.grantPermissions(['geolocation']);
+    await phones.phone.context.grantPermissions(['geolocation']);
     await page.getByRole('button', { name: 'Salir' }).click();
     // "Salir" puts the main screen in this one's place, above the route screen it came from.
     const top = page.locator('.app-screen-top');
@@ -68,14 +44,14 @@ describe('a student’s home point', () => {
     await expect
       .poll(
         async () => {
-          await phone!.context.setGeolocation(AT_HOME);
+          await phones.phone.context.setGeolocation(AT_HOME);
           return figures.isVisible();
         },
         { interval: 500, timeout: 20_000 },
       )
       .toBe(true);
     await page.waitForTimeout(1200);
-    await phone!.shot('save-point');
+    await phones.phone.shot('save-point');
     await expectAccessible(page, 'home-point screen', { exclude: ['.save-point__map'] });
     for (const control of [
       page.getByRole('button', { name: 'Guardar' }),
@@ -91,7 +67,7 @@ describe('a student’s home point', () => {
     await list.first().waitFor();
     expect(await list.allInnerTexts()).toHaveLength(5);
     await page.waitForTimeout(400);
-    await phone!.shot('save-point-students');
+    await phones.phone.shot('save-point-students');
     await expectAccessible(page, 'home-point student list', { exclude: ['.save-point__map'] });
     await list.filter({ hasText: 'Sebastián Paredes Mora' }).click();
     await page.getByText('Esta seguro que desea grabar la ubicación del Sebastián Paredes Mora').waitFor();

@@ -1,11 +1,11 @@
 import type { Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { routeDTOFromJson, type PathDTO, type PathInMap } from '@/classes';
 import { MapController } from '@/data/http/controller/map/mapController';
 import { momentTexts } from '@/data/http/controller/map/runPaths';
 import { MemoryOutboxStorage } from '@/platform/sandbox/outbox';
 import { realTimers, SandboxDocumentStore } from '@/platform/sandbox/store';
-import { openPhone, signIn, type Phone } from './fixtures/phone';
+import { phonePerTest } from './fixtures/phonePerTest';
 import { sandboxControl } from './fixtures/sandbox';
 
 const app = inject('app');
@@ -17,22 +17,8 @@ const RUNS = 'quito_transportes/historial_quito_transportes/historial/ruta_7_pat
 const BLUE = 'path[stroke="#2196F3"]';
 const RED = 'path[stroke="#F44336"]';
 
-let phone: Phone | null = null;
-
-beforeEach(async () => {
-  await sandbox.reset();
-});
-
-afterEach(async ({ task }) => {
-  if (phone && task.result?.state === 'fail') await phone.shot(`failed-${task.name.slice(0, 40).replace(/\W+/g, '-')}`);
-  if (phone) {
-    expect(phone.outsideRequests).toEqual([]);
-    expect(phone.pageErrors).toEqual([]);
-    await phone.close();
-    phone = null;
-  }
-  await sandbox.clearOverrides();
-});
+const phones = phonePerTest(app);
+const { settledShot } = phones;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -124,19 +110,9 @@ async function back(page: Page) {
   await page.waitForTimeout(300);
 }
 
-async function settledShot(name: string) {
-  await phone!.page.waitForTimeout(700);
-  await phone!.shot(name);
-}
-
 /** Signs in and opens the score screen from route 7's card. */
 async function openScore(): Promise<Page> {
-  phone = await openPhone(app);
-  const { page } = phone;
-  await page.getByText('Ingresar').waitFor();
-  await signIn(page, app.demo.email, app.demo.password);
-  await page.locator('.route-card', { hasText: ROUTE_7 }).getByText('Ir a Ruta').click();
-  await page.locator('.passenger-row').first().waitFor();
+  const page = await phones.signedIn(ROUTE_7);
   await page.getByText('VER CALIFICACIÓN').click();
   await page.getByText('PUNTUACION DE RUTA').waitFor();
   await page.locator('.loading-pop-up').waitFor({ state: 'detached' });

@@ -1,17 +1,16 @@
-import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPhone, signIn, type Phone } from './fixtures/phone';
-import { sandboxControl } from './fixtures/sandbox';
+import { signIn, type Phone } from './fixtures/phone';
+import { phonePerTest } from './fixtures/phonePerTest';
 
 const app = inject('app');
-const sandbox = sandboxControl(app);
 const COMPANY_TERMS = 'https://kolibra.test/terminos-y-condiciones';
 const FIRST_ROUTE = 'Ruta 7 - Av. Amazonas';
 const SESSION_KEY = 'kolibra.session';
 // The module that makes the sandbox's platform, and with it the sign-in service.
 const PROFILE = '**/src/platform/profiles/sandbox.ts*';
 
-let phone: Phone | null = null;
+const phones = phonePerTest(app);
 
 /** The document store's addresses the page has asked for since it opened. */
 const storeRequests = (p: Phone) =>
@@ -22,31 +21,16 @@ const storeRequests = (p: Phone) =>
       .filter((path) => path.startsWith('/store/')),
   );
 
-beforeEach(async () => {
-  await sandbox.reset();
-});
-
-afterEach(async ({ task }) => {
-  if (phone && task.result?.state === 'fail') await phone.shot(`failed-${task.name.slice(0, 40).replace(/\W+/g, '-')}`);
-  if (phone) {
-    expect(phone.outsideRequests).toEqual([]);
-    expect(phone.pageErrors).toEqual([]);
-    await phone.close();
-    phone = null;
-  }
-});
-
 describe('starting the app', () => {
   it('shows the sign-in form without touching the document store, and reads the terms page on the tap', async () => {
-    phone = await openPhone(app);
-    const { page } = phone;
-    await page.getByText('Ingresar').waitFor();
+    const page = await phones.open();
+    const { phone } = phones;
     // Whatever the screen would start on its own has had its chance by now.
     await page.waitForTimeout(1000);
     expect(await storeRequests(phone)).toEqual([]);
 
     await page.getByRole('link', { name: /Políticas de Privacidad/ }).click();
-    await expect.poll(() => phone!.launched()).toEqual([COMPANY_TERMS]);
+    await expect.poll(() => phone.launched()).toEqual([COMPANY_TERMS]);
     expect(await storeRequests(phone)).toEqual(['/store/get']);
   });
 });
@@ -86,9 +70,7 @@ async function signInToRoutes(page: Page) {
 
 describe("the phone's session record", () => {
   it('with none, draws the sign-in form before the sign-in service has even loaded, which then signs in', async () => {
-    phone = await openPhone(app);
-    const { page } = phone;
-    await page.getByText('Ingresar').waitFor();
+    const page = await phones.open();
     let release!: () => void;
     const released = new Promise<void>((resolve) => (release = resolve));
     let asked = false;
@@ -108,8 +90,8 @@ describe("the phone's session record", () => {
   });
 
   it('with one, opens on the main screen without showing the sign-in form first', async () => {
-    phone = await openPhone(app);
-    const { page } = phone;
+    const page = await phones.open();
+    const { phone } = phones;
     await signInToRoutes(page);
     const screens = await watchScreens(phone);
     await page.reload();
@@ -118,8 +100,8 @@ describe("the phone's session record", () => {
   });
 
   it('recovers from a record lost while the driver stayed signed in: on to the main screen by itself', async () => {
-    phone = await openPhone(app);
-    const { page } = phone;
+    const page = await phones.open();
+    const { phone } = phones;
     await signInToRoutes(page);
     await page.evaluate((key) => localStorage.removeItem(key), SESSION_KEY);
     const screens = await watchScreens(phone);
@@ -130,9 +112,8 @@ describe("the phone's session record", () => {
   });
 
   it('recovers from a record of a session the service no longer has: the sign-in form, and no record', async () => {
-    phone = await openPhone(app);
-    const { page } = phone;
-    await page.getByText('Ingresar').waitFor();
+    const page = await phones.open();
+    const { phone } = phones;
     await page.evaluate((key) => localStorage.setItem(key, '1'), SESSION_KEY);
     const screens = await watchScreens(phone);
     await page.reload();

@@ -2,18 +2,11 @@ import type { MiddlewareHandler, Next } from 'hono';
 import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { badRequest, delay, expectObject, rawPath, type SandboxContext, type SandboxEnv } from '../http';
-import { OVERRIDE_MEMBERS } from './wire';
+import { OVERRIDE_MEMBERS, type OverrideRequest } from './wire';
 
-export interface Override {
-  readonly method: string;
-  readonly path: string;
+/** An override as the server keeps it: the request's answer, and how many more requests it takes. */
+export interface Override extends Omit<OverrideRequest, 'times'> {
   remaining: number;
-  readonly status?: number;
-  readonly body?: string;
-  readonly contentType?: string;
-  readonly delayMs?: number;
-  readonly close?: boolean;
-  readonly truncate?: boolean;
 }
 
 const MAX_DELAY_MS = 120_000;

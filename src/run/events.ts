@@ -3,7 +3,8 @@ import {
   emergencyRequestForRun,
   travelStartRequest,
 } from '../data/http/controller_microservices/notification/notificationRequests';
-import type { AttendanceRecord, MapController } from '../data/http/controller/map/mapController';
+import { attendanceRecords } from '@/data/http/controller/map/attendance';
+import type { MapController } from '../data/http/controller/map/mapController';
 import { callEmergency } from '@/data/http/controller/map/emergency';
 import { driverName, fullName } from '../data/http/controller/map/runPaths';
 import type { Launcher, Logger } from '../platform/ports';
@@ -120,20 +121,13 @@ export class RunEvents {
    */
   generateAssistance(): void {
     const { attendance, passengers, argument, runKey } = this.model;
-    const records: AttendanceRecord[] = [];
-    for (const [id, onBoard] of attendance ?? []) {
-      for (const p of passengers) {
-        if (p.id !== id) continue;
-        records.push({
-          id_passenger: id,
-          latitude: p.pointInRouteDTO.latitude,
-          longitude: p.pointInRouteDTO.longitude,
-          name: fullName(p),
-          state: onBoard === true,
-        });
-        if (onBoard !== true && p.state === PASSENGER_STATE_RIDES)
+    const marks = attendance ?? new Map<number, boolean>();
+    const records = attendanceRecords(passengers, marks);
+    for (const [id, onBoard] of marks) {
+      if (onBoard === true) continue;
+      for (const p of passengers)
+        if (p.id === id && p.state === PASSENGER_STATE_RIDES)
           this.writeNotifications(notBoardedText(argument.nombreRuta, fullName(p)), p.id);
-      }
     }
     this.attendanceWritten = true;
     this.deps.controller.generateAssistance(argument, runKey, records);

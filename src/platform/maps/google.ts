@@ -12,7 +12,7 @@ import type {
   MapViewOptions,
 } from '../ports/map';
 import { cssColor } from './colors';
-import { heightAt, loadImageSize, type ImageSize } from './images';
+import { heightAt, loadSizes, type ImageSize } from './images';
 import { errorText } from '@/utils/errors';
 import './google.css';
 
@@ -88,13 +88,8 @@ export class GoogleMapView implements MapView {
     private readonly settings: GoogleMapSettings,
   ) {}
 
-  async loadImages(addresses: readonly string[]): Promise<void> {
-    const load = this.settings.loadImage ?? loadImageSize;
-    await Promise.all(
-      addresses
-        .filter((address) => !this.sizes.has(address))
-        .map(async (address) => this.sizes.set(address, await load(address))),
-    );
+  loadImages(addresses: readonly string[]): Promise<void> {
+    return loadSizes(this.sizes, addresses, this.settings.loadImage);
   }
 
   setMarker(marker: MapMarker): void {

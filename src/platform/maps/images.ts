@@ -19,3 +19,17 @@ export function heightAt(size: ImageSize | undefined, width: number): number {
   if (!size || size.width <= 0 || size.height <= 0) return width;
   return Math.round((width * size.height) / size.width);
 }
+
+/**
+ * Loads into `sizes` the size of each image it does not hold yet, all at once; rejects when one
+ * cannot be loaded. An image asked for again is not loaded again.
+ */
+export async function loadSizes(
+  sizes: Map<string, ImageSize>,
+  addresses: readonly string[],
+  load: (address: string) => Promise<ImageSize> = loadImageSize,
+): Promise<void> {
+  await Promise.all(
+    addresses.filter((address) => !sizes.has(address)).map(async (address) => sizes.set(address, await load(address))),
+  );
+}

@@ -1,24 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { builderAppRoutes } from './appRoutes';
-import type { ScreenName } from './screenTypes';
-
-/** The fourteen named screens of the app. */
-const SCREENS: readonly ScreenName[] = [
-  '/login',
-  '/mainDrawer',
-  '/maps',
-  '/mapsDriver',
-  '/asistencia',
-  '/asistenciaDriver',
-  '/score',
-  '/mapScore',
-  '/guardarPunto',
-  '/guardarPuntoStudent',
-  '/novedades',
-  '/llamarPasajeros',
-  '/ahorroDatos',
-  '/setting',
-];
+import { SCREEN_NAMES as SCREENS } from '@/ui/testing/screenNames';
 
 describe('the screen table', () => {
   it('builds a screen for each of the fourteen names and for no other', () => {

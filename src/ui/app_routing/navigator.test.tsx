@@ -5,7 +5,6 @@ import { describe, expect, it, vi } from 'vitest';
 import type { NoveltyDTO } from '@/classes';
 import { ModalOverlay } from '@/global/visual/ModalOverlay';
 import { MemoryBackButton } from '@/platform/memory/adapters';
-import { builderAppRoutes } from './appRoutes';
 import { SCREEN_LOAD_FAILED_TITLE } from './lazyScreen';
 import type { IonicBackTarget } from './ionicBack';
 import {
@@ -334,27 +333,6 @@ describe('the typed screen table', () => {
       void nav.openScreen('RoutePassengersScreen', () => <p />, novelty);
     };
     expect(wrong).toBeTypeOf('function');
-  });
-
-  it('holds exactly the fourteen names of the app', () => {
-    expect(Object.keys(builderAppRoutes()).sort()).toEqual(
-      [
-        '/login',
-        '/mainDrawer',
-        '/maps',
-        '/mapsDriver',
-        '/asistencia',
-        '/asistenciaDriver',
-        '/score',
-        '/mapScore',
-        '/guardarPunto',
-        '/guardarPuntoStudent',
-        '/novedades',
-        '/llamarPasajeros',
-        '/ahorroDatos',
-        '/setting',
-      ].sort(),
-    );
   });
 });
 

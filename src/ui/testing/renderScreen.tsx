@@ -6,6 +6,7 @@ import { AppProviders, ScreenServices } from '../App';
 import { NavigatorHost, type Navigator } from '../app_routing/navigator';
 import type { ScreenOf, ScreenTable } from '../app_routing/screenTypes';
 import { createSharedState, type AppServices, type SharedState } from '../services';
+import { SCREEN_NAMES } from './screenNames';
 
 export interface RenderedScreen extends RenderResult {
   readonly platform: MemoryPlatform;
@@ -36,24 +37,8 @@ export async function renderScreen(
   const name = options.name ?? '/screen';
   let nav!: Navigator;
   const standIn = (label: string) => () => <p data-testid="stand-in">{label}</p>;
-  const names = [
-    '/login',
-    '/mainDrawer',
-    '/maps',
-    '/mapsDriver',
-    '/asistencia',
-    '/asistenciaDriver',
-    '/score',
-    '/mapScore',
-    '/guardarPunto',
-    '/guardarPuntoStudent',
-    '/novedades',
-    '/llamarPasajeros',
-    '/ahorroDatos',
-    '/setting',
-  ];
   const table: ScreenTable = {
-    ...Object.fromEntries(names.map((n) => [n, standIn(n)])),
+    ...Object.fromEntries(SCREEN_NAMES.map((n) => [n, standIn(n)])),
     ...options.table,
     [name]: () => screen,
   };

@@ -1,8 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import type { NoveltyDTO } from '@/classes';
-import { path, student } from '@/data/http/controller/passenger_routes/testing/routeFixture';
+import { sampleNovelty } from '@/data/http/controller/passenger_routes/testing/routeFixture';
 import { dialogIn, setupIonicForTests, waitForIonic } from '@/global/visual/testing';
 import { createMemoryPlatform } from '@/platform/memory/platform';
 import { renderScreen } from '@/ui/testing/renderScreen';
@@ -10,17 +9,7 @@ import { NoveltyScreen } from './NoveltyScreen';
 
 setupIonicForTests();
 
-const novelty: NoveltyDTO = {
-  fbCollectionName: 'quito',
-  companies: ['Colegio Andino'],
-  nombreConductor: 'Carlos Guamán',
-  idConductor: 18,
-  path: path(31, 1, 'RECOGER', [student(101, 'Mateo', 'Andrade')]),
-  runDate: '*-*',
-  inRun: false,
-  geoPoint: { latitude: 0, longitude: 0 },
-  nombreRuta: 'Ruta 7',
-};
+const novelty = sampleNovelty();
 
 const panels = () => [...document.querySelectorAll<HTMLElement>('[role="tabpanel"]')];
 const textarea = (panel: HTMLElement) => panel.querySelector('ion-textarea')!;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { NoveltyDTO, RespNotifyAdmin } from '@/classes';
-import { path, student } from '@/data/http/controller/passenger_routes/testing/routeFixture';
+import type { RespNotifyAdmin } from '@/classes';
+import { sampleNovelty } from '@/data/http/controller/passenger_routes/testing/routeFixture';
 import { createMemoryPlatform } from '@/platform/memory/platform';
 import { callEmergency, emergencyDeps, type EmergencyDeps } from './emergency';
 
@@ -11,17 +11,7 @@ const notice: RespNotifyAdmin = {
   emergencyNotificationMessage: '',
 };
 
-const novelty: NoveltyDTO = {
-  fbCollectionName: 'quito',
-  companies: ['Colegio Andino'],
-  nombreConductor: 'Carlos Guamán',
-  idConductor: 18,
-  path: path(31, 1, 'RECOGER', [student(101, 'Mateo', 'Andrade')]),
-  runDate: '*-*',
-  inRun: false,
-  geoPoint: { latitude: -0.18, longitude: -78.47 },
-  nombreRuta: 'Ruta 7',
-};
+const novelty = sampleNovelty({ geoPoint: { latitude: -0.18, longitude: -78.47 } });
 
 /** The platform's own collaborators with a notifier whose answer the test gives by hand. */
 function withHeldNotice() {

@@ -1,7 +1,7 @@
 // A small route for the tests of the route screens: a pick-up and a drop-off path sharing some
 // students, as the backend's route query would answer it once completed on the phone.
 
-import type { PassengerInRoute, PathDTO, RouteDTO, RouteName } from '@/classes';
+import type { NoveltyDTO, PassengerInRoute, PathDTO, RouteDTO, RouteName } from '@/classes';
 
 export function student(
   id: number,
@@ -78,5 +78,21 @@ export function sampleRouteName(): RouteName {
     driverFirstName: 'Carlos Andrés',
     driverLastName: 'Guamán',
     driverIdentification: '1714567893',
+  };
+}
+
+/** A novelty of route 7's pick-up path outside a run, with one student, as the route screen hands it on. */
+export function sampleNovelty(extra: Partial<NoveltyDTO> = {}): NoveltyDTO {
+  return {
+    fbCollectionName: 'quito',
+    companies: ['Colegio Andino'],
+    nombreConductor: 'Carlos Guamán',
+    idConductor: 18,
+    path: path(31, 1, 'RECOGER', [student(101, 'Mateo', 'Andrade')]),
+    runDate: '*-*',
+    inRun: false,
+    geoPoint: { latitude: 0, longitude: 0 },
+    nombreRuta: 'Ruta 7',
+    ...extra,
   };
 }
