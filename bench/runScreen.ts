@@ -126,10 +126,16 @@ async function openRun(app: BrowserApp): Promise<{ context: BrowserContext; page
   await page.addInitScript(BEFORE_THE_APP);
   await page.goto(app.baseUrl);
   await page.getByText('Ingresar').waitFor();
+  // With no one signed in the sign-in form is drawn before the platform, and its clock, is made.
+  await page.waitForFunction(() => (window as unknown as Partial<Hooks>).__sandboxClock !== undefined);
   await page.evaluate(TIME_THE_CLOCK);
   await page.locator('input[type="email"]').fill(app.sandbox.demo.email);
   await page.locator('input[type="password"]').fill(app.sandbox.demo.password);
-  await page.locator('ion-checkbox').first().click();
+  // The terms box, tapped at its own corner: the rest of its row holds the terms link.
+  await page
+    .getByRole('checkbox')
+    .first()
+    .check({ position: { x: 11, y: 11 } });
   await page.getByRole('button', { name: /ingresar/i }).click();
   await page.locator('.route-card', { hasText: ROUTE_7 }).getByText('Ir a Ruta').click();
   await page.locator('.passenger-row').first().waitFor();
