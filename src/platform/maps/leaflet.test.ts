@@ -111,9 +111,17 @@ describe('the local drawing', () => {
     expect(icons()[0]).toBe(first);
 
     view.setMarker({ ...home(), id: 'Conductor', image: BUS, widthPx: 120, heading: 90 });
+    const picture = icons()[1]?.querySelector('img');
     view.setMarker({ ...home(), id: 'Conductor', image: BUS, widthPx: 120, heading: 180 });
     expect(icons()).toHaveLength(2);
-    expect(icons()[1]?.querySelector('img')?.style.transform).toBe('rotate(180deg)');
+    // Turned where it is: the same picture, not a new one to load at every fix.
+    expect(icons()[1]?.querySelector('img')).toBe(picture);
+    expect(picture?.style.transform).toBe('rotate(180deg)');
+    view.setMarker({ ...home(), id: 'Conductor', image: BUS, widthPx: 120 });
+    expect(picture?.style.transform).toBe('');
+    view.setMarker({ ...home(), id: 'Conductor', image: BUS, widthPx: 90, heading: 45 });
+    expect(icons()[1]?.querySelector('img')?.width).toBe(90);
+    expect(icons()[1]?.querySelector('img')?.style.transform).toBe('rotate(45deg)');
 
     view.removeMarker('12Ana');
     expect(icons()).toHaveLength(1);

@@ -46,6 +46,24 @@ const latLng = (p: { latitude: number; longitude: number }): Leaflet.LatLngTuple
 
 const sameAnchor = (a: Anchor | undefined, b: Anchor | undefined) => a?.x === b?.x && a?.y === b?.y;
 
+/** Turns a marker's picture to the marker's heading, about its anchor; none for no heading. */
+function turn(image: HTMLElement, marker: MapMarker): void {
+  image.style.transformOrigin =
+    marker.heading === undefined ? '' : `${marker.anchor.x * 100}% ${marker.anchor.y * 100}%`;
+  image.style.transform = marker.heading === undefined ? '' : `rotate(${marker.heading}deg)`;
+}
+
+/**
+ * Turns a drawn marker's picture in place; false when it has none on the map to turn. The picture
+ * is the icon's own element, which the marker puts back whenever it is drawn again.
+ */
+function turned(layer: Leaflet.Marker, marker: MapMarker): boolean {
+  const image = layer.getElement()?.querySelector('img');
+  if (!image) return false;
+  turn(image, marker);
+  return true;
+}
+
 function sameIcon(a: MapMarker, b: MapMarker): boolean {
   return (
     a.image === b.image &&
@@ -147,7 +165,13 @@ export class LeafletMapView implements MapView {
         before.position.longitude !== marker.position.longitude
       )
         drawn.layer.setLatLng(latLng(marker.position));
-      if (!sameIcon(before, marker)) drawn.layer.setIcon(this.icon(marker));
+      // A bus turns at nearly every fix: its picture is turned where it is, rather than made again
+      // (a new picture element to load, decode and lay out each time).
+      if (
+        !sameIcon(before, marker) &&
+        !(sameIcon(before, { ...marker, heading: before.heading }) && turned(drawn.layer, marker))
+      )
+        drawn.layer.setIcon(this.icon(marker));
       if (
         before.infoWindow?.title !== marker.infoWindow?.title ||
         before.infoWindow?.text !== marker.infoWindow?.text
@@ -277,10 +301,7 @@ export class LeafletMapView implements MapView {
     image.height = height;
     image.alt = '';
     image.draggable = false;
-    if (marker.heading !== undefined) {
-      image.style.transformOrigin = `${marker.anchor.x * 100}% ${marker.anchor.y * 100}%`;
-      image.style.transform = `rotate(${marker.heading}deg)`;
-    }
+    turn(image, marker);
     const info = marker.infoWindow?.anchor ?? { x: 0.5, y: 0 };
     return this.L.divIcon({
       html: image,
