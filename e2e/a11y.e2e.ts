@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { expectAccessible } from './fixtures/a11y';
 import { signIn } from './fixtures/phone';
-import { phonePerTest } from './fixtures/phonePerTest';
+import { openRouteCard, phonePerTest } from './fixtures/phonePerTest';
 import { sandboxControl } from './fixtures/sandbox';
 
 // Every built screen and every dialog it opens, checked as it is drawn: contrast, target size and
@@ -91,8 +91,7 @@ describe('accessibility of every screen and dialog', () => {
 
   it('a route: its screen, its dialogs, the student pop-up and the removal request', async () => {
     const page = await signedIn();
-    await page.locator('.route-card', { hasText: ROUTE_7 }).getByText('Ir a Ruta').click();
-    await page.locator('.passenger-row').first().waitFor();
+    await openRouteCard(page, ROUTE_7);
     await page.getByText('Mode Drive').waitFor();
     await check(page, 'route passengers');
     // The words beside the switch flip it too.
@@ -140,8 +139,7 @@ describe('accessibility of every screen and dialog', () => {
       times: 5,
     });
     const page = await signedIn(name);
-    await page.locator('.route-card').first().getByText('Ir a Ruta').click();
-    await page.locator('.passenger-row').first().waitFor();
+    await openRouteCard(page);
     const title = page.locator('.route-passengers-screen .app-header__title');
     expect(await title.innerText()).toBe(name);
     // Every line of it lies inside the header, none cut off.
@@ -159,8 +157,7 @@ describe('accessibility of every screen and dialog', () => {
 
   it('the novelty screen, both tabs and its notice', async () => {
     const page = await signedIn();
-    await page.locator('.route-card', { hasText: ROUTE_7 }).getByText('Ir a Ruta').click();
-    await page.locator('.passenger-row').first().waitFor();
+    await openRouteCard(page, ROUTE_7);
     await page.getByTitle('Toogle').click();
     await page.getByText('Enviar Novedad').click();
     await page.getByText('Enviar a los Padres').waitFor();
@@ -220,7 +217,10 @@ describe('accessibility of every screen and dialog', () => {
       path: '/KolibraBackend/rest/routesController/v1.0/getPass/7/18',
       status: 400,
     });
-    await page.locator('.route-card', { hasText: ROUTE_7 }).getByText('Ir a Ruta').click();
+    await page
+      .locator('.route-card', { hasText: ROUTE_7 })
+      .locator('ion-button.hydrated', { hasText: 'Ir a Ruta' })
+      .click();
     await page.getByText('LISTADO DE ESTUDIANTES NO ENCONTRADO').waitFor();
     await check(page, 'route that cannot load');
   });
