@@ -75,6 +75,27 @@ describe('the outbox in IndexedDB', () => {
     reopened.close();
   });
 
+  it('reads the writes an earlier version queued as they were, in order with the new ones', async () => {
+    const name = freshName();
+    const earlier = await openDB(name, 1, {
+      upgrade(database) {
+        database
+          .createObjectStore('writes', { autoIncrement: true })
+          .createIndex('writeId', 'writeId', { unique: true });
+      },
+    });
+    const old = write(1);
+    await earlier.add('writes', old);
+    earlier.close();
+    const outbox = await IndexedDbOutbox.open({ name });
+    const fresh: OutboxWrite = { writeId: 'w2', op: 'add', collection: ['c'], id: 'x', data: { at: { lat: 1 } } };
+    await outbox.append(fresh);
+    expect(await outbox.head(10)).toEqual([old, fresh]);
+    await outbox.remove(['w1']);
+    expect(await outbox.head(10)).toEqual([fresh]);
+    outbox.close();
+  });
+
   it('has the write on its way to disk when set returns: a reading begun right after it sees the write', async () => {
     const name = freshName();
     const outbox = await IndexedDbOutbox.open({ name });

@@ -27,9 +27,10 @@ export interface OutboxStorage {
   /**
    * Queues a write. The storage's own transaction is under way when this returns, so a screen
    * that shows "sent" right after `set` is not ahead of the disk by more than its commit; the
-   * promise settles when the write is on disk.
+   * promise settles when the write is on disk. `json` is the write as JSON text, where the caller
+   * has made it already.
    */
-  append(write: OutboxWrite): Promise<void>;
+  append(write: OutboxWrite, json?: string): Promise<void>;
   /** The oldest queued writes, at most `limit` of them. */
   head(limit: number): Promise<OutboxWrite[]>;
   remove(writeIds: readonly string[]): Promise<void>;
@@ -55,9 +56,20 @@ export class MemoryOutboxStorage implements OutboxStorage {
   }
 }
 
+/**
+ * A queued write as the database holds it: its id, for the index, and the write as JSON text.
+ * Text is copied into the database in one piece, where a write's nested fields are cloned one by
+ * one, and a run queues two writes a second for hours. Queues of earlier versions hold the write
+ * itself, and are read as they are.
+ */
+type StoredWrite = { readonly writeId: string; readonly json: string } | OutboxWrite;
+
+const fromStored = (stored: StoredWrite): OutboxWrite =>
+  'json' in stored ? (JSON.parse(stored.json) as OutboxWrite) : stored;
+
 interface OutboxSchema extends DBSchema {
   /** Keyed by a sequence the database makes, which is the queue's order across tabs. */
-  writes: { key: number; value: OutboxWrite; indexes: { writeId: string } };
+  writes: { key: number; value: StoredWrite; indexes: { writeId: string } };
 }
 
 /** The part of the browser's `Storage` that held the queue of earlier versions. */
@@ -123,10 +135,10 @@ export class IndexedDbOutbox implements OutboxStorage {
    * work is done: one trip to the disk instead of one per write. It is straight on IndexedDB
    * rather than through the wrapper, whose proxies and promises cost more than the transaction.
    */
-  append(write: OutboxWrite): Promise<void> {
+  append(write: OutboxWrite, json: string = JSON.stringify(write)): Promise<void> {
+    const stored: StoredWrite = { writeId: write.writeId, json };
     const batch = this.open ?? this.begin();
-    // A write the store cannot hold (one that cannot be cloned) throws here, apart from the batch.
-    const request = batch.tx.objectStore('writes').add(write);
+    const request = batch.tx.objectStore('writes').add(stored);
     let refused: DOMException | null = null;
     request.onerror = (event) => {
       // This write alone fails: the others of the batch go on to the disk.
@@ -157,7 +169,7 @@ export class IndexedDbOutbox implements OutboxStorage {
   }
 
   async head(limit: number): Promise<OutboxWrite[]> {
-    return this.db.getAll('writes', null, limit);
+    return (await this.db.getAll('writes', null, limit)).map(fromStored);
   }
 
   async remove(writeIds: readonly string[]): Promise<void> {
@@ -186,7 +198,7 @@ export class IndexedDbOutbox implements OutboxStorage {
    * those already here (a write delivered meanwhile is sent again, which its id makes harmless).
    */
   private async moveOver(legacy: TextStorage): Promise<void> {
-    const found: { seq: number; key: string; write: OutboxWrite }[] = [];
+    const found: { seq: number; key: string; write: OutboxWrite; json: string }[] = [];
     for (let i = 0; i < legacy.length; i++) {
       const key = legacy.key(i);
       if (key === null || !key.startsWith(LEGACY_PREFIX)) continue;
@@ -195,13 +207,14 @@ export class IndexedDbOutbox implements OutboxStorage {
       if (!Number.isSafeInteger(seq) || text === null) continue;
       const write = parseLegacy(text);
       // A torn entry cannot be delivered; it stays where it is for a person to look at.
-      if (write) found.push({ seq, key, write });
+      if (write) found.push({ seq, key, write, json: text });
     }
     if (found.length === 0) return;
     found.sort((a, b) => a.seq - b.seq);
     const tx = this.db.transaction('writes', 'readwrite');
-    for (const { write } of found) {
-      if ((await tx.store.index('writeId').getKey(write.writeId)) === undefined) await tx.store.add(write);
+    for (const { write, json } of found) {
+      if ((await tx.store.index('writeId').getKey(write.writeId)) === undefined)
+        await tx.store.add({ writeId: write.writeId, json });
     }
     await tx.done;
     for (const { key } of found) legacy.removeItem(key);

@@ -128,6 +128,24 @@ describe('the sandbox store outbox, against a stand-in commit', () => {
     expect(store.pendingWrites.count).toBe(0);
   });
 
+  // The limit is on UTF-8 bytes: a text of three-byte letters is refused well short of the
+  // limit's length in letters.
+  it.each([
+    ['ASCII just under the limit', 'a', 900_000, 'queued'],
+    ['ASCII over the limit', 'a', 922_000, 'invalid-argument'],
+    ['two-byte letters under the limit', 'ñ', 450_000, 'queued'],
+    ['three-byte letters over the limit by their bytes', '€', 310_000, 'invalid-argument'],
+  ])('measures a write of %s by its UTF-8 bytes', async (_what, letter, length, expected) => {
+    const { clock, outbox, store } = setup();
+    const written = store.set(['c', 'a'], { text: letter.repeat(length) }).then(
+      () => 'queued',
+      (error: StoreError) => error.code,
+    );
+    await clock.advance(0);
+    expect(await written).toBe(expected);
+    expect(await outbox.count()).toBe(0);
+  });
+
   it('rejects a write the outbox could not keep, and does not count it', async () => {
     const outbox = new MemoryOutboxStorage();
     outbox.append = () => Promise.reject(new Error('QuotaExceededError'));

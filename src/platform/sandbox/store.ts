@@ -100,6 +100,12 @@ export function autoId(): string {
 
 const bytesOf = (text: string) => new TextEncoder().encode(text).length;
 
+/**
+ * No UTF-16 unit takes more than three bytes in UTF-8, so most writes are known to fit by their
+ * length alone, without encoding them.
+ */
+const fitsOneWrite = (json: string) => json.length * 3 <= MAX_WRITE_BYTES || bytesOf(json) <= MAX_WRITE_BYTES;
+
 /** A random UUID; `crypto.randomUUID` exists only on secure pages, and a phone may open the sandbox by its LAN address. */
 export function newWriteId(): string {
   if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
@@ -296,11 +302,12 @@ export class SandboxDocumentStore implements DocumentStore {
     make: (writeId: string) => OutboxWrite,
   ): Promise<void> {
     let write: OutboxWrite;
+    let json: string;
     try {
       this.refuseBadPath(path, kind);
       write = make(newWriteId());
-      if (bytesOf(JSON.stringify(write)) > MAX_WRITE_BYTES)
-        throw new StoreError('invalid-argument', 'The document is too large');
+      json = JSON.stringify(write);
+      if (!fitsOneWrite(json)) throw new StoreError('invalid-argument', 'The document is too large');
     } catch (error) {
       return Promise.reject(error);
     }
@@ -310,7 +317,7 @@ export class SandboxDocumentStore implements DocumentStore {
     try {
       // Started here, synchronously: by the time the caller shows that its write was sent, the
       // outbox's transaction is on its way to the disk.
-      queued = this.outbox.append(write);
+      queued = this.outbox.append(write, json);
     } catch (error) {
       queued = Promise.reject(error);
     }
