@@ -1,11 +1,24 @@
-import { format } from 'date-fns';
-
 /** The local date and time texts the app writes and shows. */
 export type DatePattern = 'dd-MM-yyyy:HH:mm:ss' | 'dd-MM-yyyy' | 'HH:mm:ss' | 'yyyy-MM-dd' | 'dd/MM/yyyy' | 'hh:mm:ss';
 
+const two = (n: number) => (n < 10 ? `0${n}` : String(n));
+const year = (d: Date) => String(d.getFullYear()).padStart(4, '0');
+const clock = (d: Date, hours: number) => `${two(hours)}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+
+// Written out by hand: a run stamps two documents with these texts every second it is driven,
+// and a general formatter reads its pattern again each time.
+const FORMATS: Record<DatePattern, (d: Date) => string> = {
+  'dd-MM-yyyy:HH:mm:ss': (d) => `${two(d.getDate())}-${two(d.getMonth() + 1)}-${year(d)}:${clock(d, d.getHours())}`,
+  'dd-MM-yyyy': (d) => `${two(d.getDate())}-${two(d.getMonth() + 1)}-${year(d)}`,
+  'HH:mm:ss': (d) => clock(d, d.getHours()),
+  'yyyy-MM-dd': (d) => `${year(d)}-${two(d.getMonth() + 1)}-${two(d.getDate())}`,
+  'dd/MM/yyyy': (d) => `${two(d.getDate())}/${two(d.getMonth() + 1)}/${year(d)}`,
+  'hh:mm:ss': (d) => clock(d, d.getHours() % 12 || 12),
+};
+
 /** `millis` (since 1970-01-01 UTC) as local time in one of the app's patterns. */
 export function formatDate(millis: number, pattern: DatePattern): string {
-  return format(new Date(millis), pattern);
+  return FORMATS[pattern](new Date(millis));
 }
 
 /** The key of a run and the stamp of its points: local "dd-MM-yyyy:HH:mm:ss". */
@@ -13,7 +26,17 @@ export function runStamp(millis: number): string {
   return formatDate(millis, 'dd-MM-yyyy:HH:mm:ss');
 }
 
-/** The phone's time-zone name, such as "America/Guayaquil". */
+/** The zone last read, and until when it is taken as it is. */
+let zone: { readonly name: string; readonly until: number } | null = null;
+
+/**
+ * The phone's time-zone name, such as "America/Guayaquil". Making a date formatter to read it
+ * takes longer than the rest of a notice's writing, and a notice goes to every student near the
+ * bus at once; a change of zone in the phone's settings is read within a minute.
+ */
 export function timeZoneName(): string {
-  return Intl.DateTimeFormat().resolvedOptions().timeZone;
+  const now = Date.now();
+  if (zone === null || now >= zone.until)
+    zone = { name: Intl.DateTimeFormat().resolvedOptions().timeZone, until: now + 60_000 };
+  return zone.name;
 }

@@ -18,10 +18,13 @@ describe('local date texts', () => {
     expect(formatDate(opened, pattern)).toBe(expected);
   });
 
-  it('writes afternoon hours on the 24-hour clock in run keys and the 12-hour clock with hh', () => {
-    const afternoon = Date.UTC(2023, 2, 5, 20, 30, 0); // 15:30 local
-    expect(runStamp(afternoon)).toBe('05-03-2023:15:30:00');
-    expect(formatDate(afternoon, 'hh:mm:ss')).toBe('03:30:00');
+  it.each([
+    ['an afternoon', Date.UTC(2023, 2, 5, 20, 30, 0), '05-03-2023:15:30:00', '03:30:00'],
+    ['midnight', Date.UTC(2023, 11, 31, 5, 0, 7), '31-12-2023:00:00:07', '12:00:07'],
+    ['noon', Date.UTC(2024, 1, 29, 17, 59, 59), '29-02-2024:12:59:59', '12:59:59'],
+  ])('writes %s on the 24-hour clock in run keys and the 12-hour clock with hh', (_when, at, stamp, twelve) => {
+    expect(runStamp(at)).toBe(stamp);
+    expect(formatDate(at, 'hh:mm:ss')).toBe(twelve);
   });
 });
 
