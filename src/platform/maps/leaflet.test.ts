@@ -63,20 +63,25 @@ describe('the local drawing', () => {
     expect(element.querySelector('.leaflet-control-attribution')).toBeNull();
   });
 
-  it('redraws the scale when a camera move ends, not at every frame of it', async () => {
+  it('writes the scale when a camera move ends with another scale, not at every frame of a glide', async () => {
     const { view } = await draw();
     const scale = element.querySelector('.leaflet-control-scale')!;
+    const text = () => scale.textContent;
+    const before = text();
     vi.useFakeTimers();
     try {
-      let redraws = 0;
-      const watcher = new MutationObserver((changes) => (redraws += changes.length));
-      watcher.observe(scale, { subtree: true, childList: true, characterData: true });
-      view.moveCamera({ ...options.camera, target: { latitude: -0.17, longitude: -78.48 } }, { animate: true });
+      let writes = 0;
+      const watcher = new MutationObserver((changes) => (writes += changes.length));
+      watcher.observe(scale, { subtree: true, childList: true, characterData: true, attributes: true });
+      view.moveCamera({ ...options.camera, target: { latitude: -0.1801, longitude: -78.48 } }, { animate: true });
       for (let frame = 0; frame < 40; frame++) vi.advanceTimersByTime(16);
       await Promise.resolve();
+      expect(writes).toBe(0);
+      view.moveCamera({ ...options.camera, zoom: 14 });
+      await Promise.resolve();
       watcher.disconnect();
-      expect(redraws).toBeGreaterThan(0);
-      expect(redraws).toBeLessThanOrEqual(2);
+      expect(writes).toBeGreaterThan(0);
+      expect(text()).not.toBe(before);
     } finally {
       vi.useRealTimers();
     }

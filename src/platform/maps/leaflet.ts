@@ -84,6 +84,20 @@ function groundColor(style: MapStyle): string | undefined {
   return undefined;
 }
 
+/**
+ * Leaflet's scale, written only when its length or its text changes: a run's camera ends a glide
+ * at every fix it processes, and the scale nearly never changes along a drive.
+ */
+function quietScale(L: LeafletModule): new (options: Leaflet.Control.ScaleOptions) => Leaflet.Control.Scale {
+  return L.Control.Scale.extend({
+    _updateScale(this: Leaflet.Control.Scale, scale: HTMLElement, text: string, ratio: number) {
+      const width = `${Math.round((this.options.maxWidth ?? 100) * ratio)}px`;
+      if (scale.style.width !== width) scale.style.width = width;
+      if (scale.textContent !== text) scale.textContent = text;
+    },
+  }) as new (options: Leaflet.Control.ScaleOptions) => Leaflet.Control.Scale;
+}
+
 export class LeafletMapView implements MapView {
   private readonly host: HTMLDivElement;
   private readonly map: Leaflet.Map;
@@ -127,7 +141,7 @@ export class LeafletMapView implements MapView {
     L.control.zoom({ position: 'bottomright', zoomInTitle: 'Acercar', zoomOutTitle: 'Alejar' }).addTo(this.map);
     // Drawn again when a move ends: a run's camera glides to every processed fix, and the scale
     // does not change along a glide.
-    L.control.scale({ imperial: false, position: 'bottomright', updateWhenIdle: true }).addTo(this.map);
+    new (quietScale(L))({ imperial: false, position: 'bottomright', updateWhenIdle: true }).addTo(this.map);
     if (options.style) this.setStyle(options.style);
     // The screen may lay the map out after it was made (a page entering, a panel opening).
     if (typeof ResizeObserver !== 'undefined') {
