@@ -54,8 +54,8 @@ type Verdict = { readonly status: 'ok' | 'not-found' | 'invalid'; readonly error
 const VERDICTS: readonly string[] = ['ok', 'not-found', 'invalid'];
 
 interface Waiter {
-  /** The document or collection written, for the error message. */
-  readonly where: string;
+  /** The document written (an added one's collection and id), for the error message. */
+  readonly path: readonly string[];
   resolve(): void;
   reject(error: Error): void;
 }
@@ -311,8 +311,10 @@ export class SandboxDocumentStore implements DocumentStore {
     } catch (error) {
       return Promise.reject(error);
     }
-    const where = JSON.stringify('path' in write ? write.path : [...write.collection, write.id]);
-    const settled = new Promise<void>((resolve, reject) => this.waiting.set(write.writeId, { where, resolve, reject }));
+    const target = 'path' in write ? write.path : [...write.collection, write.id];
+    const settled = new Promise<void>((resolve, reject) =>
+      this.waiting.set(write.writeId, { path: target, resolve, reject }),
+    );
     let queued: Promise<void>;
     try {
       // Started here, synchronously: by the time the caller shows that its write was sent, the
@@ -497,7 +499,7 @@ export class SandboxDocumentStore implements DocumentStore {
       waiter?.resolve();
       return;
     }
-    const error = failureOf(outcome, waiter?.where ?? `the write ${writeId}`);
+    const error = failureOf(outcome, waiter ? JSON.stringify(waiter.path) : `the write ${writeId}`);
     if (waiter) waiter.reject(error);
     else this.log.debug('[store] queued write failed:', error.message);
   }

@@ -174,7 +174,13 @@ export function cameraOf(state: Pick<RunState, 'camera'>): MapCamera {
 }
 
 function sameMarker(a: MapMarker, b: MapMarker): boolean {
-  return JSON.stringify(a) === JSON.stringify(b);
+  // The bus moves or turns at nearly every fix: that is told apart before writing both out.
+  return (
+    a.position.latitude === b.position.latitude &&
+    a.position.longitude === b.position.longitude &&
+    a.heading === b.heading &&
+    JSON.stringify(a) === JSON.stringify(b)
+  );
 }
 
 /** Draws one marker unless the same one is already on the map; `drawn` is kept up to date. */
