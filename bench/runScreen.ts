@@ -16,7 +16,9 @@
 //   accounting: the store's delivery to the sandbox, style, layout and paint included).
 // BENCH_RUN_HOURS sets the simulated hours (4), BENCH_RUN_SAMPLES the runs (3), BENCH_RUN_CPU the
 // slow-down (4); BENCH_RUN_PROFILE=<file> writes a CPU profile of the last run's four hours for
-// Chromium's DevTools (with BENCH_UNMINIFIED=1 the bundle keeps its names).
+// Chromium's DevTools (with BENCH_UNMINIFIED=1 the bundle keeps its names); BENCH_RUN_DUMP=<file>
+// writes the last run's processing time of every window, in order, to look at where the slow
+// ones fall.
 
 import { writeFileSync } from 'node:fs';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
@@ -29,6 +31,7 @@ const HOURS = Number(process.env.BENCH_RUN_HOURS ?? 4);
 const RUNS = Number(process.env.BENCH_RUN_SAMPLES ?? 3);
 const CPU_SLOWDOWN = Number(process.env.BENCH_RUN_CPU ?? 4);
 const PROFILE = process.env.BENCH_RUN_PROFILE;
+const DUMP = process.env.BENCH_RUN_DUMP;
 /** Every fix is past the location service's 5 m distance filter. */
 const SPEED_MPS = 8;
 const WINDOW_S = 2;
@@ -222,6 +225,7 @@ async function fourHours(app: BrowserApp, profile: boolean): Promise<Outcome> {
     // The four hours, as fast as the page takes them: the store delivers meanwhile.
     const fixes: Window[] = [];
     for (let i = 0; i < (HOURS * 3600) / WINDOW_S; i++) fixes.push(await measure(false));
+    if (DUMP) writeFileSync(DUMP, JSON.stringify(fixes.map((f) => f.processing)));
     if (profile && PROFILE) {
       const { profile: taken } = (await cdp.send('Profiler.stop')) as { profile: unknown };
       writeFileSync(PROFILE, JSON.stringify(taken));
