@@ -64,12 +64,13 @@ function turned(layer: Leaflet.Marker, marker: MapMarker): boolean {
   return true;
 }
 
-function sameIcon(a: MapMarker, b: MapMarker): boolean {
+/** Whether the two draw the same picture, turned the same way unless `turning`. */
+function sameIcon(a: MapMarker, b: MapMarker, turning = false): boolean {
   return (
     a.image === b.image &&
     a.widthPx === b.widthPx &&
     sameAnchor(a.anchor, b.anchor) &&
-    a.heading === b.heading &&
+    (turning || a.heading === b.heading) &&
     sameAnchor(a.infoWindow?.anchor, b.infoWindow?.anchor)
   );
 }
@@ -181,10 +182,7 @@ export class LeafletMapView implements MapView {
         drawn.layer.setLatLng(latLng(marker.position));
       // A bus turns at nearly every fix: its picture is turned where it is, rather than made again
       // (a new picture element to load, decode and lay out each time).
-      if (
-        !sameIcon(before, marker) &&
-        !(sameIcon(before, { ...marker, heading: before.heading }) && turned(drawn.layer, marker))
-      )
+      if (!sameIcon(before, marker) && !(sameIcon(before, marker, true) && turned(drawn.layer, marker)))
         drawn.layer.setIcon(this.icon(marker));
       if (
         before.infoWindow?.title !== marker.infoWindow?.title ||
