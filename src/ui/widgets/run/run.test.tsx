@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { act, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PATH_TYPE_DROPOFF, PATH_TYPE_PICKUP } from '@/classes';
 import { setupIonicForTests } from '@/global/visual/testing';
 import { PendingCount } from '@/platform/ports/store';
 import type { RunEngine, RunState } from '@/run';
 import { argument, BASE, gate, north, passenger, path } from '@/run/testing/harness';
 import { driveLine } from './driveLine';
-import { pendingText } from './pending';
+import { BADGE_DELAY_MS, pendingText } from './pending';
 import { RunStatus } from './RunStatus';
 import { useRunState } from './useRunScreen';
 
@@ -29,29 +29,67 @@ describe('the writes still on the phone', () => {
     return <RunStatus connected={false} connectionLabel="Sin Internet" pathTypeLabel="Salida" pending={pending} />;
   }
 
-  it('shows beside the connection indicator while the store holds writes, and hides at zero', () => {
-    const pending = new PendingCount();
-    render(<Screen pending={pending} drawn={{ count: 0 }} />);
-    expect(screen.getByText('Sin Internet')).toBeInTheDocument();
-    expect(screen.queryByText(/por enviar/)).not.toBeInTheDocument();
-    act(() => pending.set(3));
-    const badge = screen.getByLabelText('3 registros del recorrido por enviar');
-    expect(badge.textContent).toBe('3 por enviar');
-    expect(badge).toBeVisible();
-    act(() => pending.set(0));
-    expect(screen.queryByText(/por enviar/)).not.toBeInTheDocument();
-    expect(badge).not.toBeVisible();
-  });
+  describe('in the status row', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+    const wait = (ms: number) =>
+      act(() => {
+        vi.advanceTimersByTime(ms);
+      });
 
-  it('redraws the badge alone as the count changes, in place, never the screen around it', () => {
-    const pending = new PendingCount();
-    const drawn = { count: 0 };
-    render(<Screen pending={pending} drawn={drawn} />);
-    act(() => pending.set(2));
-    const badge = screen.getByLabelText('2 registros del recorrido por enviar');
-    for (const count of [3, 1, 0, 4]) act(() => pending.set(count));
-    expect(screen.getByLabelText('4 registros del recorrido por enviar')).toBe(badge);
-    expect(drawn.count).toBe(1);
+    it('shows beside the connection indicator once writes have waited, and hides at zero', () => {
+      const pending = new PendingCount();
+      render(<Screen pending={pending} drawn={{ count: 0 }} />);
+      expect(screen.getByText('Sin Internet')).toBeInTheDocument();
+      act(() => pending.set(3));
+      wait(BADGE_DELAY_MS - 1);
+      expect(screen.queryByText(/por enviar/)).not.toBeInTheDocument();
+      wait(1);
+      const badge = screen.getByLabelText('3 registros del recorrido por enviar');
+      expect(badge.textContent).toBe('3 por enviar');
+      expect(badge).toBeVisible();
+      act(() => pending.set(0));
+      expect(screen.queryByText(/por enviar/)).not.toBeInTheDocument();
+      expect(badge).not.toBeVisible();
+    });
+
+    it('never shows writes confirmed within moments, as every fix’s are on a good connection', () => {
+      const pending = new PendingCount();
+      render(<Screen pending={pending} drawn={{ count: 0 }} />);
+      const badge = document.querySelector('.run-status__pending')!;
+      const writes: MutationRecord[] = [];
+      const watcher = new MutationObserver((changes) => writes.push(...changes));
+      watcher.observe(badge, { subtree: true, childList: true, characterData: true, attributes: true });
+      for (let fix = 0; fix < 5; fix++) {
+        act(() => pending.add(2));
+        wait(BADGE_DELAY_MS - 300);
+        act(() => pending.add(-2));
+        wait(300);
+      }
+      watcher.disconnect();
+      expect(writes).toEqual([]);
+      expect(badge).not.toBeVisible();
+    });
+
+    it('shows at once the writes found waiting when it is drawn, after the delay', () => {
+      const pending = new PendingCount();
+      pending.set(4);
+      render(<Screen pending={pending} drawn={{ count: 0 }} />);
+      wait(BADGE_DELAY_MS);
+      expect(screen.getByLabelText('4 registros del recorrido por enviar')).toBeVisible();
+    });
+
+    it('redraws the badge alone as the count changes, in place, never the screen around it', () => {
+      const pending = new PendingCount();
+      const drawn = { count: 0 };
+      render(<Screen pending={pending} drawn={drawn} />);
+      act(() => pending.set(2));
+      wait(BADGE_DELAY_MS);
+      const badge = screen.getByLabelText('2 registros del recorrido por enviar');
+      for (const count of [3, 1, 4]) act(() => pending.set(count));
+      expect(screen.getByLabelText('4 registros del recorrido por enviar')).toBe(badge);
+      expect(drawn.count).toBe(1);
+    });
   });
 });
 
