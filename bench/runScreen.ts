@@ -11,6 +11,8 @@
 //   microtask right after the task that made it), the bus marker's move and the start of the
 //   camera's move;
 // - the heap after a collection at the start and at the end of the four hours;
+// - a baseline: a fixed piece of page work timed the same way at the start and at the end, which
+//   the processing's p99 is also given against (this shared machine's speed moves between runs);
 // - then, for a stretch at the pace of a real drive (each camera move left to finish): the camera
 //   animation's frames per fix, and all the page's main-thread work per fix (Chromium's own task
 //   accounting: the store's delivery to the sandbox, style, layout and paint included).
@@ -89,6 +91,27 @@ const TIME_THE_CLOCK = `(() => {
   };
 })()`;
 
+// The baseline: a fixed piece of page work of the same kind as a fix's (copying a small document
+// through JSON, writing a text into an element), timed at the same slow-down in the same page at
+// the start and at the end of the four hours. This shared machine's speed moves from one run to
+// the next; the processing figures are read against it.
+const BASELINE_WORK = `(() => {
+  const doc = { ubicacion: { $geo: [-0.18, -78.48] }, fecha: '20-12-2026:10:00:00', velocidad: 8.1,
+    rumbo: 90, precision: 6, altitud: 2800, estado: true, nombre: 'Ruta 7 - Av. Amazonas' };
+  const element = document.createElement('span');
+  const times = [];
+  for (let round = 0; round < 31; round++) {
+    const started = performance.now();
+    let sum = 0;
+    for (let i = 0; i < 200; i++) {
+      sum += JSON.parse(JSON.stringify({ ...doc, i })).i;
+      element.textContent = String(sum);
+    }
+    times.push(performance.now() - started);
+  }
+  return times.sort((a, b) => a - b)[15];
+})()`;
+
 type Work = { timer: number; frame: number };
 /** What the page's scripts above put on the page. */
 type Hooks = { __work: Work; __fixesIn: number; __sandboxClock: { advance(ms: number): Promise<void> } };
@@ -163,6 +186,8 @@ interface Outcome {
   readonly paced: Window[];
   readonly heapStart: number;
   readonly heapEnd: number;
+  /** The baseline's time at the start and at the end. */
+  readonly baseline: number;
   readonly km: number;
 }
 
@@ -217,6 +242,7 @@ async function fourHours(app: BrowserApp, profile: boolean): Promise<Outcome> {
     await delivered(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const heapStart = await heapMB(cdp);
+    const baselineStart = (await page.evaluate(BASELINE_WORK)) as number;
     if (profile) {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
@@ -232,12 +258,13 @@ async function fourHours(app: BrowserApp, profile: boolean): Promise<Outcome> {
     }
     await delivered(page);
     const heapEnd = await heapMB(cdp);
+    const baseline = (baselineStart + ((await page.evaluate(BASELINE_WORK)) as number)) / 2;
     work = await readWork(page);
     const paced: Window[] = [];
     for (let i = 0; i < PACED_FIXES; i++) paced.push(await measure(true));
     const info = await page.getByTestId('run-info').innerText();
     const km = Number(/Distancia: ([\d.]+) Km/.exec(info)?.[1] ?? Number.NaN);
-    return { fixes, paced, heapStart, heapEnd, km };
+    return { fixes, paced, heapStart, heapEnd, baseline, km };
   } finally {
     await context.close();
   }
@@ -285,6 +312,18 @@ export async function run(): Promise<void> {
   report([
     ['processing per fix, median', at(50, 'processing')],
     ['processing per fix, p99', at(99, 'processing')],
+    ['baseline: the same fixed page work in each run', each((o) => o.baseline, ms)],
+    [
+      'processing per fix, p99 / baseline',
+      each(
+        (o) =>
+          percentile(
+            o.fixes.map((w) => w.processing),
+            99,
+          ) / o.baseline,
+        (v) => `${v.toFixed(2)}×`,
+      ),
+    ],
     ['heap at the start', each((o) => o.heapStart, mb)],
     ['heap at the end', each((o) => o.heapEnd, mb)],
     ['heap growth', each((o) => o.heapEnd - o.heapStart, mb)],
