@@ -186,7 +186,7 @@ interface Outcome {
   readonly paced: Window[];
   readonly heapStart: number;
   readonly heapEnd: number;
-  /** The baseline's time at the start and at the end. */
+  /** The mean of the baseline's times at the start and at the end. */
   readonly baseline: number;
   readonly km: number;
 }

@@ -4,15 +4,17 @@ export type DatePattern = 'dd-MM-yyyy:HH:mm:ss' | 'dd-MM-yyyy' | 'HH:mm:ss' | 'y
 const two = (n: number) => (n < 10 ? `0${n}` : String(n));
 const year = (d: Date) => String(d.getFullYear()).padStart(4, '0');
 const clock = (d: Date, hours: number) => `${two(hours)}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+const dayFirst = (d: Date, between: string) =>
+  `${two(d.getDate())}${between}${two(d.getMonth() + 1)}${between}${year(d)}`;
 
 // Written out by hand: a run stamps two documents with these texts every second it is driven,
 // and a general formatter reads its pattern again each time.
 const FORMATS: Record<DatePattern, (d: Date) => string> = {
-  'dd-MM-yyyy:HH:mm:ss': (d) => `${two(d.getDate())}-${two(d.getMonth() + 1)}-${year(d)}:${clock(d, d.getHours())}`,
-  'dd-MM-yyyy': (d) => `${two(d.getDate())}-${two(d.getMonth() + 1)}-${year(d)}`,
+  'dd-MM-yyyy:HH:mm:ss': (d) => `${dayFirst(d, '-')}:${clock(d, d.getHours())}`,
+  'dd-MM-yyyy': (d) => dayFirst(d, '-'),
   'HH:mm:ss': (d) => clock(d, d.getHours()),
   'yyyy-MM-dd': (d) => `${year(d)}-${two(d.getMonth() + 1)}-${two(d.getDate())}`,
-  'dd/MM/yyyy': (d) => `${two(d.getDate())}/${two(d.getMonth() + 1)}/${year(d)}`,
+  'dd/MM/yyyy': (d) => dayFirst(d, '/'),
   'hh:mm:ss': (d) => clock(d, d.getHours() % 12 || 12),
 };
 
