@@ -118,7 +118,10 @@ describe("the phone's session record", () => {
     const screens = await watchScreens(phone);
     await page.reload();
     await page.getByText('Ingresar').waitFor();
-    expect(await screens()).toEqual(['home', '/login']);
+    // The gate's placeholder shows while the saved sign-in is asked for, unless the service has
+    // answered before the first drawing; the driver never gets past the sign-in form.
+    const seen = await screens();
+    expect(seen.filter((name) => name !== 'home')).toEqual(['/login']);
     await expect.poll(() => sessionRecord(page)).toBeNull();
   });
 });
