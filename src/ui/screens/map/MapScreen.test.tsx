@@ -86,6 +86,19 @@ describe('the map run screen', () => {
     });
   });
 
+  it('goes on recording and writing its figures when the map fails to move', async () => {
+    const { map, fix, platform } = await open();
+    map.moveCamera = () => {
+      throw new Error('no camera');
+    };
+    await fix(north(BASE, 100));
+    await fix(north(BASE, 150));
+    expect(map.markers.get('Conductor')?.position).toEqual(north(BASE, 150));
+    expect(info()).toContain('Precisión: 4.50 m');
+    expect(runDocs(platform, RUN_KEY, 'puntos').size).toBe(2);
+    expect(platform.log.lines.filter((l) => l.includes('drawing the run failed: no camera'))).toHaveLength(2);
+  });
+
   it('counts three boardings and records each with its running number', async () => {
     const { platform } = await open();
     const counter = screen.getByLabelText(/Registrar subida/);

@@ -1,11 +1,12 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { call, close, locate } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { AppHeader } from '@/global/visual/AppHeader';
 import type { TimerHandle } from '@/platform/ports/clock';
+import type { Logger } from '@/platform/ports/log';
 import type { MapMarker, MapView, MapViewOptions } from '@/platform/ports/map';
 import type { PendingWrites } from '@/platform/ports/store';
-import { EMERGENCY_DIALOG, mapInfoPanel, type RunEngine } from '@/run';
+import { EMERGENCY_DIALOG, mapInfoPanel, type RunEngine, type RunState } from '@/run';
 import type { PathDTO } from '@/classes';
 import type { OpenNamed } from '@/ui/screens/passenger_routes/useOpenNamed';
 import { Screen } from '@/ui/app_routing/navigator';
@@ -134,15 +135,46 @@ const RunMapStatus = memo(function RunMapStatus({ engine, pending }: { engine: R
   );
 });
 
-/** The information text, rebuilt with every processed fix. */
+/** Draws a run's state, given each state the engine publishes; made anew for each subscription. */
+type StateDrawer = () => (state: RunState) => void;
+
+/**
+ * Follows the engine's state straight from its publications rather than through a render: a
+ * processed fix changes only the information text, the bus and the camera, every two seconds for
+ * hours, and drawing them needs no component drawn again. Each drawing compares with what it drew
+ * last; a fault in one is logged, and the run it draws goes on.
+ */
+function useDrawnFromState(engine: RunEngine, drawer: StateDrawer, log: Logger): void {
+  useLayoutEffect(() => {
+    const draw = drawer();
+    const guarded = (state: RunState) => {
+      try {
+        draw(state);
+      } catch (error) {
+        log.debug('[map] drawing the run failed:', errorText(error));
+      }
+    };
+    guarded(engine.state);
+    return engine.subscribe(guarded);
+  }, [drawer, engine, log]);
+}
+
+/** The information text, written again when a processed fix changes it. */
 const RunInfo = memo(function RunInfo({ engine }: { engine: RunEngine }) {
-  const infoText = useRunState(engine, (s) => s.infoText);
-  const runKey = useRunState(engine, (s) => s.runKey);
-  return (
-    <div className="run-map__info" data-testid="run-info">
-      {mapInfoPanel(infoText, runKey)}
-    </div>
-  );
+  const { log } = usePlatform();
+  const element = useRef<HTMLDivElement>(null);
+  const drawer = useCallback<StateDrawer>(() => {
+    let shown: RunState | null = null;
+    return (state) => {
+      const target = element.current;
+      if (!target || (shown && shown.infoText === state.infoText && shown.runKey === state.runKey)) return;
+      // Text, never markup: the panel holds figures and the run's key.
+      target.textContent = mapInfoPanel(state.infoText, state.runKey);
+      shown = state;
+    };
+  }, []);
+  useDrawnFromState(engine, drawer, log);
+  return <div ref={element} className="run-map__info" data-testid="run-info" />;
 });
 
 /**
@@ -163,25 +195,21 @@ const BusOnMap = memo(function BusOnMap({
   path: PathDTO;
 }) {
   const { log } = usePlatform();
-  const busPosition = useRunState(engine, (s) => s.busPosition);
-  const bearing = useRunState(engine, (s) => s.camera.bearing);
-  const fixCount = useRunState(engine, (s) => s.fixCount);
-  const encodedLine = useRunState(engine, (s) => s.routeLine);
-
-  useEffect(() => {
-    if (busPosition) redrawMarker(view, drawn.current, busMarker(variant, busPosition, path, bearing, pixelRatio()));
-  }, [bearing, busPosition, drawn, path, variant, view]);
-
-  useEffect(() => {
-    if (fixCount > 0) view.moveCamera(cameraOf(engine.state), { animate: true });
-  }, [engine, fixCount, view]);
-
-  useEffect(() => {
-    if (variant !== 'mapDriver') return;
-    const line = routeLine(encodedLine, path.pathTypeId, log);
-    if (line) view.setPolyline(line);
-  }, [encodedLine, log, path, variant, view]);
-
+  const drawer = useCallback<StateDrawer>(() => {
+    let before: RunState | null = null;
+    return (state) => {
+      const { busPosition, camera, fixCount } = state;
+      if (busPosition && (busPosition !== before?.busPosition || camera.bearing !== before.camera.bearing))
+        redrawMarker(view, drawn.current, busMarker(variant, busPosition, path, camera.bearing, pixelRatio()));
+      if (fixCount > 0 && fixCount !== before?.fixCount) view.moveCamera(cameraOf(state), { animate: true });
+      if (variant === 'mapDriver' && state.routeLine !== before?.routeLine) {
+        const line = routeLine(state.routeLine, path.pathTypeId, log);
+        if (line) view.setPolyline(line);
+      }
+      before = state;
+    };
+  }, [drawn, log, path, variant, view]);
+  useDrawnFromState(engine, drawer, log);
   return null;
 });
 
