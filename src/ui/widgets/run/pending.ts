@@ -15,57 +15,82 @@ export function pendingText(count: number): string {
 export const BADGE_DELAY_MS = 2000;
 
 /**
+ * How often a shown badge follows the count. The count moves several times a fix (queued, on
+ * disk, confirmed): a number that changed that often could not be read at a glance, and each
+ * change would be drawn in the middle of the fix's own work.
+ */
+export const BADGE_REFRESH_MS = 1000;
+
+/**
  * The count the badge shows: none until the store's count has stayed above zero for `delayMs`,
- * then the store's count as it changes, until it falls to zero again. Nothing is drawn for writes
- * confirmed within the delay.
+ * then the store's count at most once every `refreshMs`, until it falls to zero, which hides the
+ * badge at once. Nothing is drawn for writes confirmed within the delay.
  */
 export class WaitingWrites {
-  private shown = false;
-  private timer: ReturnType<typeof setTimeout> | null = null;
+  /** The count on the badge; zero while it is hidden. */
+  private shownCount = 0;
+  private delayTimer: ReturnType<typeof setTimeout> | null = null;
+  private refreshTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly pending: PendingWrites,
     private readonly delayMs = BADGE_DELAY_MS,
+    private readonly refreshMs = BADGE_REFRESH_MS,
   ) {}
 
   get count(): number {
-    return this.shown ? this.pending.count : 0;
+    return this.shownCount;
   }
 
   readonly subscribe = (changed: () => void): (() => void) => {
     const heard = (count: number) => {
       if (count > 0) {
-        if (this.shown) changed();
+        if (this.shownCount > 0) this.refreshLater(changed);
         else this.wait(changed);
         return;
       }
-      this.stopWaiting();
-      if (this.shown) {
-        this.shown = false;
+      this.stopTimers();
+      if (this.shownCount > 0) {
+        this.shownCount = 0;
         changed();
       }
     };
     const unsubscribe = this.pending.subscribe(heard);
-    if (this.pending.count > 0 && !this.shown) this.wait(changed);
+    if (this.pending.count > 0 && this.shownCount === 0) this.wait(changed);
     return () => {
       unsubscribe();
-      this.stopWaiting();
+      this.stopTimers();
     };
   };
 
   private wait(changed: () => void): void {
-    if (this.timer !== null) return;
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      if (this.pending.count === 0) return;
-      this.shown = true;
-      changed();
+    if (this.delayTimer !== null) return;
+    this.delayTimer = setTimeout(() => {
+      this.delayTimer = null;
+      this.show(changed);
     }, this.delayMs);
   }
 
-  private stopWaiting(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
+  private refreshLater(changed: () => void): void {
+    if (this.refreshTimer !== null) return;
+    this.refreshTimer = setTimeout(() => {
+      this.refreshTimer = null;
+      this.show(changed);
+    }, this.refreshMs);
+  }
+
+  private show(changed: () => void): void {
+    const count = this.pending.count;
+    if (count === 0 || count === this.shownCount) return;
+    this.shownCount = count;
+    changed();
+  }
+
+  private stopTimers(): void {
+    if (this.delayTimer !== null) clearTimeout(this.delayTimer);
+    if (this.refreshTimer !== null) clearTimeout(this.refreshTimer);
+    this.delayTimer = null;
+    this.refreshTimer = null;
   }
 }
 

@@ -7,7 +7,7 @@ import { PendingCount } from '@/platform/ports/store';
 import type { RunEngine, RunState } from '@/run';
 import { argument, BASE, gate, north, passenger, path } from '@/run/testing/harness';
 import { driveLine } from './driveLine';
-import { BADGE_DELAY_MS, pendingText } from './pending';
+import { BADGE_DELAY_MS, BADGE_REFRESH_MS, pendingText } from './pending';
 import { RunStatus } from './RunStatus';
 import { useRunState } from './useRunScreen';
 
@@ -79,15 +79,27 @@ describe('the writes still on the phone', () => {
       expect(screen.getByLabelText('4 registros del recorrido por enviar')).toBeVisible();
     });
 
-    it('redraws the badge alone as the count changes, in place, never the screen around it', () => {
+    it('follows the count once a second with its latest value, in place, never the screen around it', () => {
       const pending = new PendingCount();
       const drawn = { count: 0 };
       render(<Screen pending={pending} drawn={drawn} />);
       act(() => pending.set(2));
       wait(BADGE_DELAY_MS);
       const badge = screen.getByLabelText('2 registros del recorrido por enviar');
+      const writes: MutationRecord[] = [];
+      const watcher = new MutationObserver((changes) => writes.push(...changes));
+      watcher.observe(badge, { subtree: true, childList: true, characterData: true, attributes: true });
       for (const count of [3, 1, 4]) act(() => pending.set(count));
+      wait(BADGE_REFRESH_MS - 1);
+      expect(writes).toEqual([]);
+      wait(1);
+      watcher.disconnect();
       expect(screen.getByLabelText('4 registros del recorrido por enviar')).toBe(badge);
+      expect(badge.textContent).toBe('4 por enviar');
+      act(() => pending.set(5));
+      act(() => pending.set(2));
+      wait(BADGE_REFRESH_MS);
+      expect(badge.textContent).toBe('2 por enviar');
       expect(drawn.count).toBe(1);
     });
   });
