@@ -7,9 +7,9 @@
 // holds one processed fix. The CPU is slowed down 4× as on a modest phone. Figures:
 // - processing per fix: the app's clock callbacks in the window, each timed on the real clock
 //   until the microtasks it queued have run: the engine's processing of the fix, the store's
-//   write as far as it is synchronous, React's render and commit (a store update is rendered in a
-//   microtask right after the task that made it), the bus marker's move and the start of the
-//   camera's move;
+//   write as far as it is synchronous, the information text, the bus marker's move and the start
+//   of the camera's move (drawn as the engine publishes), and any render React makes of it in a
+//   microtask right after;
 // - the heap after a collection at the start and at the end of the four hours;
 // - a baseline: a fixed piece of page work timed the same way at the start and at the end, which
 //   the processing's p99 is also given against (this shared machine's speed moves between runs);

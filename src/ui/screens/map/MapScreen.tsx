@@ -168,8 +168,12 @@ const RunInfo = memo(function RunInfo({ engine }: { engine: RunEngine }) {
     return (state) => {
       const target = element.current;
       if (!target || (shown && shown.infoText === state.infoText && shown.runKey === state.runKey)) return;
-      // Text, never markup: the panel holds figures and the run's key.
-      target.textContent = mapInfoPanel(state.infoText, state.runKey);
+      // Text, never markup. The panel's one text node is written in place: replacing it, as
+      // `textContent` does, cost more than the rest of the panel's drawing.
+      const text = mapInfoPanel(state.infoText, state.runKey);
+      const node = target.firstChild;
+      if (node?.nodeType === Node.TEXT_NODE) (node as Text).data = text;
+      else target.textContent = text;
       shown = state;
     };
   }, []);
