@@ -29,8 +29,8 @@ export const BADGE_REFRESH_MS = 1000;
 export class WaitingWrites {
   /** The count on the badge; zero while it is hidden. */
   private shownCount = 0;
-  private delayTimer: ReturnType<typeof setTimeout> | null = null;
-  private refreshTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The delay while the badge is hidden, the next refresh while it is shown. */
+  private timer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly pending: PendingWrites,
@@ -45,52 +45,40 @@ export class WaitingWrites {
   readonly subscribe = (changed: () => void): (() => void) => {
     const heard = (count: number) => {
       if (count > 0) {
-        if (this.shownCount > 0) this.refreshLater(changed);
-        else this.wait(changed);
+        this.showLater(changed);
         return;
       }
-      this.stopTimers();
+      this.stopWaiting();
       if (this.shownCount > 0) {
         this.shownCount = 0;
         changed();
       }
     };
     const unsubscribe = this.pending.subscribe(heard);
-    if (this.pending.count > 0 && this.shownCount === 0) this.wait(changed);
+    if (this.pending.count > 0) this.showLater(changed);
     return () => {
       unsubscribe();
-      this.stopTimers();
+      this.stopWaiting();
     };
   };
 
-  private wait(changed: () => void): void {
-    if (this.delayTimer !== null) return;
-    this.delayTimer = setTimeout(() => {
-      this.delayTimer = null;
-      this.show(changed);
-    }, this.delayMs);
+  private showLater(changed: () => void): void {
+    if (this.timer !== null) return;
+    this.timer = setTimeout(
+      () => {
+        this.timer = null;
+        const count = this.pending.count;
+        if (count === 0 || count === this.shownCount) return;
+        this.shownCount = count;
+        changed();
+      },
+      this.shownCount > 0 ? this.refreshMs : this.delayMs,
+    );
   }
 
-  private refreshLater(changed: () => void): void {
-    if (this.refreshTimer !== null) return;
-    this.refreshTimer = setTimeout(() => {
-      this.refreshTimer = null;
-      this.show(changed);
-    }, this.refreshMs);
-  }
-
-  private show(changed: () => void): void {
-    const count = this.pending.count;
-    if (count === 0 || count === this.shownCount) return;
-    this.shownCount = count;
-    changed();
-  }
-
-  private stopTimers(): void {
-    if (this.delayTimer !== null) clearTimeout(this.delayTimer);
-    if (this.refreshTimer !== null) clearTimeout(this.refreshTimer);
-    this.delayTimer = null;
-    this.refreshTimer = null;
+  private stopWaiting(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
   }
 }
 
