@@ -11,8 +11,11 @@
 //   of the camera's move (drawn as the engine publishes), and any render React makes of it in a
 //   microtask right after;
 // - the heap after a collection at the start and at the end of the four hours;
-// - a baseline: a fixed piece of page work timed the same way at the start and at the end, which
-//   the processing's p99 is also given against (this shared machine's speed moves between runs);
+// - a baseline: a fixed piece of page work of about a fix's size, timed once in every window in
+//   the same page at the same slow-down, and its median and p99 beside the processing's. This
+//   shared machine's speed moves between runs, and Chromium's slow-down, which stops the page's
+//   thread in slices, gives even a fixed piece of work a long tail of its own: the baseline's p99
+//   is what the page's timing itself adds there;
 // - then, for a stretch at the pace of a real drive (each camera move left to finish): the camera
 //   animation's frames per fix, and all the page's main-thread work per fix (Chromium's own task
 //   accounting: the store's delivery to the sandbox, style, layout and paint included).
@@ -91,30 +94,33 @@ const TIME_THE_CLOCK = `(() => {
   };
 })()`;
 
-// The baseline: a fixed piece of page work of the same kind as a fix's (copying a small document
-// through JSON, writing a text into an element), timed at the same slow-down in the same page at
-// the start and at the end of the four hours. This shared machine's speed moves from one run to
-// the next; the processing figures are read against it.
+// The baseline: a fixed piece of page work of the same kind as a fix's and of about its size
+// (copying a small document through JSON, writing a text into an element), timed once in every
+// window just before the clock moves. Synchronous, so that it is over before the app's callbacks
+// start.
 const BASELINE_WORK = `(() => {
   const doc = { ubicacion: { $geo: [-0.18, -78.48] }, fecha: '20-12-2026:10:00:00', velocidad: 8.1,
     rumbo: 90, precision: 6, altitud: 2800, estado: true, nombre: 'Ruta 7 - Av. Amazonas' };
   const element = document.createElement('span');
-  const times = [];
-  for (let round = 0; round < 31; round++) {
+  window.__baseline = () => {
     const started = performance.now();
     let sum = 0;
     for (let i = 0; i < 200; i++) {
       sum += JSON.parse(JSON.stringify({ ...doc, i })).i;
       element.textContent = String(sum);
     }
-    times.push(performance.now() - started);
-  }
-  return times.sort((a, b) => a - b)[15];
+    return performance.now() - started;
+  };
 })()`;
 
 type Work = { timer: number; frame: number };
 /** What the page's scripts above put on the page. */
-type Hooks = { __work: Work; __fixesIn: number; __sandboxClock: { advance(ms: number): Promise<void> } };
+type Hooks = {
+  __work: Work;
+  __fixesIn: number;
+  __sandboxClock: { advance(ms: number): Promise<void> };
+  __baseline(): number;
+};
 const readWork = (page: Page) => page.evaluate(() => ({ ...(window as unknown as Hooks).__work }));
 
 async function taskMs(cdp: CDPSession): Promise<number> {
@@ -175,6 +181,8 @@ async function openRun(app: BrowserApp): Promise<{ context: BrowserContext; page
 
 interface Window {
   readonly processing: number;
+  /** The baseline's time in this window. */
+  readonly baseline: number;
   readonly frames: number;
   readonly all: number;
 }
@@ -186,8 +194,6 @@ interface Outcome {
   readonly paced: Window[];
   readonly heapStart: number;
   readonly heapEnd: number;
-  /** The mean of the baseline's times at the start and at the end. */
-  readonly baseline: number;
   readonly km: number;
 }
 
@@ -208,26 +214,35 @@ async function fourHours(app: BrowserApp, profile: boolean): Promise<Outcome> {
     let work: Work = await readWork(page);
     /**
      * One simulated second: the bus moves on; in the page, once the run screen has taken the fix
-     * in (or after a real second without it), the clock moves a second. Answers the page's timed
-     * work so far.
+     * in (or after a real second without it), the clock moves a second, the baseline timed just
+     * before where asked. Answers the page's timed work so far and the baseline's time.
      */
-    const second = async (): Promise<Work> => {
+    const second = async (withBaseline: boolean): Promise<{ work: Work; baseline: number }> => {
       const at = track[step++ % track.length]!;
       await context.setGeolocation({ latitude: at.latitude, longitude: at.longitude, accuracy: 6 });
-      const answer = await page.evaluate(async (expected) => {
-        const w = window as unknown as Hooks;
-        const until = performance.now() + 1000;
-        while (w.__fixesIn < expected && performance.now() < until) await new Promise((r) => setTimeout(r, 0));
-        await w.__sandboxClock.advance(1000);
-        return { fixesIn: w.__fixesIn, work: { ...w.__work } };
-      }, fixesIn + 1);
+      const answer = await page.evaluate(
+        async ({ expected, withBaseline }) => {
+          const w = window as unknown as Hooks;
+          const until = performance.now() + 1000;
+          while (w.__fixesIn < expected && performance.now() < until) await new Promise((r) => setTimeout(r, 0));
+          const baseline = withBaseline ? w.__baseline() : 0;
+          await w.__sandboxClock.advance(1000);
+          return { fixesIn: w.__fixesIn, work: { ...w.__work }, baseline };
+        },
+        { expected: fixesIn + 1, withBaseline },
+      );
       fixesIn = answer.fixesIn;
-      return answer.work;
+      return answer;
     };
     const measure = async (pace: boolean): Promise<Window> => {
       const before = work;
       const task = pace ? await taskMs(cdp) : 0;
-      for (let s = 0; s < WINDOW_S; s++) work = await second();
+      let baseline = 0;
+      for (let s = 0; s < WINDOW_S; s++) {
+        const answer = await second(s === 0);
+        work = answer.work;
+        if (s === 0) baseline = answer.baseline;
+      }
       let all = 0;
       if (pace) {
         await sleep(PACED_WAIT_MS);
@@ -235,14 +250,14 @@ async function fourHours(app: BrowserApp, profile: boolean): Promise<Outcome> {
         all = (await taskMs(cdp)) - task;
         work = await readWork(page);
       }
-      return { processing: work.timer - before.timer, frames: work.frame - before.frame, all };
+      return { processing: work.timer - before.timer, baseline, frames: work.frame - before.frame, all };
     };
     // The first fixes, so that the run's documents exist before anything is measured.
-    for (let i = 0; i < 6; i++) work = await second();
+    for (let i = 0; i < 6; i++) work = (await second(false)).work;
     await delivered(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const heapStart = await heapMB(cdp);
-    const baselineStart = (await page.evaluate(BASELINE_WORK)) as number;
+    await page.evaluate(BASELINE_WORK);
     if (profile) {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
@@ -258,13 +273,12 @@ async function fourHours(app: BrowserApp, profile: boolean): Promise<Outcome> {
     }
     await delivered(page);
     const heapEnd = await heapMB(cdp);
-    const baseline = (baselineStart + ((await page.evaluate(BASELINE_WORK)) as number)) / 2;
     work = await readWork(page);
     const paced: Window[] = [];
     for (let i = 0; i < PACED_FIXES; i++) paced.push(await measure(true));
     const info = await page.getByTestId('run-info').innerText();
     const km = Number(/Distancia: ([\d.]+) Km/.exec(info)?.[1] ?? Number.NaN);
-    return { fixes, paced, heapStart, heapEnd, baseline, km };
+    return { fixes, paced, heapStart, heapEnd, km };
   } finally {
     await context.close();
   }
@@ -312,15 +326,20 @@ export async function run(): Promise<void> {
   report([
     ['processing per fix, median', at(50, 'processing')],
     ['processing per fix, p99', at(99, 'processing')],
-    ['baseline: the same fixed page work in each run', each((o) => o.baseline, ms)],
+    ['baseline: a fixed piece of page work, median', at(50, 'baseline')],
+    ['baseline, p99', at(99, 'baseline')],
     [
-      'processing per fix, p99 / baseline',
+      'processing per fix, p99 / baseline p99',
       each(
         (o) =>
           percentile(
             o.fixes.map((w) => w.processing),
             99,
-          ) / o.baseline,
+          ) /
+          percentile(
+            o.fixes.map((w) => w.baseline),
+            99,
+          ),
         (v) => `${v.toFixed(2)}×`,
       ),
     ],
