@@ -3,7 +3,7 @@ import { ManualClock } from '../memory/clock';
 import type { StoreError } from '../ports/store';
 import type { EventHandlers, EventStreamOpener } from './events';
 import { MemoryOutboxStorage, type OutboxWrite } from './outbox';
-import { SandboxDocumentStore, type SandboxStoreOptions } from './store';
+import { SandboxDocumentStore, type OutboxChannel, type OutboxMessage, type SandboxStoreOptions } from './store';
 import { FakeSandbox, type ForcedAnswer } from './testing/fakeSandbox';
 
 function setup(extra: Partial<SandboxStoreOptions> = {}) {
@@ -204,6 +204,22 @@ describe('the sandbox store outbox, against a stand-in commit', () => {
     await Promise.allSettled(written);
     expect(store.pendingWrites.count).toBe(0);
     expect(heard).toEqual([1, 2, 0]);
+  });
+
+  it('tells the other tabs once of the writes queued together, and again of a later one', async () => {
+    const posted: OutboxMessage[] = [];
+    const channel: OutboxChannel = { postMessage: (m) => posted.push(m), onmessage: null, close: () => {} };
+    const { sandbox, clock, outbox, store } = setup({ channel });
+    sandbox.down = true;
+    void store.set(['c', 'live'], { n: 1 });
+    void store.add(['c', 'a', 'points'], { n: 1 });
+    await clock.advance(0);
+    expect(posted).toEqual([{ kind: 'queued' }]);
+    void store.set(['c', 'live'], { n: 2 });
+    await clock.advance(0);
+    expect(posted).toEqual([{ kind: 'queued' }, { kind: 'queued' }]);
+    expect(await outbox.count()).toBe(3);
+    expect(store.pendingWrites.count).toBe(3);
   });
 });
 

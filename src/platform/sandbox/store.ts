@@ -151,6 +151,8 @@ export class SandboxDocumentStore implements DocumentStore {
   private stopped = false;
   /** Bumped by every change this tab makes, so that a count read before it is not shown after it. */
   private changes = 0;
+  /** The follow-up of the writes that reached the disk together is already on its way. */
+  private followingUp = false;
   /** The outbox's length: the writes of every tab that the sandbox has not given its verdict on. */
   readonly pendingWrites = new PendingCount();
 
@@ -326,11 +328,7 @@ export class SandboxDocumentStore implements DocumentStore {
     this.changes++;
     this.pendingWrites.add(1);
     queued.then(
-      () => {
-        this.channel?.postMessage({ kind: 'queued' });
-        this.recount();
-        this.deliver();
-      },
+      () => this.followUpQueued(),
       (error: unknown) => {
         this.log.debug('[store] could not queue a write:', errorText(error));
         this.recount();
@@ -338,6 +336,22 @@ export class SandboxDocumentStore implements DocumentStore {
       },
     );
     return settled;
+  }
+
+  /**
+   * Once writes are on disk: the other tabs hear of them, the queue is counted again and delivery
+   * starts. The writes of one task share a transaction and reach the disk together (a run's fix
+   * queues two), so they share one follow-up rather than a message and a count each.
+   */
+  private followUpQueued(): void {
+    if (this.followingUp) return;
+    this.followingUp = true;
+    queueMicrotask(() => {
+      this.followingUp = false;
+      this.channel?.postMessage({ kind: 'queued' });
+      this.recount();
+      this.deliver();
+    });
   }
 
   private refuseBadPath(path: DocPath, kind: 'document' | 'collection'): void {
