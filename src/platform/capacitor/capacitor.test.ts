@@ -4,7 +4,7 @@ import { SocketError } from '../ports/connectivity';
 import { toConnectionType, HttpReachability } from './connectivity';
 import { CapacitorDeviceInfo } from './device';
 import { CapacitorLauncher } from './launcher';
-import { fixFromBackground, fixFromPosition, toPermissionStatus } from './location';
+import { fixFromBackground, fixFromPosition, locationError, toPermissionStatus } from './location';
 
 describe('plugin answers in the ports terms', () => {
   it('reads a browser position whose speed, heading and altitude are unknown as zeros', () => {
@@ -47,6 +47,16 @@ describe('plugin answers in the ports terms', () => {
       42,
     );
     expect(fix).toMatchObject({ heading: 90, speed: 8, altitude: 2800, time: 42 });
+  });
+
+  it.each([
+    ['an error of the plugin, as it is', new Error('location disabled'), 'location disabled'],
+    ["the browser's error with its message", { code: 3, message: 'Timeout expired' }, 'Timeout expired'],
+    ["the browser's error with only its code", { code: 2, message: '' }, 'position unavailable (code 2)'],
+    ['a code the browser does not define', { code: 9, message: '' }, 'position error (code 9)'],
+    ['a bare text', 'NOT_ENABLED', 'NOT_ENABLED'],
+  ])('reads %s as an error that says what failed', (_what, error, message) => {
+    expect(locationError(error).message).toBe(message);
   });
 
   it.each([

@@ -58,6 +58,27 @@ function isServiceOff(error: unknown): boolean {
   return /location services are not enabled|location disabled|NOT_ENABLED/i.test(message);
 }
 
+/** The browser's position error codes. */
+const POSITION_ERRORS: Readonly<Record<number, string>> = {
+  1: 'permission denied',
+  2: 'position unavailable',
+  3: 'timeout',
+};
+
+/**
+ * A plugin's or the browser's position error as an `Error`. The browser's may carry only its code
+ * (Chromium's position override answers with an empty message), which then names it in the log.
+ */
+export function locationError(error: unknown): Error {
+  if (error instanceof Error) return error;
+  const text = String((error as { message?: unknown } | null)?.message ?? error);
+  if (text !== '') return new Error(text);
+  const code = (error as { code?: unknown }).code;
+  return new Error(
+    typeof code === 'number' ? `${POSITION_ERRORS[code] ?? 'position error'} (code ${code})` : 'position error',
+  );
+}
+
 export interface LocationSources {
   readonly native: boolean;
   readonly geolocation: GeolocationPlugin;
@@ -157,7 +178,7 @@ export class CapacitorLocationService implements LocationService {
   }
 
   private fail(error: unknown): void {
-    const e = error instanceof Error ? error : new Error(String((error as { message?: unknown })?.message ?? error));
+    const e = locationError(error);
     for (const w of [...this.watchers]) w.onError?.(e);
   }
 
