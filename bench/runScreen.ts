@@ -237,9 +237,11 @@ async function fourHours(app: BrowserApp, profile: boolean): Promise<Outcome> {
     const measure = async (pace: boolean): Promise<Window> => {
       const before = work;
       const task = pace ? await taskMs(cdp) : 0;
+      // The baseline is timed in the four hours only, so that the page's work at a drive's pace is
+      // the app's alone.
       let baseline = 0;
       for (let s = 0; s < WINDOW_S; s++) {
-        const answer = await second(s === 0);
+        const answer = await second(!pace && s === 0);
         work = answer.work;
         if (s === 0) baseline = answer.baseline;
       }
