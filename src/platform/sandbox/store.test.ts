@@ -299,6 +299,22 @@ describe('a live query over the sandbox', () => {
 });
 
 describe('write ids', () => {
+  it('stay apart between the stores of two tabs, or of a page before and after its reload', async () => {
+    const { sandbox, clock, outbox, store } = setup();
+    const again = new SandboxDocumentStore({
+      baseUrl: 'http://sandbox.test/',
+      outbox,
+      fetch: sandbox.fetch,
+      timers: clock,
+      channel: null,
+    });
+    const written = [store.set(['c', 'a'], { n: 1 }), again.set(['c', 'b'], { n: 2 }), store.set(['c', 'a'], { n: 3 })];
+    await clock.advance(0);
+    await Promise.all(written);
+    // The sandbox takes a known id for a write sent again and skips it.
+    expect(sandbox.applied.map((w) => ('data' in w ? w.data : null))).toEqual([{ n: 1 }, { n: 2 }, { n: 3 }]);
+  });
+
   it('are UUIDs even where the page is not secure and randomUUID is missing', async () => {
     const { newWriteId } = await import('./store');
     const original = crypto.randomUUID;

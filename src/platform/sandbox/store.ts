@@ -153,6 +153,12 @@ export class SandboxDocumentStore implements DocumentStore {
   private changes = 0;
   /** The follow-up of the writes that reached the disk together is already on its way. */
   private followingUp = false;
+  /**
+   * Write ids are this store's own random UUID and a count: as unique across tabs, reloads and
+   * devices as a UUID each, without drawing 16 random bytes for every write of a run.
+   */
+  private readonly writeIdPrefix = newWriteId();
+  private writesMade = 0;
   /** The outbox's length: the writes of every tab that the sandbox has not given its verdict on. */
   readonly pendingWrites = new PendingCount();
 
@@ -307,7 +313,7 @@ export class SandboxDocumentStore implements DocumentStore {
     let json: string;
     try {
       this.refuseBadPath(path, kind);
-      write = make(newWriteId());
+      write = make(`${this.writeIdPrefix}.${++this.writesMade}`);
       json = JSON.stringify(write);
       if (!fitsOneWrite(json)) throw new StoreError('invalid-argument', 'The document is too large');
     } catch (error) {
