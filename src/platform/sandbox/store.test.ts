@@ -301,13 +301,7 @@ describe('a live query over the sandbox', () => {
 describe('write ids', () => {
   it('stay apart between the stores of two tabs, or of a page before and after its reload', async () => {
     const { sandbox, clock, outbox, store } = setup();
-    const again = new SandboxDocumentStore({
-      baseUrl: 'http://sandbox.test/',
-      outbox,
-      fetch: sandbox.fetch,
-      timers: clock,
-      channel: null,
-    });
+    const again = setup({ outbox, fetch: sandbox.fetch, timers: clock }).store;
     const written = [store.set(['c', 'a'], { n: 1 }), again.set(['c', 'b'], { n: 2 }), store.set(['c', 'a'], { n: 3 })];
     await clock.advance(0);
     await Promise.all(written);
