@@ -87,6 +87,54 @@ describe('the local drawing', () => {
     }
   });
 
+  describe('the camera’s glide', () => {
+    const pane = () => element.querySelector<HTMLElement>('.leaflet-map-pane')!;
+    const at = (el: HTMLElement) => L.DomUtil.getPosition(el);
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 400));
+    /** How many moves began: each sets the pane's gliding class. */
+    function movesBegun() {
+      let begun = 0;
+      const watcher = new MutationObserver((changes) => {
+        for (const change of changes)
+          if (!change.oldValue?.includes('leaflet-pan-anim') && pane().classList.contains('leaflet-pan-anim')) begun++;
+      });
+      watcher.observe(pane(), { attributes: true, attributeFilter: ['class'], attributeOldValue: true });
+      return () => {
+        watcher.takeRecords();
+        watcher.disconnect();
+        return begun;
+      };
+    }
+    const north = (metres: number) => ({ ...options.camera.target, latitude: -0.18 + metres / 111_195 });
+
+    it('turns towards a new target from where it is, as one move that ends at the last target', async () => {
+      const { view } = await draw();
+      const bus = home({ id: 'bus', position: north(30) });
+      view.setMarker(bus);
+      const begun = movesBegun();
+      view.moveCamera({ ...options.camera, target: north(10) }, { animate: true });
+      await new Promise((resolve) => setTimeout(resolve, 60));
+      view.moveCamera({ ...options.camera, target: north(30) }, { animate: true });
+      await settle();
+      expect(begun()).toBe(1);
+      expect(pane().classList.contains('leaflet-pan-anim')).toBe(false);
+      // The map has no size here: the camera's target is where the pane puts the container's corner.
+      const icon = at(icons()[0]!).add(at(pane()));
+      expect([icon.x, icon.y]).toEqual([0, 0]);
+    });
+
+    it('stops where a zoom takes the map over, with no frame after it', async () => {
+      const { view } = await draw();
+      view.moveCamera({ ...options.camera, target: north(30) }, { animate: true });
+      await new Promise((resolve) => setTimeout(resolve, 60));
+      view.moveCamera({ ...options.camera, target: north(30), zoom: 16 });
+      const after = at(pane());
+      await settle();
+      expect(at(pane())).toEqual(after);
+      expect(pane().classList.contains('leaflet-pan-anim')).toBe(false);
+    });
+  });
+
   it('draws the tiles of a tile address with its credit, a failing tile showing nothing', async () => {
     const { view } = await draw({ tilesUrl: 'https://tiles.example.test/{z}/{x}/{y}.png' });
     expect(element.querySelector('.map-view--plain')).toBeNull();

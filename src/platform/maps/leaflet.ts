@@ -99,6 +99,83 @@ function quietScale(L: LeafletModule): new (options: Leaflet.Control.ScaleOption
   }) as new (options: Leaflet.Control.ScaleOptions) => Leaflet.Control.Scale;
 }
 
+/** How long the camera takes to reach a new target, as Leaflet's own pan. */
+const GLIDE_MS = 250;
+
+/**
+ * The camera's glide at one zoom. Leaflet's own pan ends the glide under way before it starts
+ * the next, and the end of a move redraws every line, the scale and the tiles; a run's camera is
+ * sent to each processed fix, so a fix that comes in mid-glide would pay for all that. This glide
+ * turns towards the new target from where it is instead, and the move ends once, when the camera
+ * comes to rest. A drag, a zoom or a resize takes the map over where the glide is.
+ */
+class Glide {
+  private frame: number | null = null;
+  private from: Leaflet.Point | null = null;
+  private goal: Leaflet.Point | null = null;
+  private started = 0;
+
+  constructor(
+    private readonly L: LeafletModule,
+    private readonly map: Leaflet.Map,
+  ) {
+    map.on('dragstart zoomstart resize unload', () => this.cancel());
+  }
+
+  /** Glides to `target`, however far, as Leaflet's animated pan; false at another zoom. */
+  to(target: Leaflet.LatLngTuple, zoom: number): boolean {
+    const { L, map } = this;
+    if (zoom !== map.getZoom()) return false;
+    const pane = map.getPane('mapPane');
+    if (!pane) return false;
+    const goal = map.getSize().divideBy(2).subtract(map.latLngToLayerPoint(target)).round();
+    if (this.frame === null) {
+      // Leaflet's own pan (a drag's inertia) ends first. Its public `stop` would also set the
+      // view again and end a move at every start; the inner one only ends a pan under way.
+      (map as Leaflet.Map & { _stop?: () => void })._stop?.();
+      if (goal.equals(L.DomUtil.getPosition(pane))) return true;
+      map.fire('movestart');
+      L.DomUtil.addClass(pane, 'leaflet-pan-anim');
+      this.frame = L.Util.requestAnimFrame(this.step);
+    }
+    this.from = L.DomUtil.getPosition(pane);
+    this.goal = goal;
+    this.started = performance.now();
+    return true;
+  }
+
+  /** Leaves the camera where it is, with no end of a move: whatever cancelled it ends its own. */
+  cancel(): void {
+    if (this.frame === null) return;
+    this.L.Util.cancelAnimFrame(this.frame);
+    this.stopped();
+  }
+
+  private readonly step = (): void => {
+    const { L, map, from, goal } = this;
+    const pane = map.getPane('mapPane');
+    if (!pane || !from || !goal) return this.stopped();
+    const t = Math.min(1, (performance.now() - this.started) / GLIDE_MS);
+    // Leaflet's easing: fast at first, slowing to a stop.
+    const eased = 1 - (1 - t) ** 2;
+    L.DomUtil.setPosition(pane, t < 1 ? from.add(goal.subtract(from).multiplyBy(eased)) : goal);
+    map.fire('move');
+    if (t < 1) {
+      this.frame = L.Util.requestAnimFrame(this.step);
+      return;
+    }
+    this.stopped();
+    map.fire('moveend');
+  };
+
+  private stopped(): void {
+    this.frame = null;
+    this.from = this.goal = null;
+    const pane = this.map.getPane('mapPane');
+    if (pane) this.L.DomUtil.removeClass(pane, 'leaflet-pan-anim');
+  }
+}
+
 export class LeafletMapView implements MapView {
   private readonly host: HTMLDivElement;
   private readonly map: Leaflet.Map;
@@ -107,6 +184,7 @@ export class LeafletMapView implements MapView {
   private readonly circles = new Map<string, Leaflet.Circle>();
   private readonly sizes = new Map<string, ImageSize>();
   private readonly resize: ResizeObserver | null = null;
+  private readonly glide: Glide;
   private destroyed = false;
 
   constructor(
@@ -143,6 +221,7 @@ export class LeafletMapView implements MapView {
     // Drawn again when a move ends: a run's camera glides to every processed fix, and the scale
     // does not change along a glide.
     new (quietScale(L))({ imperial: false, position: 'bottomright', updateWhenIdle: true }).addTo(this.map);
+    this.glide = new Glide(L, this.map);
     if (options.style) this.setStyle(options.style);
     // The screen may lay the map out after it was made (a page entering, a panel opening).
     if (typeof ResizeObserver !== 'undefined') {
@@ -264,7 +343,11 @@ export class LeafletMapView implements MapView {
 
   moveCamera(camera: MapCamera, options?: { readonly animate?: boolean }): void {
     this.guard('moveCamera', () => {
-      this.map.setView(latLng(camera.target), Math.min(camera.zoom, MAX_ZOOM), { animate: options?.animate ?? false });
+      const target = latLng(camera.target);
+      const zoom = Math.min(camera.zoom, MAX_ZOOM);
+      if (options?.animate && this.glide.to(target, zoom)) return;
+      this.glide.cancel();
+      this.map.setView(target, zoom, { animate: options?.animate ?? false });
     });
   }
 
@@ -282,6 +365,7 @@ export class LeafletMapView implements MapView {
     if (this.destroyed) return;
     this.destroyed = true;
     this.resize?.disconnect();
+    this.glide.cancel();
     try {
       this.map.remove();
     } catch (error) {
