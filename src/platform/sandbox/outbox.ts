@@ -25,10 +25,10 @@ export type OutboxWrite =
  */
 export interface OutboxStorage {
   /**
-   * Queues a write. The storage's own transaction is under way when this returns, so a screen
-   * that shows "sent" right after `set` is not ahead of the disk by more than its commit; the
-   * promise settles when the write is on disk. `json` is the write as JSON text, where the caller
-   * has made it already.
+   * Queues a write. It is on its way to the disk when this returns (the storage's transaction
+   * begun, or its handover to a worker due at the end of the task), so a screen that shows "sent"
+   * right after `set` is not ahead of the disk by more than that trip; the promise settles when
+   * the write is on disk. `json` is the write as JSON text, where the caller has made it already.
    */
   append(write: OutboxWrite, json?: string): Promise<void>;
   /** The oldest queued writes, at most `limit` of them. */
@@ -62,12 +62,12 @@ export class MemoryOutboxStorage implements OutboxStorage {
  * one, and a run queues two writes a second for hours. Queues of earlier versions hold the write
  * itself, and are read as they are.
  */
-type StoredWrite = { readonly writeId: string; readonly json: string } | OutboxWrite;
+export type StoredWrite = { readonly writeId: string; readonly json: string } | OutboxWrite;
 
 const fromStored = (stored: StoredWrite): OutboxWrite =>
   'json' in stored ? (JSON.parse(stored.json) as OutboxWrite) : stored;
 
-interface OutboxSchema extends DBSchema {
+export interface OutboxSchema extends DBSchema {
   /** Keyed by a sequence the database makes, which is the queue's order across tabs. */
   writes: { key: number; value: StoredWrite; indexes: { writeId: string } };
 }
@@ -92,11 +92,111 @@ export function tabLock(): TabLock {
   return (_name, task) => task();
 }
 
+/** What the page hands the outbox's worker: the writes of one task, to add in one transaction. */
+export interface AddRequest {
+  readonly batch: number;
+  /** The database's name: the worker opens it as the page does. */
+  readonly name: string;
+  readonly writes: readonly StoredWrite[];
+}
+
+/** A write the database refused (its id already queued), as a message can carry it. */
+export interface Refusal {
+  readonly name: string;
+  readonly message: string;
+}
+
+/** An error as a message can carry it, and as the page makes it again. */
+export const refusalOf = (error: unknown): Refusal =>
+  error instanceof Error || error instanceof DOMException
+    ? { name: error.name, message: error.message || error.name }
+    : { name: 'Error', message: String(error) };
+
+/** The worker's answer once the transaction is over: each write's refusal, or the whole failing. */
+export type AddReply =
+  | { readonly batch: number; readonly refused: readonly (Refusal | null)[] }
+  | { readonly batch: number; readonly failed: Refusal };
+
+/** The page's end of the outbox's worker (a `Worker`, or one end of a channel in tests). */
+export interface OutboxPort {
+  postMessage(request: AddRequest): void;
+  onmessage: ((event: MessageEvent<AddReply>) => void) | null;
+  /** A worker that cannot start (or dies) says so here; a channel never does. */
+  onerror?: ((event: ErrorEvent) => void) | null;
+  terminate?(): void;
+}
+
+/**
+ * The outbox's worker, where the page can start one. Adding to IndexedDB costs the page's thread
+ * a transaction to the browser with every write queued; a run queues two writes at every fix it
+ * processes, and on a slow phone that transaction is a good part of the fix. The worker takes the
+ * writes in one message and adds them there; the page still hears only once they are on disk.
+ */
+export function startOutboxWorker(): OutboxPort | null {
+  if (typeof Worker !== 'function') return null;
+  try {
+    return new Worker(new URL('./outboxWorker.ts', import.meta.url), { type: 'module', name: 'outbox' });
+  } catch {
+    return null;
+  }
+}
+
 export interface IndexedDbOutboxOptions {
   readonly name?: string;
   /** Where an earlier version kept its queue: its writes are moved over once, in their order. */
   readonly legacy?: TextStorage;
   readonly lock?: TabLock;
+  /** Where the writes are added; without one, the page adds them itself. */
+  readonly worker?: OutboxPort | null;
+  /** How long a batch handed to the worker may wait for its answer before the page adds it. */
+  readonly workerPatienceMs?: number;
+}
+
+/**
+ * A worker that has not answered in this time is taken to be stuck (its database never opened,
+ * its script never ran): the page adds the writes itself, so that no write waits on it for ever.
+ */
+const WORKER_PATIENCE_MS = 5000;
+
+/** The outbox's database, as the page and the worker open it. */
+export function openOutboxDb(name: string): Promise<IDBPDatabase<OutboxSchema>> {
+  return openDB<OutboxSchema>(name, 1, {
+    upgrade(database) {
+      database.createObjectStore('writes', { autoIncrement: true }).createIndex('writeId', 'writeId', {
+        unique: true,
+      });
+    },
+  });
+}
+
+/**
+ * Adds `writes` in one transaction, committed at once. A write the database refuses (its id
+ * already queued) fails alone: the others go on to the disk. Settles when the transaction is over.
+ */
+export function addWrites(db: IDBDatabase, writes: readonly StoredWrite[]): Promise<(DOMException | null)[]> {
+  const tx = db.transaction('writes', 'readwrite');
+  const store = tx.objectStore('writes');
+  const refused: (DOMException | null)[] = writes.map(() => null);
+  writes.forEach((write, i) => {
+    const request = store.add(write);
+    request.onerror = (event) => {
+      refused[i] = request.error;
+      event.preventDefault();
+    };
+  });
+  const done = new Promise<(DOMException | null)[]>((resolve, reject) => {
+    tx.oncomplete = () => resolve(refused);
+    tx.onabort = () => reject(tx.error ?? new Error('The writes could not be queued'));
+  });
+  tx.commit();
+  return done;
+}
+
+/** One task's writes on their way to the worker, and whom to tell when they are on disk. */
+interface Handover {
+  readonly writes: StoredWrite[];
+  readonly waiting: { resolve: () => void; reject: (error: unknown) => void }[];
+  patience?: ReturnType<typeof setTimeout>;
 }
 
 /**
@@ -109,20 +209,34 @@ export class IndexedDbOutbox implements OutboxStorage {
   private readonly raw: IDBDatabase;
   /** The transaction that takes the writes queued in the task under way. */
   private open: { readonly tx: IDBTransaction; readonly done: Promise<void> } | null = null;
+  /** The writes of the task under way, when a worker adds them. */
+  private handover: Handover | null = null;
+  /** Handed to the worker, and not yet on disk, by batch. */
+  private readonly handedOver = new Map<number, Handover>();
+  private batches = 0;
 
-  private constructor(private readonly db: IDBPDatabase<OutboxSchema>) {
+  private constructor(
+    private readonly db: IDBPDatabase<OutboxSchema>,
+    private readonly name: string,
+    private worker: OutboxPort | null,
+    private readonly patienceMs: number,
+  ) {
     this.raw = unwrap(db);
+    if (worker) {
+      worker.onmessage = (event) => this.heard(event.data);
+      // A worker that cannot start leaves its writes to the page, which adds them itself.
+      worker.onerror = () => this.withoutWorker();
+    }
   }
 
   static async open(options: IndexedDbOutboxOptions = {}): Promise<IndexedDbOutbox> {
-    const db = await openDB<OutboxSchema>(options.name ?? 'sandbox-outbox', 1, {
-      upgrade(database) {
-        database.createObjectStore('writes', { autoIncrement: true }).createIndex('writeId', 'writeId', {
-          unique: true,
-        });
-      },
-    });
-    const outbox = new IndexedDbOutbox(db);
+    const name = options.name ?? 'sandbox-outbox';
+    const outbox = new IndexedDbOutbox(
+      await openOutboxDb(name),
+      name,
+      options.worker ?? null,
+      options.workerPatienceMs ?? WORKER_PATIENCE_MS,
+    );
     const legacy = options.legacy;
     // Two tabs opening at once must not both move the old queue.
     if (legacy) await (options.lock ?? tabLock())('sandbox-outbox-migration', () => outbox.moveOver(legacy));
@@ -134,9 +248,11 @@ export class IndexedDbOutbox implements OutboxStorage {
    * share one transaction, begun with the first of them and committed as soon as the task's own
    * work is done: one trip to the disk instead of one per write. It is straight on IndexedDB
    * rather than through the wrapper, whose proxies and promises cost more than the transaction.
+   * With a worker, the task's writes go to it in one message instead, at the same moment.
    */
   append(write: OutboxWrite, json: string = JSON.stringify(write)): Promise<void> {
     const stored: StoredWrite = { writeId: write.writeId, json };
+    if (this.worker) return this.handOver(stored);
     const batch = this.open ?? this.begin();
     const request = batch.tx.objectStore('writes').add(stored);
     let refused: DOMException | null = null;
@@ -168,6 +284,72 @@ export class IndexedDbOutbox implements OutboxStorage {
     return batch;
   }
 
+  /** Gathers the task's writes and posts them together once the task's own work is done. */
+  private handOver(stored: StoredWrite): Promise<void> {
+    let handover = this.handover;
+    if (!handover) {
+      const started: Handover = { writes: [], waiting: [] };
+      handover = this.handover = started;
+      queueMicrotask(() => {
+        this.handover = null;
+        const batch = ++this.batches;
+        this.handedOver.set(batch, started);
+        if (!this.worker) return this.addHere(batch);
+        this.worker.postMessage({ batch, name: this.name, writes: started.writes });
+        started.patience = setTimeout(() => this.withoutWorker(), this.patienceMs);
+      });
+    }
+    handover.writes.push(stored);
+    return new Promise<void>((resolve, reject) => handover.waiting.push({ resolve, reject }));
+  }
+
+  private heard(reply: AddReply): void {
+    const handover = this.handedOver.get(reply.batch);
+    if (!handover) return;
+    this.handedOver.delete(reply.batch);
+    clearTimeout(handover.patience);
+    handover.waiting.forEach((waiting, i) => {
+      const refusal = 'failed' in reply ? reply.failed : reply.refused[i];
+      if (refusal) waiting.reject(new DOMException(refusal.message, refusal.name));
+      else waiting.resolve();
+    });
+  }
+
+  /**
+   * From now on the page adds the writes, those handed over and not answered included: a worker
+   * that failed, or kept a batch too long, is not trusted with another.
+   */
+  private withoutWorker(): void {
+    const worker = this.worker;
+    if (!worker) return;
+    this.worker = null;
+    worker.onmessage = worker.onerror = null;
+    worker.terminate?.();
+    for (const [batch, handover] of this.handedOver) {
+      clearTimeout(handover.patience);
+      this.addHere(batch, true);
+    }
+  }
+
+  /**
+   * Adds a handed-over batch on the page's own connection. `again`: the worker may have added
+   * some before it went, and a write id already queued is then that very write, not a refusal.
+   */
+  private addHere(batch: number, again = false): void {
+    const handover = this.handedOver.get(batch);
+    if (!handover) return;
+    addWrites(this.raw, handover.writes).then(
+      (refused) =>
+        this.heard({
+          batch,
+          refused: refused.map((error) =>
+            !error || (again && error.name === 'ConstraintError') ? null : refusalOf(error),
+          ),
+        }),
+      (error: unknown) => this.heard({ batch, failed: refusalOf(error) }),
+    );
+  }
+
   async head(limit: number): Promise<OutboxWrite[]> {
     return (await this.db.getAll('writes', null, limit)).map(fromStored);
   }
@@ -189,6 +371,11 @@ export class IndexedDbOutbox implements OutboxStorage {
   }
 
   close(): void {
+    if (this.worker) {
+      this.worker.onmessage = this.worker.onerror = null;
+      this.worker.terminate?.();
+      this.worker = null;
+    }
     this.db.close();
   }
 

@@ -325,8 +325,9 @@ export class SandboxDocumentStore implements DocumentStore {
     );
     let queued: Promise<void>;
     try {
-      // Started here, synchronously: by the time the caller shows that its write was sent, the
-      // outbox's transaction is on its way to the disk.
+      // Started here, synchronously: by the time the caller shows that its write was sent, it is
+      // on its way to the disk (the outbox's transaction begun, or its handover to the outbox's
+      // worker due at the end of the task).
       queued = this.outbox.append(write, json);
     } catch (error) {
       queued = Promise.reject(error);
