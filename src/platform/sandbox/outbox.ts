@@ -170,8 +170,9 @@ export function openOutboxDb(name: string): Promise<IDBPDatabase<OutboxSchema>> 
 }
 
 /**
- * Adds `writes` in one transaction, committed at once. A write the database refuses (its id
- * already queued) fails alone: the others go on to the disk. Settles when the transaction is over.
+ * Adds `writes` in one transaction, committed at once, and settles when it is over. Where the
+ * browser lets a refused write (its id already queued) fail alone, the others go on to the disk;
+ * Chromium aborts a committed transaction on any refusal, and the whole batch fails together.
  */
 export function addWrites(db: IDBDatabase, writes: readonly StoredWrite[]): Promise<(DOMException | null)[]> {
   const tx = db.transaction('writes', 'readwrite');
@@ -190,6 +191,26 @@ export function addWrites(db: IDBDatabase, writes: readonly StoredWrite[]): Prom
   });
   tx.commit();
   return done;
+}
+
+/**
+ * Adds those of `writes` that are not queued already, in their order: for writes a worker may have
+ * added before it went. Each is looked up by its id, and added once the lookup finds none.
+ */
+function addMissing(db: IDBDatabase, writes: readonly StoredWrite[]): Promise<void> {
+  const tx = db.transaction('writes', 'readwrite');
+  const store = tx.objectStore('writes');
+  const index = store.index('writeId');
+  for (const write of writes) {
+    const found = index.getKey(write.writeId);
+    found.onsuccess = () => {
+      if (found.result === undefined) store.add(write);
+    };
+  }
+  return new Promise<void>((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onabort = () => reject(tx.error ?? new Error('The writes could not be queued'));
+  });
 }
 
 /** One task's writes on their way to the worker, and whom to tell when they are on disk. */
@@ -325,27 +346,23 @@ export class IndexedDbOutbox implements OutboxStorage {
     this.worker = null;
     worker.onmessage = worker.onerror = null;
     worker.terminate?.();
+    // The worker may have added some of these before it went: a write id found queued is then
+    // that very write, not another with the same id.
     for (const [batch, handover] of this.handedOver) {
       clearTimeout(handover.patience);
-      this.addHere(batch, true);
+      addMissing(this.raw, handover.writes).then(
+        () => this.heard({ batch, refused: handover.writes.map(() => null) }),
+        (error: unknown) => this.heard({ batch, failed: refusalOf(error) }),
+      );
     }
   }
 
-  /**
-   * Adds a handed-over batch on the page's own connection. `again`: the worker may have added
-   * some before it went, and a write id already queued is then that very write, not a refusal.
-   */
-  private addHere(batch: number, again = false): void {
+  /** Adds a batch on the page's own connection, for a worker gone before the task's end. */
+  private addHere(batch: number): void {
     const handover = this.handedOver.get(batch);
     if (!handover) return;
     addWrites(this.raw, handover.writes).then(
-      (refused) =>
-        this.heard({
-          batch,
-          refused: refused.map((error) =>
-            !error || (again && error.name === 'ConstraintError') ? null : refusalOf(error),
-          ),
-        }),
+      (refused) => this.heard({ batch, refused: refused.map((error) => (error ? refusalOf(error) : null)) }),
       (error: unknown) => this.heard({ batch, failed: refusalOf(error) }),
     );
   }
