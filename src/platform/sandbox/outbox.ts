@@ -107,7 +107,7 @@ export interface Refusal {
 }
 
 /** An error as a message can carry it, and as the page makes it again. */
-export const refusalOf = (error: unknown): Refusal =>
+const refusalOf = (error: unknown): Refusal =>
   error instanceof Error || error instanceof DOMException
     ? { name: error.name, message: error.message || error.name }
     : { name: 'Error', message: String(error) };
@@ -185,12 +185,25 @@ export function addWrites(db: IDBDatabase, writes: readonly StoredWrite[]): Prom
       event.preventDefault();
     };
   });
-  const done = new Promise<(DOMException | null)[]>((resolve, reject) => {
-    tx.oncomplete = () => resolve(refused);
-    tx.onabort = () => reject(tx.error ?? new Error('The writes could not be queued'));
-  });
+  const done = finished(tx).then(() => refused);
   tx.commit();
   return done;
+}
+
+/** Settles when `tx` is over: once committed, or with the reason it was aborted. */
+function finished(tx: IDBTransaction): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onabort = () => reject(tx.error ?? new Error('The writes could not be queued'));
+  });
+}
+
+/** The answer to a batch once its writes are added: each one's refusal, or the whole failing. */
+export function answer(batch: number, added: Promise<readonly (DOMException | null)[]>): Promise<AddReply> {
+  return added.then(
+    (refused) => ({ batch, refused: refused.map((error) => (error ? refusalOf(error) : null)) }),
+    (error: unknown) => ({ batch, failed: refusalOf(error) }),
+  );
 }
 
 /**
@@ -207,10 +220,7 @@ function addMissing(db: IDBDatabase, writes: readonly StoredWrite[]): Promise<vo
       if (found.result === undefined) store.add(write);
     };
   }
-  return new Promise<void>((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onabort = () => reject(tx.error ?? new Error('The writes could not be queued'));
-  });
+  return finished(tx);
 }
 
 /** One task's writes on their way to the worker, and whom to tell when they are on disk. */
@@ -269,7 +279,7 @@ export class IndexedDbOutbox implements OutboxStorage {
    * share one transaction, begun with the first of them and committed as soon as the task's own
    * work is done: one trip to the disk instead of one per write. It is straight on IndexedDB
    * rather than through the wrapper, whose proxies and promises cost more than the transaction.
-   * With a worker, the task's writes go to it in one message instead, at the same moment.
+   * With a worker, the task's writes go to it in one message instead, once the task's work is done.
    */
   append(write: OutboxWrite, json: string = JSON.stringify(write)): Promise<void> {
     const stored: StoredWrite = { writeId: write.writeId, json };
@@ -278,7 +288,8 @@ export class IndexedDbOutbox implements OutboxStorage {
     const request = batch.tx.objectStore('writes').add(stored);
     let refused: DOMException | null = null;
     request.onerror = (event) => {
-      // This write alone fails: the others of the batch go on to the disk.
+      // This write alone fails where the browser lets the others of the batch go on to the disk
+      // (Chromium aborts the whole committed transaction instead).
       refused = request.error;
       event.preventDefault();
     };
@@ -289,11 +300,7 @@ export class IndexedDbOutbox implements OutboxStorage {
 
   private begin(): { readonly tx: IDBTransaction; readonly done: Promise<void> } {
     const tx = this.raw.transaction('writes', 'readwrite');
-    const done = new Promise<void>((resolve, reject) => {
-      tx.oncomplete = () => resolve();
-      tx.onabort = () => reject(tx.error ?? new Error('The writes could not be queued'));
-    });
-    const batch = { tx, done };
+    const batch = { tx, done: finished(tx) };
     this.open = batch;
     // Committing once the task's writes are in, rather than when the browser gets round to it,
     // keeps the window before the disk small.
@@ -341,30 +348,30 @@ export class IndexedDbOutbox implements OutboxStorage {
    * that failed, or kept a batch too long, is not trusted with another.
    */
   private withoutWorker(): void {
-    const worker = this.worker;
-    if (!worker) return;
-    this.worker = null;
-    worker.onmessage = worker.onerror = null;
-    worker.terminate?.();
+    if (!this.letWorkerGo()) return;
     // The worker may have added some of these before it went: a write id found queued is then
     // that very write, not another with the same id.
     for (const [batch, handover] of this.handedOver) {
       clearTimeout(handover.patience);
-      addMissing(this.raw, handover.writes).then(
-        () => this.heard({ batch, refused: handover.writes.map(() => null) }),
-        (error: unknown) => this.heard({ batch, failed: refusalOf(error) }),
-      );
+      const added = addMissing(this.raw, handover.writes).then(() => handover.writes.map(() => null));
+      void answer(batch, added).then((reply) => this.heard(reply));
     }
+  }
+
+  /** Nothing the worker says is heard any more, and it is stopped; false when there was none. */
+  private letWorkerGo(): boolean {
+    const worker = this.worker;
+    if (!worker) return false;
+    this.worker = null;
+    worker.onmessage = worker.onerror = null;
+    worker.terminate?.();
+    return true;
   }
 
   /** Adds a batch on the page's own connection, for a worker gone before the task's end. */
   private addHere(batch: number): void {
     const handover = this.handedOver.get(batch);
-    if (!handover) return;
-    addWrites(this.raw, handover.writes).then(
-      (refused) => this.heard({ batch, refused: refused.map((error) => (error ? refusalOf(error) : null)) }),
-      (error: unknown) => this.heard({ batch, failed: refusalOf(error) }),
-    );
+    if (handover) void answer(batch, addWrites(this.raw, handover.writes)).then((reply) => this.heard(reply));
   }
 
   async head(limit: number): Promise<OutboxWrite[]> {
@@ -388,11 +395,7 @@ export class IndexedDbOutbox implements OutboxStorage {
   }
 
   close(): void {
-    if (this.worker) {
-      this.worker.onmessage = this.worker.onerror = null;
-      this.worker.terminate?.();
-      this.worker = null;
-    }
+    this.letWorkerGo();
     this.db.close();
   }
 

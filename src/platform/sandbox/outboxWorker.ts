@@ -1,5 +1,5 @@
 import { unwrap } from 'idb';
-import { addWrites, openOutboxDb, refusalOf, type AddReply, type AddRequest } from './outbox';
+import { addWrites, answer, openOutboxDb, type AddReply, type AddRequest } from './outbox';
 
 /** The worker's end: a `DedicatedWorkerGlobalScope`, or one end of a channel in tests. */
 export interface OutboxWorkerScope {
@@ -20,14 +20,10 @@ export function serveOutbox(scope: OutboxWorkerScope): void {
       db = openOutboxDb(name).then((opened) => unwrap(opened));
       databases.set(name, db);
     }
-    db.then((opened) => addWrites(opened, writes)).then(
-      (refused) =>
-        scope.postMessage({
-          batch,
-          refused: refused.map((error) => (error ? refusalOf(error) : null)),
-        }),
-      (error: unknown) => scope.postMessage({ batch, failed: refusalOf(error) }),
-    );
+    void answer(
+      batch,
+      db.then((opened) => addWrites(opened, writes)),
+    ).then((reply) => scope.postMessage(reply));
   };
 }
 
