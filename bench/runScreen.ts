@@ -23,7 +23,9 @@
 // slow-down (4); BENCH_RUN_PROFILE=<file> writes a CPU profile of the last run's four hours for
 // Chromium's DevTools (with BENCH_UNMINIFIED=1 the bundle keeps its names); BENCH_RUN_DUMP=<file>
 // writes the last run's processing time of every window, in order, to look at where the slow
-// ones fall.
+// ones fall; BENCH_RUN_TRACE=<file> writes a trace of the last run's four hours for DevTools, each
+// timed clock callback in it as a user timing named "fix" beside the page's tasks and the heap's
+// collections, and prints how many of the slowest callbacks a collection fell in.
 
 import { writeFileSync } from 'node:fs';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
@@ -37,6 +39,7 @@ const RUNS = Number(process.env.BENCH_RUN_SAMPLES ?? 3);
 const CPU_SLOWDOWN = Number(process.env.BENCH_RUN_CPU ?? 4);
 const PROFILE = process.env.BENCH_RUN_PROFILE;
 const DUMP = process.env.BENCH_RUN_DUMP;
+const TRACE = process.env.BENCH_RUN_TRACE;
 /** Every fix is past the location service's 5 m distance filter. */
 const SPEED_MPS = 8;
 const WINDOW_S = 2;
@@ -71,12 +74,17 @@ const BEFORE_THE_APP = `(() => {
   w.__sandboxManualClock = true;
   w.__work = { timer: 0, frame: 0 };
   w.__fixesIn = 0;
+  w.__markFixes = false;
   w.__timed = (fn, kind) => (...args) => {
     const started = performance.now();
     try {
       return fn(...args);
     } finally {
-      queueMicrotask(() => { w.__work[kind] += performance.now() - started; });
+      queueMicrotask(() => {
+        const end = performance.now();
+        w.__work[kind] += end - started;
+        if (kind === 'timer' && w.__markFixes) performance.measure('fix', { start: started, end });
+      });
     }
   };
   const frame = w.requestAnimationFrame.bind(w);
@@ -204,7 +212,49 @@ const PACED_WAIT_MS = 400;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function fourHours(app: BrowserApp, profile: boolean): Promise<Outcome> {
+type TraceEvent = {
+  readonly name: string;
+  readonly cat?: string;
+  readonly ph: string;
+  readonly ts: number;
+  readonly dur?: number;
+  readonly pid: number;
+  readonly tid: number;
+  readonly id?: string;
+  readonly id2?: { readonly local?: string };
+  readonly args?: { readonly name?: string };
+};
+
+/**
+ * How many of the slowest 2 % of the timed clock callbacks (the trace's "fix" user timings) a
+ * collection of the heap on the page's thread overlaps.
+ */
+function collectionsInSlowest(events: readonly TraceEvent[]): { slow: number; collected: number } {
+  const main = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const collections = events.filter(
+    (e) => e.ph === 'X' && (e.name === 'MinorGC' || e.name === 'MajorGC') && main.has(`${e.pid}:${e.tid}`),
+  );
+  const begun = new Map<string, number>();
+  const spans: { start: number; end: number }[] = [];
+  for (const e of [...events].sort((a, b) => a.ts - b.ts)) {
+    if (e.name !== 'fix' || !e.cat?.includes('user_timing')) continue;
+    const key = `${e.pid}:${e.id ?? e.id2?.local ?? ''}`;
+    if (e.ph === 'b') begun.set(key, e.ts);
+    else if (e.ph === 'e' && begun.has(key)) {
+      spans.push({ start: begun.get(key)!, end: e.ts });
+      begun.delete(key);
+    }
+  }
+  const slowest = spans.sort((a, b) => b.end - b.start - (a.end - a.start)).slice(0, Math.ceil(spans.length / 50));
+  const collected = slowest.filter((s) => collections.some((c) => c.ts < s.end && c.ts + (c.dur ?? 0) > s.start));
+  return { slow: slowest.length, collected: collected.length };
+}
+
+async function fourHours(app: BrowserApp, last: boolean): Promise<Outcome> {
   const { context, page, track } = await openRun(app);
   try {
     const cdp = await context.newCDPSession(page);
@@ -260,6 +310,21 @@ async function fourHours(app: BrowserApp, profile: boolean): Promise<Outcome> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const heapStart = await heapMB(cdp);
     await page.evaluate(BASELINE_WORK);
+    const profile = last && PROFILE !== undefined;
+    const trace = last && TRACE !== undefined;
+    const traced: TraceEvent[] = [];
+    if (trace) {
+      cdp.on('Tracing.dataCollected', (e) => {
+        traced.push(...(e.value as unknown as TraceEvent[]));
+      });
+      await cdp.send('Tracing.start', {
+        categories: 'devtools.timeline,blink.user_timing,disabled-by-default-v8.gc',
+        transferMode: 'ReportEvents',
+      });
+      await page.evaluate(() => {
+        (window as unknown as { __markFixes: boolean }).__markFixes = true;
+      });
+    }
     if (profile) {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
@@ -269,9 +334,21 @@ async function fourHours(app: BrowserApp, profile: boolean): Promise<Outcome> {
     const fixes: Window[] = [];
     for (let i = 0; i < (HOURS * 3600) / WINDOW_S; i++) fixes.push(await measure(false));
     if (DUMP) writeFileSync(DUMP, JSON.stringify(fixes.map((f) => f.processing)));
-    if (profile && PROFILE) {
+    if (profile) {
       const { profile: taken } = (await cdp.send('Profiler.stop')) as { profile: unknown };
-      writeFileSync(PROFILE, JSON.stringify(taken));
+      writeFileSync(PROFILE!, JSON.stringify(taken));
+    }
+    if (trace) {
+      await page.evaluate(() => {
+        (window as unknown as { __markFixes: boolean }).__markFixes = false;
+        performance.clearMeasures('fix');
+      });
+      const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+      await cdp.send('Tracing.end');
+      await complete;
+      writeFileSync(TRACE!, JSON.stringify({ traceEvents: traced }));
+      const { slow, collected } = collectionsInSlowest(traced);
+      console.log(`trace: a collection of the heap in ${collected} of the slowest ${slow} timed clock callbacks`);
     }
     await delivered(page);
     const heapEnd = await heapMB(cdp);
@@ -303,7 +380,7 @@ export async function run(): Promise<void> {
   try {
     for (let i = 0; i < RUNS; i++) {
       await app.sandbox.call('POST', '/control/reset', { seed: true });
-      outcomes.push(await fourHours(app, i === RUNS - 1 && PROFILE !== undefined));
+      outcomes.push(await fourHours(app, i === RUNS - 1));
     }
   } finally {
     await app.close();
