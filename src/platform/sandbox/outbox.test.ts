@@ -230,6 +230,22 @@ describe('the outbox with its worker', () => {
     outbox.close();
   });
 
+  it.each([
+    { case: 'queued in the same task', handedOver: false },
+    { case: 'handed over and not yet answered', handedOver: true },
+  ])('closed with writes $case, still puts them on disk and says so', async ({ handedOver }) => {
+    const name = freshName();
+    const worker = channelWorker();
+    const outbox = await IndexedDbOutbox.open({ name, worker });
+    const queued = Promise.allSettled([outbox.append(write(1)), outbox.append(write(2))]);
+    if (handedOver) await until(() => worker.requests.length === 1);
+    outbox.close();
+    expect((await queued).map((s) => s.status)).toEqual(['fulfilled', 'fulfilled']);
+    const reopened = await IndexedDbOutbox.open({ name });
+    expect(ids(await reopened.head(10))).toEqual(['w1', 'w2']);
+    reopened.close();
+  });
+
   it('keeps what the page queued across a reopen without a worker', async () => {
     const name = freshName();
     const first = await IndexedDbOutbox.open({ name, worker: channelWorker() });

@@ -223,6 +223,11 @@ function addMissing(db: IDBDatabase, writes: readonly StoredWrite[]): Promise<vo
   return finished(tx);
 }
 
+/** `add`'s promise, or its failure where the connection refuses to begin (closed): never a throw. */
+function adding<T>(add: () => Promise<T>): Promise<T> {
+  return new Promise<T>((resolve) => resolve(add()));
+}
+
 /** One task's writes on their way to the worker, and whom to tell when they are on disk. */
 interface Handover {
   readonly writes: StoredWrite[];
@@ -245,6 +250,7 @@ export class IndexedDbOutbox implements OutboxStorage {
   /** Handed to the worker, and not yet on disk, by batch. */
   private readonly handedOver = new Map<number, Handover>();
   private batches = 0;
+  private closed = false;
 
   private constructor(
     private readonly db: IDBPDatabase<OutboxSchema>,
@@ -336,6 +342,7 @@ export class IndexedDbOutbox implements OutboxStorage {
     if (!handover) return;
     this.handedOver.delete(reply.batch);
     clearTimeout(handover.patience);
+    if (this.closed && this.handedOver.size === 0) this.letWorkerGo();
     handover.waiting.forEach((waiting, i) => {
       const refusal = 'failed' in reply ? reply.failed : reply.refused[i];
       if (refusal) waiting.reject(new DOMException(refusal.message, refusal.name));
@@ -353,7 +360,7 @@ export class IndexedDbOutbox implements OutboxStorage {
     // that very write, not another with the same id.
     for (const [batch, handover] of this.handedOver) {
       clearTimeout(handover.patience);
-      const added = addMissing(this.raw, handover.writes).then(() => handover.writes.map(() => null));
+      const added = adding(() => addMissing(this.raw, handover.writes)).then(() => handover.writes.map(() => null));
       void answer(batch, added).then((reply) => this.heard(reply));
     }
   }
@@ -371,7 +378,9 @@ export class IndexedDbOutbox implements OutboxStorage {
   /** Adds a batch on the page's own connection, for a worker gone before the task's end. */
   private addHere(batch: number): void {
     const handover = this.handedOver.get(batch);
-    if (handover) void answer(batch, addWrites(this.raw, handover.writes)).then((reply) => this.heard(reply));
+    if (!handover) return;
+    const added = adding(() => addWrites(this.raw, handover.writes));
+    void answer(batch, added).then((reply) => this.heard(reply));
   }
 
   async head(limit: number): Promise<OutboxWrite[]> {
@@ -395,7 +404,11 @@ export class IndexedDbOutbox implements OutboxStorage {
   }
 
   close(): void {
-    this.letWorkerGo();
+    this.closed = true;
+    // Writes already on their way to the worker are its to finish: it goes once it has answered
+    // for the last of them, and the page's connection closes at once, as a page transaction under
+    // way would still be committed.
+    if (!this.handover && this.handedOver.size === 0) this.letWorkerGo();
     this.db.close();
   }
 
