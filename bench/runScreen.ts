@@ -126,6 +126,8 @@ type Work = { timer: number; frame: number };
 type Hooks = {
   __work: Work;
   __fixesIn: number;
+  /** Whether each timed clock callback is also marked for a trace. */
+  __markFixes: boolean;
   __sandboxClock: { advance(ms: number): Promise<void> };
   __baseline(): number;
 };
@@ -322,7 +324,7 @@ async function fourHours(app: BrowserApp, last: boolean): Promise<Outcome> {
         transferMode: 'ReportEvents',
       });
       await page.evaluate(() => {
-        (window as unknown as { __markFixes: boolean }).__markFixes = true;
+        (window as unknown as Hooks).__markFixes = true;
       });
     }
     if (profile) {
@@ -340,7 +342,7 @@ async function fourHours(app: BrowserApp, last: boolean): Promise<Outcome> {
     }
     if (trace) {
       await page.evaluate(() => {
-        (window as unknown as { __markFixes: boolean }).__markFixes = false;
+        (window as unknown as Hooks).__markFixes = false;
         performance.clearMeasures('fix');
       });
       const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
