@@ -1,21 +1,29 @@
 import { IonButton } from '@ionic/react';
 import { useEffect, useState, type ComponentType } from 'react';
+import { moduleRefetcher, unfetchedModule } from './moduleRefetch';
 import { useNavigator } from './navigatorContext';
 import './navigator.css';
 
 /** A component that reads what it needs itself (its argument through `useScreenArgument`). */
 type ScreenComponent = ComponentType<Record<string, never>>;
 
+/** Imports a module again after its import failed; null when the failure stands (see moduleRefetch). */
+type Refetch = (error: unknown) => Promise<unknown> | null;
+
 /**
  * A screen whose code is fetched when it is first opened, so that start-up carries only the
  * sign-in screen. Once loaded it is kept: later openings draw at once. A failed load is not kept,
- * so "Reintentar" fetches again.
+ * so "Reintentar" fetches again, under a new address when the browser holds on to the failure.
  */
 export class LazyScreen {
   private component: ScreenComponent | null = null;
   private pending: Promise<ScreenComponent> | null = null;
 
-  constructor(private readonly loader: () => Promise<ScreenComponent>) {}
+  constructor(
+    private readonly loader: () => Promise<unknown>,
+    private readonly pick: (module: unknown) => ScreenComponent,
+    private readonly refetch: Refetch,
+  ) {}
 
   /** The screen's component when its code is here already. */
   get loaded(): ScreenComponent | null {
@@ -23,7 +31,7 @@ export class LazyScreen {
   }
 
   load(): Promise<ScreenComponent> {
-    this.pending ??= this.loader().then(
+    this.pending ??= this.fetch().then(
       (component) => (this.component = component),
       (error: unknown) => {
         this.pending = null;
@@ -32,6 +40,25 @@ export class LazyScreen {
     );
     return this.pending;
   }
+
+  private async fetch(): Promise<ScreenComponent> {
+    let module: unknown;
+    try {
+      module = await this.loader();
+    } catch (error) {
+      const again = this.refetch(error);
+      if (!again) throw error;
+      module = await again;
+    }
+    return this.pick(module);
+  }
+}
+
+/** The page's own refetching, for the address in the error of a failed import. */
+function refetchFromPage(error: unknown): Promise<unknown> | null {
+  const page = globalThis.location as Location | undefined;
+  const url = page ? unfetchedModule(error, page) : null;
+  return url ? moduleRefetcher.again(url) : null;
 }
 
 /**
@@ -42,8 +69,9 @@ export class LazyScreen {
 export function lazyScreen<M, K extends keyof M>(
   load: () => Promise<M>,
   exportName: K & (M[K] extends ScreenComponent ? unknown : never),
+  refetch: Refetch = refetchFromPage,
 ): LazyScreen {
-  return new LazyScreen(() => load().then((module) => module[exportName] as ScreenComponent));
+  return new LazyScreen(load, (module) => (module as M)[exportName] as ScreenComponent, refetch);
 }
 
 export const SCREEN_LOAD_FAILED_TITLE = 'No se pudo abrir la pantalla';

@@ -6,6 +6,7 @@ import type { NoveltyDTO } from '@/classes';
 import { ModalOverlay } from '@/global/visual/ModalOverlay';
 import { MemoryBackButton } from '@/platform/memory/adapters';
 import { SCREEN_LOAD_FAILED_TITLE } from './lazyScreen';
+import { ModuleRefetcher, unfetchedModule } from './moduleRefetch';
 import type { IonicBackTarget } from './ionicBack';
 import {
   lazyScreen,
@@ -381,6 +382,35 @@ describe('screens loaded on their first opening', () => {
     expect(late.calls).toHaveLength(2);
     await act(async () => late.arrive(1));
     expect(screen.getByText('late screen')).toBeInTheDocument();
+  });
+
+  it('loads it under a new address on "Reintentar" when the browser keeps the failed fetch', async () => {
+    const url = 'https://localhost/assets/Late-abc.js';
+    const asked: string[] = [];
+    const refetcher = new ModuleRefetcher(async (address) => {
+      asked.push(address);
+      return { Late: () => <p>late screen</p> };
+    });
+    let plainImports = 0;
+    const late = lazyScreen(
+      () => {
+        plainImports += 1;
+        return Promise.reject<{ Late: () => ReactElement }>(
+          new TypeError(`Failed to fetch dynamically imported module: ${url}`),
+        );
+      },
+      'Late',
+      (error) => refetcher.again(unfetchedModule(error, { protocol: 'https:', host: 'localhost' }) ?? ''),
+    );
+    const { nav } = setup({ table: { '/b': late } });
+    await act(async () => void nav().open('/b'));
+    expect(screen.getByRole('alert')).toHaveTextContent(SCREEN_LOAD_FAILED_TITLE);
+    expect(asked).toEqual([]);
+
+    await act(async () => fireEvent.click(screen.getByText('Reintentar')));
+    expect(screen.getByText('late screen')).toBeInTheDocument();
+    expect(plainImports).toBe(2);
+    expect(asked).toEqual([`${url}?retry=1`]);
   });
 
   it('lets the driver go back from a screen that could not be loaded', async () => {
