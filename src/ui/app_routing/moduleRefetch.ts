@@ -27,7 +27,7 @@ export function unfetchedModule(error: unknown, page: Pick<URL, 'protocol' | 'ho
   return url.protocol === page.protocol && url.host === page.host ? url.href : null;
 }
 
-interface Refetch {
+interface FailedModule {
   attempts: number;
   module?: Promise<unknown>;
 }
@@ -38,7 +38,7 @@ interface Refetch {
  * have without the failure.
  */
 export class ModuleRefetcher {
-  private readonly failed = new Map<string, Refetch>();
+  private readonly failed = new Map<string, FailedModule>();
 
   constructor(private readonly importUrl: (url: string) => Promise<unknown>) {}
 
