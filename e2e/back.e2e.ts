@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
+import { expectAccessible } from './fixtures/a11y';
 import { phonePerTest } from './fixtures/phonePerTest';
 import { sandboxControl } from './fixtures/sandbox';
 
@@ -113,6 +114,7 @@ describe('the back action on the app’s screens', () => {
     await page.getByText('No se pudo abrir la pantalla').waitFor();
     await page.waitForTimeout(700);
     await phones.phone.shot('screen-load-failed');
+    await expectAccessible(page, 'a screen whose code cannot be fetched');
     await phones.phone.context.unroute(novelty);
     await page.getByText('Reintentar').click();
     await page.getByText('Envío de Novedades').waitFor();
