@@ -15,6 +15,14 @@ const config: CapacitorConfig = {
     contentInset: 'automatic',
   },
   plugins: {
+    // Android 16 draws every app edge to edge: the web view reaches under the status and navigation
+    // bars, and the page keeps its header and bottom buttons clear of them through the safe-area
+    // insets, which Capacitor also hands over as --safe-area-inset-* for web views too old to know
+    // env(safe-area-inset-*). Ionic reads either into --ion-safe-area-*.
+    SystemBars: {
+      insetsHandling: 'css',
+      initialViewportFitValueHint: 'cover',
+    },
     FirebaseMessaging: {
       presentationOptions: ['badge', 'sound', 'alert'],
     },

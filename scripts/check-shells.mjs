@@ -2,10 +2,12 @@
 // Checks the committed Android and iOS projects: that they are what `cap sync` makes of
 // capacitor.config.ts and the installed plugins,
 // and that they declare what the app asks of the phone: location in the background, notifications,
-// the outside apps it opens, the map key and the push set-up. Prints each problem; exits 1 on any.
+// the outside apps it opens, the map key and the push set-up, and that they target what the app
+// stores accept (shellTargets.ts). Prints each problem; exits 1 on any.
 import { execFileSync, execSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { targetProblems } from './shellTargets.ts';
 
 const problems = [];
 const fail = (message) => problems.push(message);
@@ -124,6 +126,13 @@ function isSpanish(text) {
 }
 
 checkInStep();
+problems.push(
+  ...targetProblems({
+    variables: read('android/variables.gradle'),
+    pbxproj: read('ios/App/App.xcodeproj/project.pbxproj'),
+    podfile: read('ios/App/Podfile'),
+  }),
+);
 checkAndroid();
 checkIos();
 checkConfig();

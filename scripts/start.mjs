@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // `npm start`: the sandbox (every outside service, on loopback) and the app's dev server against
 // it. Prints the app's address and the demo sign-in; Ctrl-C stops both. No internet is needed.
+import './requireNode.mjs';
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 

@@ -4,6 +4,7 @@
 // the sign-in form's start-up budget, the check that neither the repository nor the build holds a
 // credential, the unit, component and sandbox tests, and the end-to-end tests in Chromium. Ends with one line
 // "N passed, N failed" summing every suite that ran; exits non-zero when anything failed.
+import './requireNode.mjs';
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';

@@ -18,6 +18,10 @@ describe('plugin answers in the ports terms', () => {
         altitudeAccuracy: null,
         speed: null,
         heading: NaN,
+        magneticHeading: undefined,
+        trueHeading: undefined,
+        headingAccuracy: undefined,
+        course: undefined,
       },
     };
     expect(fixFromPosition(position)).toEqual({
@@ -29,6 +33,30 @@ describe('plugin answers in the ports terms', () => {
       heading: 0,
       time: 1678014309000,
     });
+  });
+
+  it.each([
+    ['the course of a watched fix, not the compass the phone points to', 200, 90, 200],
+    ['the heading of a fix that has no course', undefined, 90, 90],
+    ['the heading where the course is unknown', null, 45, 45],
+  ])('takes as the heading %s', (_what, course, heading, expected) => {
+    const position: Position = {
+      timestamp: 1,
+      coords: {
+        latitude: 0,
+        longitude: 0,
+        accuracy: 5,
+        altitude: null,
+        altitudeAccuracy: null,
+        speed: 8,
+        heading,
+        magneticHeading: heading,
+        trueHeading: heading,
+        headingAccuracy: 10,
+        course,
+      },
+    };
+    expect(fixFromPosition(position).heading).toBe(expected);
   });
 
   it('reads a background fix with its bearing as the heading, stamped now when it has no time', () => {

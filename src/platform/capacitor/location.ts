@@ -13,15 +13,22 @@ import { errorText } from '@/utils/errors';
 
 const orZero = (value: number | null | undefined) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
+/**
+ * A plugin position in the port's terms. The heading is the direction the bus travels: the
+ * plugin's `heading` turned into the compass's where the phone has one (so it follows the phone in
+ * its holder, not the road), and the travel direction is its `course`, given by a watch; a single
+ * position has no course and keeps `heading`.
+ */
 export function fixFromPosition(position: Position): Fix {
   const c = position.coords;
+  const course = typeof c.course === 'number' && Number.isFinite(c.course) ? c.course : undefined;
   return {
     latitude: c.latitude,
     longitude: c.longitude,
     accuracy: orZero(c.accuracy),
     altitude: orZero(c.altitude),
     speed: orZero(c.speed),
-    heading: orZero(c.heading),
+    heading: course ?? orZero(c.heading),
     time: position.timestamp,
   };
 }
@@ -188,6 +195,8 @@ export class CapacitorLocationService implements LocationService {
         enableHighAccuracy: this.highAccuracy(),
         timeout: 30_000,
         maximumAge: 0,
+        // Android asks for fixes every `interval`, which left unset is the timeout's 30 s.
+        interval: this.settings.intervalMs,
         minimumUpdateInterval: this.settings.intervalMs,
       },
       (position, error: unknown) => {

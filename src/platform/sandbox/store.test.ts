@@ -2,8 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { ManualClock } from '../memory/clock';
 import type { StoreError } from '../ports/store';
 import type { EventHandlers, EventStreamOpener } from './events';
-import { MemoryOutboxStorage, type OutboxWrite } from './outbox';
-import { SandboxDocumentStore, type OutboxChannel, type OutboxMessage, type SandboxStoreOptions } from './store';
+import { MemoryOutboxStorage, tabLock, type OutboxWrite, type TabLock } from './outbox';
+import {
+  newWriteId,
+  SandboxDocumentStore,
+  type OutboxChannel,
+  type OutboxMessage,
+  type SandboxStoreOptions,
+} from './store';
 import { FakeSandbox, type ForcedAnswer } from './testing/fakeSandbox';
 
 function setup(extra: Partial<SandboxStoreOptions> = {}) {
@@ -299,18 +305,52 @@ describe('a live query over the sandbox', () => {
 });
 
 describe('write ids', () => {
-  it('stay apart between the stores of two tabs, or of a page before and after its reload', async () => {
-    const { sandbox, clock, outbox, store } = setup();
-    const again = setup({ outbox, fetch: sandbox.fetch, timers: clock }).store;
-    const written = [store.set(['c', 'a'], { n: 1 }), again.set(['c', 'b'], { n: 2 }), store.set(['c', 'a'], { n: 3 })];
-    await clock.advance(0);
-    await Promise.all(written);
-    // The sandbox takes a known id for a write sent again and skips it.
-    expect(sandbox.applied.map((w) => ('data' in w ? w.data : null))).toEqual([{ n: 1 }, { n: 2 }, { n: 3 }]);
-  });
+  // Two tabs over one outbox, as a browser has them: each with its own channel to the others.
+  // Where the page has Web Locks one tab delivers at a time, and the other hears the verdicts on
+  // its writes through the channel; without locks both deliver at once and the sandbox skips the
+  // write it has seen.
+  const unlocked: TabLock = (_name, task) => task();
+  it.each([
+    ['one tab at a time, under Web Locks', true],
+    ['both tabs at once, without locks', false],
+  ])(
+    'stay apart between the stores of two tabs, or of a page before and after its reload: %s',
+    async (_what, locked) => {
+      if (locked) expect(navigator.locks, 'this Node has no Web Locks').toBeDefined();
+      let holding = 0;
+      let mostAtOnce = 0;
+      const lock: TabLock = (name, task) =>
+        (locked ? tabLock() : unlocked)(name, async () => {
+          mostAtOnce = Math.max(mostAtOnce, ++holding);
+          try {
+            return await task();
+          } finally {
+            holding--;
+          }
+        });
+      const name = `outbox-${newWriteId()}`;
+      const channel = () => new BroadcastChannel(name) as unknown as OutboxChannel;
+      const { sandbox, clock, outbox, store } = setup({ lock, channel: channel() });
+      const again = setup({ outbox, fetch: sandbox.fetch, timers: clock, lock, channel: channel() }).store;
+      try {
+        const written = [
+          store.set(['c', 'a'], { n: 1 }),
+          again.set(['c', 'b'], { n: 2 }),
+          store.set(['c', 'a'], { n: 3 }),
+        ];
+        await clock.advance(0);
+        await Promise.all(written);
+        // The sandbox takes a known id for a write sent again and skips it.
+        expect(sandbox.applied.map((w) => ('data' in w ? w.data : null))).toEqual([{ n: 1 }, { n: 2 }, { n: 3 }]);
+        expect(mostAtOnce).toBe(locked ? 1 : 2);
+      } finally {
+        store.stop();
+        again.stop();
+      }
+    },
+  );
 
   it('are UUIDs even where the page is not secure and randomUUID is missing', async () => {
-    const { newWriteId } = await import('./store');
     const original = crypto.randomUUID;
     Object.defineProperty(crypto, 'randomUUID', { value: undefined, configurable: true });
     try {
