@@ -161,9 +161,9 @@ describe('the logic and the records get the time, chance and the platform from t
   });
 
   it('a date made from a given time stays allowed', async () => {
-    expect(await lint('src/utils/lint-probe.ts', `export const day = (at: number) => new Date(at).getDate();\n`)).toEqual(
-      [],
-    );
+    expect(
+      await lint('src/utils/lint-probe.ts', `export const day = (at: number) => new Date(at).getDate();\n`),
+    ).toEqual([]);
   });
 });
 

@@ -43,9 +43,10 @@ export function startApp(root: HTMLElement, start: StartOptions): Root {
   // With a session the gate waits for the sign-in service: its platform is wanted at once.
   const platform = start.signedIn ? start.platform() : afterFirstDraw(root).then(start.platform);
   // The one connection monitor of the process, handed down with the shared state.
-  const services = platform.then(
-    (made): AppServices => ({ platform: made, shared: createSharedState(made, new ConnectionStatusSingleton(made)) }),
-  );
+  const services = platform.then((made): AppServices => ({
+    platform: made,
+    shared: createSharedState(made, new ConnectionStatusSingleton(made)),
+  }));
   // Its failure is start-up's to show, in place of the app.
   services.catch(() => undefined);
   const app = createRoot(root);

@@ -323,7 +323,10 @@ describe('the back action', () => {
     expect(ran).toEqual(['second']);
     act(() => takeBack?.());
     await act(async () => backButton.press());
-    expect([ran, nav().names]).toEqual([['second', 'first'], ['/a', '/b']]);
+    expect([ran, nav().names]).toEqual([
+      ['second', 'first'],
+      ['/a', '/b'],
+    ]);
   });
 });
 

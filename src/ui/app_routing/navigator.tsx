@@ -300,9 +300,7 @@ function ScreenFrame({
         aria-hidden={!isTop}
       >
         <Wrapper>
-          <DialogProvider>
-            {entry.element}
-          </DialogProvider>
+          <DialogProvider>{entry.element}</DialogProvider>
         </Wrapper>
       </div>
     </ScreenContext.Provider>

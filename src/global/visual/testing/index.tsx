@@ -37,11 +37,7 @@ export function renderWithIonic(
 ): RenderResult & { user: UserEvent } {
   setupIonicForTests();
   const { providers = true, wrap } = options;
-  const inner = providers ? (
-    <DialogProvider>{ui}</DialogProvider>
-  ) : (
-    ui
-  );
+  const inner = providers ? <DialogProvider>{ui}</DialogProvider> : ui;
   const tree = <IonApp>{inner}</IonApp>;
   const user = userEvent.setup();
   return { ...render(wrap ? wrap(tree) : tree), user };
