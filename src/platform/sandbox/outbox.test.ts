@@ -3,12 +3,10 @@ import { openDB } from 'idb';
 import { describe, expect, it, vi } from 'vitest';
 import {
   IndexedDbOutbox,
-  LEGACY_PREFIX,
   type AddRequest,
   type OutboxPort,
   type OutboxWrite,
   type TabLock,
-  type TextStorage,
 } from './outbox';
 import { serveOutbox, type OutboxWorkerScope } from './outboxWorker';
 import { broadcastChannel, SandboxDocumentStore } from './store';
@@ -19,22 +17,6 @@ const freshName = () => `outbox-test-${++databases}-${Math.random().toString(36)
 
 const write = (n: number): OutboxWrite => ({ writeId: `w${n}`, op: 'set', path: ['c', `d${n}`], data: { n } });
 const ids = (writes: readonly OutboxWrite[]) => writes.map((w) => w.writeId);
-
-class MapStorage implements TextStorage {
-  readonly map = new Map<string, string>();
-  get length(): number {
-    return this.map.size;
-  }
-  key(i: number): string | null {
-    return [...this.map.keys()][i] ?? null;
-  }
-  getItem(key: string): string | null {
-    return this.map.get(key) ?? null;
-  }
-  removeItem(key: string): void {
-    this.map.delete(key);
-  }
-}
 
 /** Web Locks between the "tabs" of one test: tasks under one name run one after the other. */
 function sharedLock(): TabLock {
@@ -140,28 +122,6 @@ describe('the outbox in IndexedDB', () => {
     }
     expect(ids(await outbox.head(10))).toEqual(['w1', 'w2', 'w3']);
     outbox.close();
-  });
-
-  it('moves the queue of the localStorage version over once, in order, and leaves other keys alone', async () => {
-    const name = freshName();
-    const legacy = new MapStorage();
-    legacy.map.set(`${LEGACY_PREFIX}000000000010`, JSON.stringify(write(10)));
-    legacy.map.set('CapacitorStorage.drivePref', 'x');
-    legacy.map.set(`${LEGACY_PREFIX}000000000002`, JSON.stringify(write(2)));
-    legacy.map.set(`${LEGACY_PREFIX}000000000003`, '{"writeId": "w3", "op": "se');
-    legacy.map.set(`${LEGACY_PREFIX}000000000001`, JSON.stringify(write(1)));
-    const outbox = await IndexedDbOutbox.open({ name, legacy });
-    expect(ids(await outbox.head(10))).toEqual(['w1', 'w2', 'w10']);
-    // The torn entry cannot be delivered and is not thrown away either.
-    expect([...legacy.map.keys()].sort()).toEqual(['CapacitorStorage.drivePref', `${LEGACY_PREFIX}000000000003`]);
-    outbox.close();
-
-    // Killed after the move but before the old keys were removed: the next start adds nothing twice.
-    legacy.map.set(`${LEGACY_PREFIX}000000000001`, JSON.stringify(write(1)));
-    legacy.map.set(`${LEGACY_PREFIX}000000000020`, JSON.stringify(write(20)));
-    const again = await IndexedDbOutbox.open({ name, legacy });
-    expect(ids(await again.head(10))).toEqual(['w1', 'w2', 'w10', 'w20']);
-    again.close();
   });
 });
 
@@ -272,7 +232,7 @@ describe('two tabs over one outbox', () => {
       sandbox.latencyMs = 30;
       const lock = sharedLock();
       const tab = async () => {
-        const outbox = await IndexedDbOutbox.open({ name, lock, worker: worker() });
+        const outbox = await IndexedDbOutbox.open({ name, worker: worker() });
         const store = new SandboxDocumentStore({
           baseUrl: 'http://sandbox.test',
           outbox,

@@ -72,12 +72,6 @@ export interface OutboxSchema extends DBSchema {
   writes: { key: number; value: StoredWrite; indexes: { writeId: string } };
 }
 
-/** The part of the browser's `Storage` that held the queue of earlier versions. */
-export type TextStorage = Pick<Storage, 'getItem' | 'removeItem' | 'key' | 'length'>;
-
-/** The key prefix of the queue that earlier versions kept in localStorage, one key per write. */
-export const LEGACY_PREFIX = 'sandbox-outbox:';
-
 /** Runs `task` while no other tab runs a task under the same name. */
 export type TabLock = <T>(name: string, task: () => Promise<T>) => Promise<T>;
 
@@ -143,9 +137,6 @@ export function startOutboxWorker(): OutboxPort | null {
 
 export interface IndexedDbOutboxOptions {
   readonly name?: string;
-  /** Where an earlier version kept its queue: its writes are moved over once, in their order. */
-  readonly legacy?: TextStorage;
-  readonly lock?: TabLock;
   /** Where the writes are added; without one, the page adds them itself. */
   readonly worker?: OutboxPort | null;
   /** How long a batch handed to the worker may wait for its answer before the page adds it. */
@@ -268,16 +259,12 @@ export class IndexedDbOutbox implements OutboxStorage {
 
   static async open(options: IndexedDbOutboxOptions = {}): Promise<IndexedDbOutbox> {
     const name = options.name ?? 'sandbox-outbox';
-    const outbox = new IndexedDbOutbox(
+    return new IndexedDbOutbox(
       await openOutboxDb(name),
       name,
       options.worker ?? null,
       options.workerPatienceMs ?? WORKER_PATIENCE_MS,
     );
-    const legacy = options.legacy;
-    // Two tabs opening at once must not both move the old queue.
-    if (legacy) await (options.lock ?? tabLock())('sandbox-outbox-migration', () => outbox.moveOver(legacy));
-    return outbox;
   }
 
   /**
@@ -410,42 +397,5 @@ export class IndexedDbOutbox implements OutboxStorage {
     // way would still be committed.
     if (!this.handover && this.handedOver.size === 0) this.letWorkerGo();
     this.db.close();
-  }
-
-  /**
-   * Moves the writes of the old localStorage queue over, oldest first, and only then removes
-   * them there: a browser killed in between leaves them in both places, and the next start skips
-   * those already here (a write delivered meanwhile is sent again, which its id makes harmless).
-   */
-  private async moveOver(legacy: TextStorage): Promise<void> {
-    const found: { seq: number; key: string; write: OutboxWrite; json: string }[] = [];
-    for (let i = 0; i < legacy.length; i++) {
-      const key = legacy.key(i);
-      if (key === null || !key.startsWith(LEGACY_PREFIX)) continue;
-      const seq = Number(key.slice(LEGACY_PREFIX.length));
-      const text = legacy.getItem(key);
-      if (!Number.isSafeInteger(seq) || text === null) continue;
-      const write = parseLegacy(text);
-      // A torn entry cannot be delivered; it stays where it is for a person to look at.
-      if (write) found.push({ seq, key, write, json: text });
-    }
-    if (found.length === 0) return;
-    found.sort((a, b) => a.seq - b.seq);
-    const tx = this.db.transaction('writes', 'readwrite');
-    for (const { write, json } of found) {
-      if ((await tx.store.index('writeId').getKey(write.writeId)) === undefined)
-        await tx.store.add({ writeId: write.writeId, json });
-    }
-    await tx.done;
-    for (const { key } of found) legacy.removeItem(key);
-  }
-}
-
-function parseLegacy(text: string): OutboxWrite | null {
-  try {
-    const write = JSON.parse(text) as Partial<OutboxWrite> | null;
-    return write && typeof write.writeId === 'string' && typeof write.op === 'string' ? (write as OutboxWrite) : null;
-  } catch {
-    return null;
   }
 }
