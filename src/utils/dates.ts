@@ -7,8 +7,8 @@ const clock = (d: Date, hours: number) => `${two(hours)}:${two(d.getMinutes())}:
 const dayFirst = (d: Date, between: string) =>
   `${two(d.getDate())}${between}${two(d.getMonth() + 1)}${between}${year(d)}`;
 
-// Written out by hand: a run stamps two documents with these texts every second it is driven,
-// and a general formatter reads its pattern again each time.
+// The app writes these six patterns and no others, each spelt out here: no formatter library to
+// carry for them.
 const FORMATS: Record<DatePattern, (d: Date) => string> = {
   'dd-MM-yyyy:HH:mm:ss': (d) => `${dayFirst(d, '-')}:${clock(d, d.getHours())}`,
   'dd-MM-yyyy': (d) => dayFirst(d, '-'),
