@@ -6,7 +6,7 @@ import type { Clock } from '../ports/clock';
 import type { Reachability } from '../ports/connectivity';
 import type { Logger } from '../ports/log';
 import type { Settings } from '../ports/settings';
-import { IndexedDbOutbox, MemoryOutboxStorage, startOutboxWorker, type OutboxStorage } from '../sandbox/outbox';
+import { IndexedDbOutbox, MemoryOutboxStorage, type OutboxStorage } from '../sandbox/outbox';
 import { SandboxPushMessaging } from '../sandbox/push';
 import { SandboxReachability } from '../sandbox/reachability';
 import { SandboxDocumentStore } from '../sandbox/store';
@@ -52,7 +52,7 @@ async function emulatorUrl(env: Env, origin: string): Promise<string> {
 /** The outbox in IndexedDB. */
 async function openOutbox(log: Logger): Promise<OutboxStorage> {
   try {
-    return await IndexedDbOutbox.open({ worker: startOutboxWorker() });
+    return await IndexedDbOutbox.open();
   } catch (error) {
     // Without IndexedDB writes still reach the sandbox, but a closed page loses those not yet sent.
     log.debug('[store] IndexedDB cannot be opened; the write queue lives in memory only:', errorText(error));
