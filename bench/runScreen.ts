@@ -11,8 +11,8 @@
 // - of it, the camera's glide (the tasks that ran an animation frame, whole), style, layout and
 //   paint;
 // - the processing: the app's clock callbacks, each timed until the microtasks it queued have run
-//   (the engine's processing of the fix, the store's write as far as it is synchronous, the
-//   information text, the bus marker and the start of the camera's move);
+//   (the engine's processing of the fix, the store's write as far as it is synchronous, and React's
+//   drawing of the information text, the bus marker and the start of the camera's move);
 // - then a four-hour run in simulated time at 4×, as fast as the page takes it, for the heap after
 //   a collection at its start and at its end.
 // BENCH_RUN_SAMPLES sets the windows of each page at each slow-down (5), BENCH_RUN_WINDOW_S a
