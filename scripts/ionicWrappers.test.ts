@@ -1,11 +1,9 @@
 import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { readDefinitions, WRAPPER_DIR, WRAPPERS, wrapperSources } from './ionicWrappers';
+import { ionicReactBundle, readDefinitions, WRAPPER_DIR, WRAPPERS, wrapperSources } from './ionicWrappers';
 
-const require = createRequire(import.meta.url);
-const bundle = readFileSync(join(require.resolve('@ionic/react/package.json'), '..', 'dist', 'index.js'), 'utf8');
+const bundle = ionicReactBundle();
 
 describe('the Ionic wrappers of src/ui/ionic', () => {
   it.each(Object.keys(WRAPPERS))(

@@ -66,7 +66,8 @@ export function readDefinitions(bundle: string): Map<string, IonicDefinition> {
   return found;
 }
 
-function ionicReactBundle(): string {
+/** The installed @ionic/react's bundle, which holds its wrappers. */
+export function ionicReactBundle(): string {
   const require = createRequire(import.meta.url);
   return readFileSync(join(require.resolve('@ionic/react/package.json'), '..', 'dist', 'index.js'), 'utf8');
 }
