@@ -7,7 +7,7 @@ import { PendingCount } from '@/platform/ports/store';
 import type { RunEngine, RunState } from '@/run';
 import { argument, BASE, gate, north, passenger, path } from '@/run/testing/harness';
 import { driveLine } from './driveLine';
-import { BADGE_DELAY_MS, BADGE_REFRESH_MS, pendingText } from './pending';
+import { BADGE_DELAY_MS, BADGE_REFRESH_MS, pendingText, STALE_AFTER_MS } from './pending';
 import { RunStatus } from './RunStatus';
 import { useRunState } from './useRunScreen';
 
@@ -101,6 +101,28 @@ describe('the writes still on the phone', () => {
       wait(BADGE_REFRESH_MS);
       expect(badge.textContent).toBe('2 por enviar');
       expect(drawn.count).toBe(1);
+    });
+
+    it('turns amber once the oldest write has waited 15 s, and back when the store answers it', () => {
+      const pending = new PendingCount();
+      render(<Screen pending={pending} drawn={{ count: 0 }} />);
+      const stale = () => document.querySelector('.run-status__pending--stale');
+      act(() => pending.set(2));
+      wait(5000);
+      // Newer writes keep coming; the two oldest are the ones that count.
+      act(() => pending.set(6));
+      wait(STALE_AFTER_MS - 5000);
+      expect(stale()).toBeNull();
+      wait(1);
+      expect(stale()?.textContent).toBe('6 por enviarsin respuesta del servidor');
+      expect(screen.getByLabelText('6 registros del recorrido por enviar, sin respuesta del servidor')).toBe(stale());
+      // The store answers the two oldest: the rest have waited 10 s.
+      act(() => pending.set(4));
+      expect(stale()).toBeNull();
+      wait(5000);
+      expect(stale()).not.toBeNull();
+      act(() => pending.set(0));
+      expect(stale()).toBeNull();
     });
   });
 });
