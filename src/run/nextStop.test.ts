@@ -87,6 +87,8 @@ describe('the next stop', () => {
   it('names the first stop and counts the stops, with no distance before the first fix', () => {
     expect(nextStopView(input())).toEqual({
       title: 'Próxima parada: Ana Apellido1',
+      label: 'Próxima parada: ',
+      names: 'Ana Apellido1',
       detail: 'Quedan 3 paradas',
       student: ana,
     });
@@ -108,7 +110,7 @@ describe('the next stop', () => {
     [PATH_TYPE_DROPOFF, ''],
   ])('once every stop is made on a path of type %d, says so and %j', (pathTypeId, detail) => {
     const view = nextStopView(input({ path: path([ana], pathTypeId), arrived: new Set([1]), bus: north(BASE, 3000) }));
-    expect(view).toEqual({ title: 'Todas las paradas completadas', detail, student: null });
+    expect(view).toMatchObject({ title: 'Todas las paradas completadas', label: '', detail, student: null });
   });
 });
 

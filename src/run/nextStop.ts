@@ -86,6 +86,9 @@ export const ALL_STOPS_DONE = 'Todas las paradas completadas';
 export interface NextStopView {
   /** "Próxima parada: Ana Pérez, Luis Pérez", or "Todas las paradas completadas". */
   readonly title: string;
+  /** The title in its two pieces: "Próxima parada: " (none once every stop is made) and the rest, large. */
+  readonly label: string;
+  readonly names: string;
   /** "850 m · ≈ 3 min · Quedan 3 paradas"; "Colegio: 2,4 km" once every stop is made. */
   readonly detail: string;
   /** The student whose call pop-up a tap opens; none once every stop is made. */
@@ -111,6 +114,8 @@ export function nextStopView(input: NextStopInput): NextStopView {
     const school = path.pathTypeId === PATH_TYPE_PICKUP && bus ? nearestGate(gates, bus) : null;
     return {
       title: ALL_STOPS_DONE,
+      label: '',
+      names: ALL_STOPS_DONE,
       detail: school === null ? '' : `Colegio: ${distanceText(school)}`,
       student: null,
     };
@@ -121,8 +126,11 @@ export function nextStopView(input: NextStopInput): NextStopView {
     pieces.push(distanceText(metres), etaText(metres, metresPerSecond));
   }
   pieces.push(stopsLeftText(stops.length));
+  const names = next.students.map(studentName).join(', ');
   return {
-    title: `${NEXT_STOP_LABEL}${next.students.map(studentName).join(', ')}`,
+    title: `${NEXT_STOP_LABEL}${names}`,
+    label: NEXT_STOP_LABEL,
+    names,
     detail: pieces.join(' · '),
     student: next.students[0] ?? null,
   };

@@ -31,7 +31,8 @@ export const NextStopStrip = memo(function NextStopStrip({
 }) {
   const { clock, log } = usePlatform();
   const strip = useRef<HTMLDivElement>(null);
-  const title = useRef<HTMLSpanElement>(null);
+  const label = useRef<HTMLSpanElement>(null);
+  const names = useRef<HTMLSpanElement>(null);
   const detail = useRef<HTMLSpanElement>(null);
   const student = useRef<PassengerInRoute | null>(null);
   const [calling, setCalling] = useState<PassengerInRoute | null>(null);
@@ -41,8 +42,8 @@ export const NextStopStrip = memo(function NextStopStrip({
     let fixes = -1;
     let shown: NextStopView | null = null;
     return (state) => {
-      const [box, titleLine, detailLine] = [strip.current, title.current, detail.current];
-      if (!box || !titleLine || !detailLine) return;
+      const [box, labelPiece, namesPiece, detailLine] = [strip.current, label.current, names.current, detail.current];
+      if (!box || !labelPiece || !namesPiece || !detailLine) return;
       if (state.busPosition && state.fixCount !== fixes) {
         fixes = state.fixCount;
         speed.add(clock.now(), state.busPosition);
@@ -56,7 +57,8 @@ export const NextStopStrip = memo(function NextStopStrip({
         metresPerSecond: speed.metresPerSecond,
       });
       // Outside text (the names) goes in as text, never as markup.
-      if (view.title !== shown?.title) writeText(titleLine, view.title);
+      if (view.label !== shown?.label) writeText(labelPiece, view.label);
+      if (view.names !== shown?.names) writeText(namesPiece, view.names);
       if (view.detail !== shown?.detail) {
         writeText(detailLine, view.detail);
         detailLine.hidden = view.detail === '';
@@ -97,7 +99,10 @@ export const NextStopStrip = memo(function NextStopStrip({
           open();
         }}
       >
-        <span ref={title} className="next-stop__title" />
+        <span className="next-stop__title">
+          <span ref={label} className="next-stop__label" />
+          <span ref={names} className="next-stop__names" />
+        </span>
         <span ref={detail} className="next-stop__detail" />
       </div>
       {calling && (
