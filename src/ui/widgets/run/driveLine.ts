@@ -1,10 +1,11 @@
 // The line the sandbox's simulated drive follows for a path, so that a run can be driven at a
 // desk: the suggested route line when the path has one; otherwise straight from home to home and
-// to the school (a pick-up path), or from the school to the homes (a drop-off path). A pick-up
-// drive starts a little south of where the line begins, so that the first home's nearness notice
-// comes before its arrival.
+// to the school (a pick-up path), or from the school to the homes (a drop-off path), the homes in
+// the order of the path's stops. A pick-up drive starts a little south of where the line begins,
+// so that the first home's nearness notice comes before its arrival. The drive stands a while at
+// each home and at the school.
 
-import { PATH_TYPE_PICKUP, type PathInMap } from '@/classes';
+import { inStopOrder, PATH_TYPE_PICKUP, type PathInMap } from '@/classes';
 import { decodeRouteLine } from '@/ui/screens/map/mapDrawing';
 import type { LatLng } from '@/utils/position';
 
@@ -22,10 +23,15 @@ export function driveLine(argument: PathInMap): LatLng[] | null {
     : line;
 }
 
+/** The places the drive stands at: the homes and the school. */
+export function driveStops(argument: PathInMap): LatLng[] {
+  return stops(argument);
+}
+
 /** Home to home and to the school on a pick-up path; from the school to the homes otherwise. */
 function stops(argument: PathInMap): LatLng[] {
   const path = argument.pathDTO;
-  const homes = path.allPassenger.map((p) => ({
+  const homes = inStopOrder(path).map((p) => ({
     latitude: p.pointInRouteDTO.latitude,
     longitude: p.pointInRouteDTO.longitude,
   }));

@@ -6,7 +6,7 @@ import { setupIonicForTests } from '@/global/visual/testing';
 import { PendingCount } from '@/platform/ports/store';
 import type { RunEngine, RunState } from '@/run';
 import { argument, BASE, gate, north, passenger, path } from '@/run/testing/harness';
-import { driveLine } from './driveLine';
+import { driveLine, driveStops } from './driveLine';
 import { BADGE_DELAY_MS, BADGE_REFRESH_MS, pendingText, STALE_AFTER_MS } from './pending';
 import { RunStatus } from './RunStatus';
 import { useRunState } from './useRunScreen';
@@ -186,6 +186,18 @@ describe('the simulated drive’s line', () => {
       { latitude: 38.5, longitude: -120.2 },
       { latitude: 40.7, longitude: -120.95 },
     ]);
+  });
+
+  it('goes by the order of the stops although the attendance sorted the list, and stands at the homes and the school', () => {
+    const p = path([luis, ana], PATH_TYPE_DROPOFF, { stopOrder: [2, 1] });
+    p.allPassenger.sort((a, b) => (a.id ?? 0) - (b.id ?? 0));
+    const at = (x: { pointInRouteDTO: { latitude: number; longitude: number } }) => ({
+      latitude: x.pointInRouteDTO.latitude,
+      longitude: x.pointInRouteDTO.longitude,
+    });
+    const gateAt = { latitude: school.latitude, longitude: school.longitude };
+    expect(driveLine(argument(p, [school]))).toEqual([gateAt, at(luis), at(ana)]);
+    expect(driveStops(argument(p, [school]))).toEqual([gateAt, at(luis), at(ana)]);
   });
 
   it('is none for a path without homes or gates', () => {

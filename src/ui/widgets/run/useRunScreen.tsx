@@ -15,7 +15,7 @@ import { useNavigator, useScreenArgument, useScreenBackButton } from '@/ui/app_r
 import { openNamed, type OpenNamed } from '@/ui/screens/passenger_routes/useOpenNamed';
 import { useServices } from '@/ui/services';
 import { errorText } from '@/utils/errors';
-import { driveLine } from './driveLine';
+import { driveLine, driveStops } from './driveLine';
 
 /**
  * A part of the engine's state, redrawn when that part changes: a processed fix changes the
@@ -104,7 +104,7 @@ export function useRunScreen(variant: RunVariant): RunScreen {
     engine.firstBuild();
     const release = platform.keepAwake.hold();
     const drive = platform.simulatedDrive;
-    drive?.setRoute(driveLine(argument));
+    drive?.setRoute(driveLine(argument), driveStops(argument));
     return () => {
       engine.stop();
       release();
