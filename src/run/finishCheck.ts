@@ -1,5 +1,5 @@
 import { PATH_TYPE_DROPOFF, type PassengerInRoute, type PathDTO } from '../classes';
-import { rides, studentName } from './nextStop';
+import { kilometresComma, rides, studentName } from './nextStop';
 
 // The question before a run is finished, and the line that closes it on the main screen. A run
 // ends for good: one slip of a finger beside the other buttons must not end it.
@@ -55,7 +55,7 @@ export const CLOSING_TOAST_MS = 5000;
 
 /** "Recorrido finalizado: 3 estudiantes, 4,2 km", with ", 12 por enviar" while writes wait. */
 export function closingText(students: number, metres: number, pending: number): string {
-  const km = (Math.round(Math.max(0, metres) / 100) / 10).toFixed(1).replace('.', ',');
+  const km = kilometresComma(metres);
   const carried = students === 1 ? '1 estudiante' : `${students} estudiantes`;
   return `Recorrido finalizado: ${carried}, ${km} km${pending > 0 ? `, ${pending} por enviar` : ''}`;
 }

@@ -60,10 +60,15 @@ export function stopsLeft(
   return stops;
 }
 
+/** "1,2": kilometres to one decimal, written with the decimal comma the driver reads. */
+export function kilometresComma(metres: number): string {
+  return (Math.round(Math.max(0, metres) / 100) / 10).toFixed(1).replace('.', ',');
+}
+
 /** "850 m" below a kilometre (to 10 m), "1,2 km" above it. */
 export function distanceText(metres: number): string {
   if (metres < 995) return `${Math.round(metres / 10) * 10} m`;
-  return `${(Math.round(metres / 100) / 10).toFixed(1).replace('.', ',')} km`;
+  return `${kilometresComma(metres)} km`;
 }
 
 /** Below this the bus is taken to be moving at it: a bus standing at a light is not hours away. */

@@ -2,6 +2,7 @@ import type { Gate, PassengerInRoute, PATH_TYPE_DROPOFF, PATH_TYPE_PICKUP, Route
 import { ASSETS } from '@/global/visual/assets';
 import type { Fix } from '@/platform/ports';
 import type { Anchor, MapCamera, MapCircle, MapMarker } from '@/platform/ports/map';
+import { kilometresComma } from '@/run/nextStop';
 import { distanceBetween } from '@/utils/geo';
 import { decimalText } from '@/utils/decimal';
 import type { LatLng } from '@/utils/position';
@@ -167,8 +168,7 @@ export function isRoughFix(accuracy: number | null): boolean {
   return accuracy === null || accuracy > SAVE_ACCURACY_M;
 }
 
-const metresText = (metres: number) =>
-  metres < 995 ? `${Math.round(metres)} m` : `${(Math.round(metres / 100) / 10).toFixed(1).replace('.', ',')} km`;
+const metresText = (metres: number) => (metres < 995 ? `${Math.round(metres)} m` : `${kilometresComma(metres)} km`);
 
 /** "Precisión: 6 m", above the map, so the driver sees whether the fix is good enough for a home. */
 export function accuracyBadgeText(accuracy: number | null): string {
