@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PATH_TYPE_DROPOFF, PATH_TYPE_PICKUP, readPathDTO, type PassengerInRoute } from '../classes';
+import { PATH_TYPE_DROPOFF, PATH_TYPE_PICKUP, type PassengerInRoute } from '../classes';
 import {
   distanceText,
   etaText,
@@ -10,7 +10,7 @@ import {
   stopsLeft,
   type NextStopInput,
 } from './nextStop';
-import { BASE, gate, north, passenger, path } from './testing/harness';
+import { BASE, gate, north, passenger } from './testing/harness';
 
 const ana = passenger(1, 'Ana', north(BASE, 500));
 const beto = passenger(2, 'Beto', north(BASE, 1500));
@@ -34,20 +34,12 @@ describe('who rides the run', () => {
 });
 
 describe('the stops left', () => {
-  it('keeps the order the backend gave the path although the attendance screen sorted its list', () => {
-    const read = readPathDTO({
-      pathTypeId: PATH_TYPE_DROPOFF,
-      allPassenger: [eva, beto, ana].map((p) => ({ ...p, pointInRouteDTO: { ...p.pointInRouteDTO } })),
-    });
-    read.allPassenger.sort((a, b) => (a.firstName ?? '').localeCompare(b.firstName ?? ''));
-    expect(ids(stopsLeft(read, undefined, new Set()))).toEqual([[5], [2], [1]]);
-  });
-
-  it('makes one stop of one home, leaves out who arrived or does not ride, and lists a student once', () => {
-    const p = path([ana, beto, carla, dora, eva, ana]);
+  it('makes one stop of one home, in the order given, leaves out who arrived or does not ride, and lists a student once', () => {
+    const students = [ana, beto, carla, dora, eva, ana];
     const attendance = new Map([[5, false]]);
-    expect(ids(stopsLeft(p, attendance, new Set([1])))).toEqual([[2, 3]]);
-    expect(ids(stopsLeft(p, undefined, new Set()))).toEqual([[1], [2, 3], [5]]);
+    expect(ids(stopsLeft(students, attendance, new Set([1])))).toEqual([[2, 3]]);
+    expect(ids(stopsLeft(students, undefined, new Set()))).toEqual([[1], [2, 3], [5]]);
+    expect(ids(stopsLeft([eva, beto, ana], undefined, new Set()))).toEqual([[5], [2], [1]]);
   });
 });
 
@@ -75,7 +67,8 @@ describe('the strip texts', () => {
 describe('the next stop', () => {
   const school = gate(9, north(BASE, 5000), 60);
   const input = (over: Partial<NextStopInput> = {}): NextStopInput => ({
-    path: path([ana, beto, carla, eva]),
+    students: [ana, beto, carla, eva],
+    pathTypeId: PATH_TYPE_PICKUP,
     gates: [school],
     attendance: undefined,
     arrived: new Set(),
@@ -109,7 +102,7 @@ describe('the next stop', () => {
     [PATH_TYPE_PICKUP, 'Colegio: 2,0 km'],
     [PATH_TYPE_DROPOFF, ''],
   ])('once every stop is made on a path of type %d, says so and %j', (pathTypeId, detail) => {
-    const view = nextStopView(input({ path: path([ana], pathTypeId), arrived: new Set([1]), bus: north(BASE, 3000) }));
+    const view = nextStopView(input({ students: [ana], pathTypeId, arrived: new Set([1]), bus: north(BASE, 3000) }));
     expect(view).toMatchObject({ title: 'Todas las paradas completadas', label: '', detail, student: null });
   });
 });

@@ -1,11 +1,4 @@
-import {
-  inStopOrder,
-  PASSENGER_STATE_ABSENT,
-  PATH_TYPE_PICKUP,
-  type Gate,
-  type PassengerInRoute,
-  type PathDTO,
-} from '../classes';
+import { PASSENGER_STATE_ABSENT, PATH_TYPE_PICKUP, type Gate, type PassengerInRoute } from '../classes';
 import { distanceBetween, type LatLng } from './geometry';
 
 // The next stop of a run, as the strip above the run screens shows it: who is picked up (or left)
@@ -36,17 +29,17 @@ export interface Stop {
 const sameHome = (a: LatLng, b: LatLng) => a.latitude === b.latitude && a.longitude === b.longitude;
 
 /**
- * The stops still to make, in the path's stop order: the students who ride and whose arrival has
- * not fired, the students of one home point together as one stop.
+ * The stops still to make, in the order of the students given (the path's stops): the students
+ * who ride and whose arrival has not fired, the students of one home point together as one stop.
  */
 export function stopsLeft(
-  path: Pick<PathDTO, 'allPassenger' | 'stopOrder'>,
+  students: readonly PassengerInRoute[],
   attendance: ReadonlyMap<number, boolean> | undefined,
   arrived: ReadonlySet<number | undefined>,
 ): Stop[] {
   const stops: { home: LatLng; students: PassengerInRoute[] }[] = [];
   const seen = new Set<number>();
-  for (const p of inStopOrder(path)) {
+  for (const p of students) {
     if (p.id !== undefined) {
       if (seen.has(p.id)) continue;
       seen.add(p.id);
@@ -101,7 +94,9 @@ export interface NextStopView {
 }
 
 export interface NextStopInput {
-  readonly path: Pick<PathDTO, 'allPassenger' | 'stopOrder' | 'pathTypeId'>;
+  /** The path's students in the order of its stops. */
+  readonly students: readonly PassengerInRoute[];
+  readonly pathTypeId: number | undefined;
   readonly gates: readonly Gate[];
   readonly attendance: ReadonlyMap<number, boolean> | undefined;
   readonly arrived: ReadonlySet<number | undefined>;
@@ -112,11 +107,11 @@ export interface NextStopInput {
 }
 
 export function nextStopView(input: NextStopInput): NextStopView {
-  const { path, gates, attendance, arrived, bus, metresPerSecond } = input;
-  const stops = stopsLeft(path, attendance, arrived);
+  const { students, pathTypeId, gates, attendance, arrived, bus, metresPerSecond } = input;
+  const stops = stopsLeft(students, attendance, arrived);
   const next = stops[0];
   if (!next) {
-    const school = path.pathTypeId === PATH_TYPE_PICKUP && bus ? nearestGate(gates, bus) : null;
+    const school = pathTypeId === PATH_TYPE_PICKUP && bus ? nearestGate(gates, bus) : null;
     return {
       title: ALL_STOPS_DONE,
       label: '',

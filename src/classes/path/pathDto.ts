@@ -30,17 +30,11 @@ export interface PathDTO {
    * not part of the backend's record and is never written out.
    */
   direction?: string;
-  /**
-   * The students' ids in the order the backend lists the path's stops, taken when the path is
-   * read. The attendance screen sorts the path's own list by state and name; the run's next stop
-   * and the sandbox's simulated drive go by this order. Not part of the record; never written out.
-   */
-  stopOrder?: readonly number[];
 }
 
 export function readPathDTO(json: unknown): PathDTO {
   const f = new Fields(json, 'PathDTO');
-  const path: PathDTO = compact({
+  return compact({
     pathId: f.optInt('pathId'),
     routeId: f.optInt('routeId'),
     driverId: f.optInt('driverId'),
@@ -53,26 +47,6 @@ export function readPathDTO(json: unknown): PathDTO {
     idCompanyType: f.optInt('idCompanyType'),
     allPassenger: f.reqList('allPassenger', readPassengerInRoute),
   });
-  path.stopOrder = path.allPassenger.flatMap((p) => (p.id === undefined ? [] : [p.id]));
-  return path;
-}
-
-/**
- * The path's students in the order of its stops (`stopOrder`), whatever order its own list is in
- * now; students the order does not know keep their place after the others. A copy.
- */
-export function inStopOrder(path: Pick<PathDTO, 'allPassenger' | 'stopOrder'>): PassengerInRoute[] {
-  const order = path.stopOrder;
-  if (!order) return [...path.allPassenger];
-  const rank = new Map<number, number>();
-  order.forEach((id, index) => {
-    if (!rank.has(id)) rank.set(id, index);
-  });
-  const at = (p: PassengerInRoute) => (p.id === undefined ? Infinity : (rank.get(p.id) ?? Infinity));
-  return path.allPassenger
-    .map((p, index) => ({ p, index }))
-    .sort((a, b) => at(a.p) - at(b.p) || a.index - b.index)
-    .map(({ p }) => p);
 }
 
 export function writePathDTO(p: PathDTO): JsonObject {

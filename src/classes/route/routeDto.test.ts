@@ -46,10 +46,8 @@ const fullRoute: RouteDTO = {
         },
         { pointInRouteDTO: { latitude: -0.2, longitude: -78.47 } },
       ],
-      // Taken on reading: the ids in the backend's order (a student without one has no place).
-      stopOrder: [101],
     },
-    { pathId: 12, pathTypeId: 2, allPassenger: [], stopOrder: [] },
+    { pathId: 12, pathTypeId: 2, allPassenger: [] },
   ],
 };
 

@@ -4,7 +4,7 @@ import { nextStopView, RecentSpeed, type NextStopView, type RunEngine } from '@/
 import { PopUpToCall } from '@/ui/screens/call_passenger/PopUpToCall';
 import { StudentDialog } from '@/ui/screens/call_passenger/StudentDialog';
 import { fullName } from '@/ui/screens/call_passenger/callPassengers';
-import { usePlatform } from '@/ui/services';
+import { useServices } from '@/ui/services';
 import { useDrawnFromState, type StateDrawer } from './useDrawnFromState';
 import './glance.css';
 
@@ -29,7 +29,8 @@ export const NextStopStrip = memo(function NextStopStrip({
   engine: RunEngine;
   argument: PathInMap;
 }) {
-  const { clock, log } = usePlatform();
+  const { platform, shared } = useServices();
+  const { clock, log } = platform;
   const strip = useRef<HTMLDivElement>(null);
   const label = useRef<HTMLSpanElement>(null);
   const names = useRef<HTMLSpanElement>(null);
@@ -38,6 +39,8 @@ export const NextStopStrip = memo(function NextStopStrip({
   const [calling, setCalling] = useState<PassengerInRoute | null>(null);
 
   const drawer = useCallback<StateDrawer>(() => {
+    const path = argument.pathDTO;
+    const students = shared.routeDtoProvider.stopOrder(path);
     const speed = new RecentSpeed();
     let fixes = -1;
     let shown: NextStopView | null = null;
@@ -49,7 +52,8 @@ export const NextStopStrip = memo(function NextStopStrip({
         speed.add(clock.now(), state.busPosition);
       }
       const view = nextStopView({
-        path: argument.pathDTO,
+        students,
+        pathTypeId: path.pathTypeId,
         gates: argument.allGates,
         attendance: state.attendance,
         arrived: state.heard.arrived,
@@ -79,7 +83,7 @@ export const NextStopStrip = memo(function NextStopStrip({
       }
       shown = view;
     };
-  }, [argument, clock]);
+  }, [argument, clock, shared]);
   useDrawnFromState(engine, drawer, log);
 
   const open = () => {

@@ -188,16 +188,16 @@ describe('the simulated drive’s line', () => {
     ]);
   });
 
-  it('goes by the order of the stops although the attendance sorted the list, and stands at the homes and the school', () => {
-    const p = path([luis, ana], PATH_TYPE_DROPOFF, { stopOrder: [2, 1] });
-    p.allPassenger.sort((a, b) => (a.id ?? 0) - (b.id ?? 0));
+  it('goes by the order of the stops it is given, and stands at the homes and the school', () => {
+    const p = path([ana, luis], PATH_TYPE_DROPOFF);
+    const order = [luis, ana];
     const at = (x: { pointInRouteDTO: { latitude: number; longitude: number } }) => ({
       latitude: x.pointInRouteDTO.latitude,
       longitude: x.pointInRouteDTO.longitude,
     });
     const gateAt = { latitude: school.latitude, longitude: school.longitude };
-    expect(driveLine(argument(p, [school]))).toEqual([gateAt, at(luis), at(ana)]);
-    expect(driveStops(argument(p, [school]))).toEqual([gateAt, at(luis), at(ana)]);
+    expect(driveLine(argument(p, [school]), order)).toEqual([gateAt, at(luis), at(ana)]);
+    expect(driveStops(argument(p, [school]), order)).toEqual([gateAt, at(luis), at(ana)]);
   });
 
   it('is none for a path without homes or gates', () => {

@@ -104,13 +104,14 @@ export function useRunScreen(variant: RunVariant): RunScreen {
     engine.firstBuild();
     const release = platform.keepAwake.hold();
     const drive = platform.simulatedDrive;
-    drive?.setRoute(driveLine(argument), driveStops(argument));
+    const stops = shared.routeDtoProvider.stopOrder(argument.pathDTO);
+    drive?.setRoute(driveLine(argument, stops), driveStops(argument, stops));
     return () => {
       engine.stop();
       release();
       drive?.setRoute(null);
     };
-  }, [engine, platform, argument]);
+  }, [engine, platform, shared, argument]);
 
   const openAbove = useCallback<OpenNamed>(
     (name, ...arg) => openNamed(nav, platform.log, name, ...arg),
