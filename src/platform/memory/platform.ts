@@ -13,6 +13,8 @@ import {
   MemoryLogger,
   MemoryPushMessaging,
   MemoryReachability,
+  MemorySpeech,
+  MemoryVibration,
 } from './adapters';
 import { ManualClock } from './clock';
 import { MemoryHttp } from './http';
@@ -65,6 +67,8 @@ export interface MemoryPlatform extends Platform {
   readonly launcher: MemoryLauncher;
   readonly backButton: MemoryBackButton;
   readonly keepAwake: MemoryKeepAwake;
+  readonly vibration: MemoryVibration;
+  readonly speech: MemorySpeech;
   readonly clock: ManualClock;
   readonly log: MemoryLogger;
   readonly maps: MemoryMapViewFactory;
@@ -90,6 +94,8 @@ export function createMemoryPlatform(options: { settings?: Partial<Settings>; st
     launcher: new MemoryLauncher(),
     backButton: new MemoryBackButton(),
     keepAwake: new MemoryKeepAwake(),
+    vibration: new MemoryVibration(),
+    speech: new MemorySpeech(),
     clock,
     log,
     settings,

@@ -12,5 +12,7 @@ export * from './platform';
 export * from './prefs';
 export * from './push';
 export * from './settings';
+export * from './speech';
 export * from './store';
 export * from './values';
+export * from './vibration';

@@ -13,6 +13,8 @@ import { Screen } from '@/ui/app_routing/navigator';
 import { usePlatform } from '@/ui/services';
 import { RunPopUp } from '@/ui/widgets/run/RunPopUp';
 import { RunStatus } from '@/ui/widgets/run/RunStatus';
+import { RunGlance } from '@/ui/widgets/run/RunGlance';
+import { useFinishRun } from '@/ui/widgets/run/useFinishRun';
 import { useRunScreen, useRunState } from '@/ui/widgets/run/useRunScreen';
 import { errorText } from '@/utils/errors';
 import {
@@ -96,11 +98,11 @@ const SideActions = memo(function SideActions({
 });
 
 const BottomActions = memo(function BottomActions({
-  engine,
   onEmergency,
+  onFinish,
 }: {
-  engine: RunEngine;
   onEmergency: () => void;
+  onFinish: () => void;
 }) {
   return (
     <div className="run-map__bottom">
@@ -113,7 +115,7 @@ const BottomActions = memo(function BottomActions({
         <IonIcon icon={call} aria-hidden="true" />
         <span>911</span>
       </button>
-      <IonButton color="danger" className="run-button run-map__finish" onClick={() => engine.finishRouteAndUpdateDB()}>
+      <IonButton color="danger" className="run-button run-map__finish" onClick={onFinish}>
         Finalizar Recorrido
       </IonButton>
     </div>
@@ -215,6 +217,7 @@ function RunMapScreen({ variant }: { variant: MapVariant }) {
   const centreTimers = useRef(new Set<TimerHandle>());
 
   const { engine, argument, pending, dialogs, openAbove } = useRunScreen(variant);
+  const finish = useFinishRun(engine, argument);
   const driver = variant === 'mapDriver';
 
   // The map once, with the screen: then the images, the homes and gates, then the location.
@@ -291,7 +294,9 @@ function RunMapScreen({ variant }: { variant: MapVariant }) {
 
   return (
     <Screen className={`run-map-screen${driver ? ' run-map-screen--driver' : ''}`}>
-      <AppHeader title={driver ? 'Mapa Driver' : 'Mapa'} />
+      <AppHeader title={driver ? 'Mapa Driver' : 'Mapa'}>
+        <RunGlance engine={engine} argument={argument} />
+      </AppHeader>
       <IonContent scrollY={false}>
         <div className="run-map">
           <div ref={mapElement} className="run-map__canvas" />
@@ -304,7 +309,7 @@ function RunMapScreen({ variant }: { variant: MapVariant }) {
           </div>
 
           <SideActions engine={engine} centred={centred} onCentre={centerMap} />
-          <BottomActions engine={engine} onEmergency={openEmergency} />
+          <BottomActions onEmergency={openEmergency} onFinish={finish.ask} />
         </div>
       </IonContent>
 
@@ -316,6 +321,7 @@ function RunMapScreen({ variant }: { variant: MapVariant }) {
           onAccept={() => void acceptEmergency()}
         />
       )}
+      {finish.dialog}
       {dialogs}
     </Screen>
   );
