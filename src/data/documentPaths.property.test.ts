@@ -88,8 +88,9 @@ function recording(store: DocumentStore): { store: DocumentStore; asked: Asked[]
   return { store: recorded, asked };
 }
 
-/** A segment no store mistakes for another path: non-empty, without "/". */
-const wholeSegment = (segment: string) => segment !== '' && !segment.includes('/');
+/** A segment no store mistakes for another path: non-empty, without "/", neither "." nor "..". */
+const wholeSegment = (segment: string) =>
+  segment !== '' && !segment.includes('/') && segment !== '.' && segment !== '..';
 
 /** What the sandbox server says of the path, as a refusal or none. */
 function serverRefusal(path: DocPath, kind: Kind): Error | null {
