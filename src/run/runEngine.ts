@@ -22,6 +22,7 @@ import type { Fix, TimerHandle, Unsubscribe } from '../platform/ports';
 import { RunEvents } from './events';
 import { processMapFix, processSaverFix, type FixContext } from './fixes';
 import { answers, gatherStartFields, saveDisabledRoute } from './history';
+import { LivePosition } from './livePosition';
 import { createRunModel, isMapVariant, type RunModel } from './model';
 import { runStateOf } from './state';
 import { BACK_WARNING, GPS_DIALOG } from './texts';
@@ -38,6 +39,7 @@ export class RunEngine {
   private readonly controller: MapController;
   private readonly events: RunEvents;
   private readonly fixContext: FixContext;
+  private readonly live = new LivePosition();
   private readonly listeners = new Set<(state: RunState) => void>();
   private current: RunState;
 
@@ -67,6 +69,7 @@ export class RunEngine {
       model: this.model,
       controller: this.controller,
       events: this.events,
+      live: this.live,
       clock: platform.clock,
       publish: () => this.publish(),
     };
@@ -138,6 +141,7 @@ export class RunEngine {
   stop(): void {
     if (this.stopped) return;
     this.stopped = true;
+    this.live.drop();
     this.endLocation();
     this.connectionSubscription?.();
     this.connectionSubscription = null;
@@ -264,6 +268,8 @@ export class RunEngine {
 
   connectionChanged(value: boolean): void {
     if (this.stopped) return;
+    // Back from an outage: the bus's present position goes to parents now.
+    if (value && !this.model.reachable) this.live.flush();
     this.model.reachable = value;
     this.publish();
     if (!this.model.historyStarted) void this.generateHistorical(false);
@@ -337,6 +343,7 @@ export class RunEngine {
     if (m.finished || this.stopped) return;
     // Set first, so that a fix callback coming due from now on writes nothing.
     m.finished = true;
+    this.live.drop();
     if (this.isMap) void saveDisabledRoute(this.ports, this.model, false);
     this.endLocation();
     this.controller.finishRoute(m.argument);
