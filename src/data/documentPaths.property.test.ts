@@ -149,7 +149,7 @@ describe('document paths built from outside names and ids', () => {
           };
           const run = new MapController(deps);
           const fix = { latitude: -0.19, longitude: -78.48, accuracy: 4 };
-          run.setActiveRoute(pathInMap, true, fix);
+          void run.setActiveRoute(pathInMap, true, fix);
           run.generateHistorical(path, runKey, {
             gps: true,
             arrivalSpected: 1,

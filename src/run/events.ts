@@ -46,6 +46,8 @@ export class RunEvents {
   private readonly nearIds = new Set<number | undefined>();
   private readonly gatesDone = new Set<number | undefined>();
   private attendanceWritten = false;
+  /** Grows whenever an event fires, so that the run knows to keep what has fired. */
+  fired = 0;
 
   constructor(
     private readonly model: RunModel,
@@ -92,6 +94,7 @@ export class RunEvents {
     }
     for (const id of arrivedNow) this.arrivedIds.add(id);
     for (const id of nearNow) this.nearIds.add(id);
+    if (arrivedNow.length + nearNow.length > 0) this.fired++;
     this.gateEvents(fix);
   }
 
@@ -109,6 +112,7 @@ export class RunEvents {
       }
     }
     for (const { gate } of fired) this.gatesDone.add(gate.id);
+    if (fired.length > 0) this.fired++;
   }
 
   generateArrival(fix: LatLng, passengerId: number | undefined): void {
@@ -130,6 +134,7 @@ export class RunEvents {
           this.writeNotifications(notBoardedText(argument.nombreRuta, fullName(p)), p.id);
     }
     this.attendanceWritten = true;
+    this.fired++;
     this.deps.controller.generateAssistance(argument, runKey, records);
   }
 
@@ -183,4 +188,29 @@ export class RunEvents {
       novelty: () => this.novelty(),
     });
   }
+
+  /** The once-only events fired so far, for the run's saved progress. */
+  firedEvents(): FiredEvents {
+    return {
+      nearIds: [...this.nearIds],
+      arrivedIds: [...this.arrivedIds],
+      gatesDone: [...this.gatesDone],
+      attendanceWritten: this.attendanceWritten,
+    };
+  }
+
+  /** A run that goes on after the app was ended: what fired before does not fire again. */
+  restoreFired(fired: FiredEvents): void {
+    for (const id of fired.nearIds) this.nearIds.add(id);
+    for (const id of fired.arrivedIds) this.arrivedIds.add(id);
+    for (const id of fired.gatesDone) this.gatesDone.add(id);
+    this.attendanceWritten = fired.attendanceWritten;
+  }
+}
+
+export interface FiredEvents {
+  readonly nearIds: readonly (number | undefined)[];
+  readonly arrivedIds: readonly (number | undefined)[];
+  readonly gatesDone: readonly (number | undefined)[];
+  readonly attendanceWritten: boolean;
 }

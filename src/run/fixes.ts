@@ -37,13 +37,8 @@ export function processMapFix(ctx: FixContext, fix: Fix): void {
 
   const accuracy = roundTo(fix.accuracy, 2);
   const reachable = model.reachable;
-  live.write(() =>
-    controller.setActiveRoute(model.argument, reachable, {
-      latitude: fix.latitude,
-      longitude: fix.longitude,
-      accuracy,
-    }),
-  );
+  const position = { latitude: fix.latitude, longitude: fix.longitude, accuracy };
+  live.write(position, () => controller.setActiveRoute(model.argument, reachable, position));
   model.infoText = mapInfoText(
     model.variant === 'mapDriver' ? 'mapDriver' : 'map',
     fix.altitude,
@@ -81,7 +76,7 @@ export function processSaverFix(ctx: FixContext, fix: Fix): void {
   model.lastWriteTime = now;
 
   const reachable = model.reachable;
-  live.write(() => controller.setActiveRoute(model.argument, reachable, fix));
+  live.write(fix, () => controller.setActiveRoute(model.argument, reachable, fix));
   const segment = model.fixCount > 0 && model.previousFix ? distanceBetween(model.previousFix, fix) : 0;
   moveBus(model, fix, segment);
   model.lastAccuracy = fix.accuracy;

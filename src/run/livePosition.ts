@@ -1,3 +1,5 @@
+import type { FixValues } from '../data/http/controller/map/mapController';
+
 /**
  * The live document's writes, one waiting at a time. Each processed fix replaces the whole live
  * document, so only the newest of them matters to parents: while one has not been acknowledged
@@ -9,13 +11,20 @@
 export class LivePosition {
   /** The write the store has not settled yet. */
   private waiting: Promise<void> | null = null;
-  /** The newest position, held back while one waits. */
+  /** The newest position's write, held back while one waits. */
   private held: (() => Promise<void>) | null = null;
+  private newest: FixValues | null = null;
 
   /** Writes the position now, or holds it back (replacing any held before) while one waits. */
-  write(write: () => Promise<void>): void {
+  write(position: FixValues, write: () => Promise<void>): void {
+    this.newest = position;
     if (this.waiting) this.held = write;
     else this.start(write);
+  }
+
+  /** The newest position given, written or held; none before the first. */
+  get latest(): FixValues | null {
+    return this.newest;
   }
 
   /** The connection is back: the held position goes now, without waiting for the one before it. */

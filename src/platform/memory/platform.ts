@@ -13,6 +13,8 @@ import {
   MemoryLogger,
   MemoryPushMessaging,
   MemoryReachability,
+  MemoryRunJournal,
+  MemoryRunLocks,
 } from './adapters';
 import { ManualClock } from './clock';
 import { MemoryHttp } from './http';
@@ -61,6 +63,8 @@ export interface MemoryPlatform extends Platform {
   readonly connectivity: MemoryConnectivity;
   readonly reachability: MemoryReachability;
   readonly prefs: MemoryKeyValueStore;
+  readonly runJournal: MemoryRunJournal;
+  readonly runLocks: MemoryRunLocks;
   readonly device: MemoryDeviceInfo;
   readonly launcher: MemoryLauncher;
   readonly backButton: MemoryBackButton;
@@ -70,7 +74,9 @@ export interface MemoryPlatform extends Platform {
   readonly maps: MemoryMapViewFactory;
 }
 
-export function createMemoryPlatform(options: { settings?: Partial<Settings>; start?: number } = {}): MemoryPlatform {
+export function createMemoryPlatform(
+  options: { settings?: Partial<Settings>; start?: number; runLocks?: MemoryRunLocks } = {},
+): MemoryPlatform {
   const clock = new ManualClock(options.start);
   const log = new MemoryLogger();
   const httpFake = new MemoryHttp();
@@ -86,6 +92,8 @@ export function createMemoryPlatform(options: { settings?: Partial<Settings>; st
     connectivity: new MemoryConnectivity(),
     reachability: new MemoryReachability(),
     prefs: new MemoryKeyValueStore(),
+    runJournal: new MemoryRunJournal(),
+    runLocks: options.runLocks ?? new MemoryRunLocks(),
     device: new MemoryDeviceInfo(),
     launcher: new MemoryLauncher(),
     backButton: new MemoryBackButton(),

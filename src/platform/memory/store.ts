@@ -186,7 +186,8 @@ export class MemoryDocumentStore implements DocumentStore {
 
   private checkSegments(path: DocPath): void {
     const bad = invalidSegments(path);
-    if (path.length === 0 || bad.length > 0) throw this.refuse(path, 'segments must be non-empty, hold no "/" and be neither "." nor ".."');
+    if (path.length === 0 || bad.length > 0)
+      throw this.refuse(path, 'segments must be non-empty, hold no "/" and be neither "." nor ".."');
   }
 
   private refuse(path: DocPath, why: string): StoreError {

@@ -10,6 +10,8 @@ import { CapacitorKeepAwake } from '../capacitor/keepAwake';
 import { CapacitorLauncher } from '../capacitor/launcher';
 import { CapacitorLocationPermissions, CapacitorLocationService } from '../capacitor/location';
 import { CapacitorKeyValueStore } from '../capacitor/prefs';
+import { IndexedDbRunJournal } from '../capacitor/runJournal';
+import { WebRunLocks } from '../capacitor/runLocks';
 import { ConsoleLogger, SystemClock } from '../capacitor/system';
 import { createMapViewFactory, type MapSettings } from '../maps';
 
@@ -24,6 +26,8 @@ export function capacitorAdapters(appVersion: string, settings: MapSettings) {
     permissions: new CapacitorLocationPermissions(sources),
     connectivity: new CapacitorConnectivity(),
     prefs: new CapacitorKeyValueStore(),
+    runJournal: new IndexedDbRunJournal(),
+    runLocks: new WebRunLocks(),
     device: new CapacitorDeviceInfo(appVersion),
     launcher: new CapacitorLauncher(),
     backButton: new CapacitorBackButton({ native, app: App, ...(typeof window !== 'undefined' ? { window } : {}) }),

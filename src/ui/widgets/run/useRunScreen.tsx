@@ -16,6 +16,7 @@ import { openNamed, type OpenNamed } from '@/ui/screens/passenger_routes/useOpen
 import { useServices } from '@/ui/services';
 import { errorText } from '@/utils/errors';
 import { driveLine } from './driveLine';
+import { takeResumedRun } from './resumedRuns';
 
 /**
  * A part of the engine's state, redrawn when that part changes: a processed fix changes the
@@ -56,6 +57,7 @@ export function useRunScreen(variant: RunVariant): RunScreen {
   const backButton = useScreenBackButton();
   const [gps, setGps] = useState<{ dialog: DialogText; accept: () => void } | null>(null);
   const [warning, setWarning] = useState<DialogText | null>(null);
+  const [takenOver, setTakenOver] = useState<{ dialog: DialogText; read: () => void } | null>(null);
 
   const [engine] = useState(() => {
     const failed = (name: string, error: unknown) =>
@@ -85,9 +87,11 @@ export function useRunScreen(variant: RunVariant): RunScreen {
         );
       },
     };
+    const resume = takeResumedRun(argument);
     return createRunEngine({
       variant,
       argument,
+      ...(resume ? { resume } : {}),
       platform: { ...platform, backButton },
       connection: shared.connection,
       notifier: new NotificationServices(platform),
@@ -95,6 +99,7 @@ export function useRunScreen(variant: RunVariant): RunScreen {
       dialogs: {
         gpsOff: (dialog) => new Promise<void>((resolve) => setGps({ dialog, accept: resolve })),
         backRefused: (dialog) => setWarning(dialog),
+        takenOver: (dialog) => new Promise<void>((read) => setTakenOver({ dialog, read })),
       },
     });
   });
@@ -135,9 +140,18 @@ export function useRunScreen(variant: RunVariant): RunScreen {
             onAnswer={() => setWarning(null)}
           />
         )}
+        {takenOver && (
+          <AppDialogView
+            options={{ kind: 'info', title: takenOver.dialog.title, text: takenOver.dialog.text, closes: 'buttons' }}
+            onAnswer={() => {
+              setTakenOver(null);
+              takenOver.read();
+            }}
+          />
+        )}
       </>
     ),
-    [gps, warning],
+    [gps, warning, takenOver],
   );
 
   return {
