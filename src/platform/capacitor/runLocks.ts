@@ -9,7 +9,7 @@ const lockName = (path: string) => `run:${path}`;
  * sandbox by its LAN address has none), nothing is ever held.
  */
 export class WebRunLocks implements RunLocks {
-  constructor(private readonly locks: LockManager | undefined = globalThis.navigator?.locks) {}
+  constructor(private readonly locks: LockManager | null = globalThis.navigator?.locks ?? null) {}
 
   async isHeld(path: string): Promise<boolean> {
     if (!this.locks) return false;
