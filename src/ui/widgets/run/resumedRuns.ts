@@ -1,4 +1,11 @@
-import type { PathInMap, SavedRun } from '@/classes';
+import type { PathInMap, SavedRun, SavedRunVariant } from '@/classes';
+
+/** The screen of each run variant, whose argument the screen reads. */
+export const RUN_SCREEN = {
+  map: '/maps',
+  mapDriver: '/mapsDriver',
+  dataSaver: '/ahorroDatos',
+} as const satisfies Record<SavedRunVariant, string>;
 
 // A run that goes on after the app was ended opens its screen with the saved argument; the saved
 // progress travels beside it, keyed by that argument, and is taken once by the screen it opens.

@@ -16,7 +16,7 @@ import { openNamed, type OpenNamed } from '@/ui/screens/passenger_routes/useOpen
 import { useServices } from '@/ui/services';
 import { errorText } from '@/utils/errors';
 import { driveLine } from './driveLine';
-import { takeResumedRun } from './resumedRuns';
+import { RUN_SCREEN, takeResumedRun } from './resumedRuns';
 
 /**
  * A part of the engine's state, redrawn when that part changes: a processed fix changes the
@@ -39,9 +39,6 @@ export interface RunScreen {
   readonly openAbove: OpenNamed;
 }
 
-/** The screen name of each run variant, whose argument the screen reads. */
-const SCREEN_OF = { map: '/maps', mapDriver: '/mapsDriver', dataSaver: '/ahorroDatos' } as const;
-
 /**
  * What the three run screens share: the run engine of the screen's variant over the screen's
  * argument, started when the screen opens and stopped when it goes; the screen kept awake; the
@@ -49,7 +46,7 @@ const SCREEN_OF = { map: '/maps', mapDriver: '/mapsDriver', dataSaver: '/ahorroD
  * The screen draws the engine's state, part by part (`useRunState`), and calls its operations.
  */
 export function useRunScreen(variant: RunVariant): RunScreen {
-  const argument = useScreenArgument(SCREEN_OF[variant]);
+  const argument = useScreenArgument(RUN_SCREEN[variant]);
   const { platform, shared } = useServices();
   const nav = useNavigator();
   // The screen's own back button: its refusal holds only while the run is shown with nothing
