@@ -5,6 +5,12 @@ import { useMemo, useRef, useState } from 'react';
 import { paramScoreFromRoute, type PassengerInRoute, type PathDTO } from '@/classes';
 import { callEmergency, emergencyDeps } from '@/data/http/controller/map/emergency';
 import {
+  RUN_ELSEWHERE_BUTTONS,
+  RUN_ELSEWHERE_TEXT,
+  RUN_ELSEWHERE_TITLE,
+  runningElsewhere,
+} from '@/data/http/controller/map/runElsewhere';
+import {
   buildPassengerList,
   buildPathInMap,
   buildRouteNovelty,
@@ -51,6 +57,8 @@ export function RoutePassengersScreen() {
   const [student, setStudent] = useState<PassengerInRoute | null>(null);
   // One reachability test at a time, however often the start buttons are tapped meanwhile.
   const testing = useRef(false);
+  // One start at a time while it asks whether the path runs elsewhere.
+  const starting = useRef(false);
 
   const { route, routeSuggestion, pendingRemovals } = load;
   const list = useMemo(() => (route ? buildPassengerList(route) : null), [route]);
@@ -58,18 +66,35 @@ export function RoutePassengersScreen() {
   // The novelty and the emergency are addressed through the first path: a route without one offers neither.
   const hasPath = (route?.paths.length ?? 0) > 0;
 
-  const startPath = (mode: RunMode, path: PathDTO) => {
-    if (!route) return;
+  const startPath = async (mode: RunMode, path: PathDTO) => {
+    if (!route || starting.current) return;
     const screen = runStartScreen(mode, path.pathTypeId, dataSaver);
     if (screen === null) return;
     setRunOptions(null);
+    starting.current = true;
+    try {
+      // A path already running in another window or on another phone is started only when the
+      // driver says so: both runs would write the same live document.
+      if (await runningElsewhere(platform, path)) {
+        const answer = await dialog.show({
+          kind: 'warning',
+          title: RUN_ELSEWHERE_TITLE,
+          text: RUN_ELSEWHERE_TEXT,
+          buttons: RUN_ELSEWHERE_BUTTONS,
+          closes: 'buttons',
+        });
+        if (answer !== 'yes') return;
+      }
+    } finally {
+      starting.current = false;
+    }
     // The run takes the place of the options dialog; this screen stays beneath it.
     openNamed(screen, buildPathInMap(path, route, dataSaver));
   };
   /** "Iniciar Recorrido": the run on the map or without it, or first the attendance of a drop-off path. */
-  const gotMap = (path: PathDTO) => startPath('normal', path);
+  const gotMap = (path: PathDTO) => void startPath('normal', path);
   /** "Mode Drive": the run in the driver mode, after the attendance on a drop-off path. */
-  const gotMapBeta = (path: PathDTO) => startPath('drive', path);
+  const gotMapBeta = (path: PathDTO) => void startPath('drive', path);
 
   const offerRun = async (mode: RunMode) => {
     if (testing.current) return;
