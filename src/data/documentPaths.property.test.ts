@@ -75,6 +75,7 @@ function recording(store: DocumentStore): { store: DocumentStore; asked: Asked[]
   };
   const recorded: DocumentStore = {
     pendingWrites: store.pendingWrites,
+    memoryOnly: store.memoryOnly,
     set: (path, data, options) => note(path, 'document', store.set(path, data, options)),
     update: (path, data) => note(path, 'document', store.update(path, data)),
     add: (collection, data) => {

@@ -1,6 +1,7 @@
 import type { FirebaseApp } from 'firebase/app';
 import type * as FirestoreSdk from 'firebase/firestore';
 import type { DocumentData, Firestore, Query } from 'firebase/firestore';
+import type { Clock, TimerHandle } from '../ports/clock';
 import type { Logger } from '../ports/log';
 import {
   PendingCount,
@@ -12,6 +13,7 @@ import {
 } from '../ports/store';
 import type { DocData } from '../ports/values';
 import { autoId, checkPath, dataFromSdk, dataToSdk, toSdk, toStoreError } from './convert';
+import { errorText } from '@/utils/errors';
 
 type Sdk = typeof FirestoreSdk;
 
@@ -27,6 +29,34 @@ interface Loaded {
   readonly db: Firestore;
 }
 
+type Timers = Pick<Clock, 'schedule' | 'cancel'>;
+
+const realTimers: Timers = {
+  schedule: (delayMs, callback) => setTimeout(callback, delayMs) as unknown as TimerHandle,
+  cancel: (handle) => clearTimeout(handle as unknown as ReturnType<typeof setTimeout>),
+};
+
+/** A write the phone's storage refused, with how to start it again and whom to tell. */
+interface Held {
+  readonly start: () => Promise<void>;
+  settle(written: Promise<void>): void;
+}
+
+/** How often the writes the storage refused are tried again. */
+const HELD_RETRY_MS = 5000;
+/**
+ * A write tried again is taken to be in the cache once the storage has not refused it for this
+ * long: offline, its promise settles only on the server's acknowledgement, which tells nothing of
+ * the disk. Refused later after all, it is held again.
+ */
+const ACCEPTED_MS = 1000;
+
+/** The storage refusing for room: IndexedDB's QuotaExceededError, however the SDK passes it on. */
+export function isStorageFull(error: unknown): boolean {
+  const { name, message, code } = (error ?? {}) as { name?: unknown; message?: unknown; code?: unknown };
+  return [name, message, code].some((text) => typeof text === 'string' && /quota/i.test(text));
+}
+
 /**
  * The cloud document store with the SDK's persistent offline cache: writes made offline wait in
  * the cache (across reloads too) and their promises settle on the server's acknowledgement, which
@@ -40,19 +70,34 @@ export class FirestoreDocumentStore implements DocumentStore {
    * writes of an earlier process that have not reached the server, but it does not tell how many.
    */
   readonly pendingWrites = new PendingCount();
+  /**
+   * The writes the phone's storage refused (the SDK keeps such a write nowhere): held here, tried
+   * again while the page lives, and counted as waiting. While any is held, later writes wait
+   * behind it, so that the order of writes holds.
+   */
+  readonly memoryOnly = new PendingCount();
+  private readonly held: Held[] = [];
+  /** Held writes tried again and not yet taken to be in the cache. */
+  private trying = 0;
+  private retryTimer: TimerHandle | null = null;
 
   constructor(
     private readonly app: FirebaseApp,
     private readonly log: Logger,
     private readonly load: () => Promise<Sdk> = () => import('firebase/firestore'),
+    private readonly retry: { readonly timers?: Timers; readonly everyMs?: number; readonly acceptedMs?: number } = {},
   ) {}
 
+  private get timers(): Timers {
+    return this.retry.timers ?? realTimers;
+  }
+
   set(path: DocPath, data: DocData, options?: { readonly merge?: boolean }): Promise<void> {
-    return this.counted(this.write(path, data, options));
+    return this.counted(() => this.write(path, data, options));
   }
 
   update(path: DocPath, data: DocData): Promise<void> {
-    return this.counted(this.change(path, data));
+    return this.counted(() => this.change(path, data));
   }
 
   private async write(path: DocPath, data: DocData, options?: { readonly merge?: boolean }): Promise<void> {
@@ -89,9 +134,75 @@ export class FirestoreDocumentStore implements DocumentStore {
   }
 
   /** Counts a write from its start until its promise settles, whichever way. */
-  private counted(written: Promise<void>): Promise<void> {
+  private counted(start: () => Promise<void>): Promise<void> {
     this.pendingWrites.add(1);
+    const written = this.held.length > 0 ? this.hold(start) : this.attempt(start);
     return written.finally(() => this.pendingWrites.add(-1));
+  }
+
+  /**
+   * Starts a write; one the storage refuses is held and started again later, at the front of the
+   * held writes when it was their first (`first`), so that it keeps its place.
+   */
+  private attempt(start: () => Promise<void>, refused: () => void = () => {}, first = false): Promise<void> {
+    return start().catch((error: unknown) => {
+      if (!isStorageFull(error)) throw error;
+      refused();
+      this.log.debug('[store] the phone’s storage refused a write; it is kept in memory:', errorText(error));
+      return this.hold(start, first);
+    });
+  }
+
+  private hold(start: () => Promise<void>, first = false): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      const entry: Held = { start, settle: (written) => void written.then(resolve, reject) };
+      if (first) this.held.unshift(entry);
+      else this.held.push(entry);
+      this.countMemoryOnly();
+      this.retryLater();
+    });
+  }
+
+  private countMemoryOnly(): void {
+    this.memoryOnly.set(this.held.length + this.trying);
+  }
+
+  private retryLater(): void {
+    if (this.retryTimer !== null) return;
+    this.retryTimer = this.timers.schedule(this.retry.everyMs ?? HELD_RETRY_MS, () => {
+      this.retryTimer = null;
+      this.retryHeld();
+    });
+  }
+
+  /**
+   * Starts the oldest held write again; once the storage has taken it, the others follow, in
+   * their order. Refused again, it keeps its place and waits for the next try.
+   */
+  private retryHeld(): void {
+    const oldest = this.held.shift();
+    if (oldest) this.retryOne(oldest, true, () => this.held.splice(0).forEach((entry) => this.retryOne(entry, false)));
+  }
+
+  private retryOne(entry: Held, first: boolean, taken: () => void = () => {}): void {
+    this.trying++;
+    let counting = true;
+    const stopCounting = () => {
+      if (!counting) return false;
+      counting = false;
+      this.timers.cancel(timer);
+      this.trying--;
+      this.countMemoryOnly();
+      return true;
+    };
+    const accepted = () => {
+      if (stopCounting()) taken();
+    };
+    const timer = this.timers.schedule(this.retry.acceptedMs ?? ACCEPTED_MS, accepted);
+    const written = this.attempt(entry.start, stopCounting, first);
+    written.then(accepted, accepted);
+    entry.settle(written);
+    this.countMemoryOnly();
   }
 
   async get(path: DocPath): Promise<DocSnapshot | null> {

@@ -30,6 +30,8 @@ export class MemoryDocumentStore implements DocumentStore {
   private readonly queued: (() => void)[] = [];
   /** The writes waiting while the store plays offline. */
   readonly pendingWrites = new PendingCount();
+  /** Nothing is ever refused for room here; a test sets it to play a full phone. */
+  readonly memoryOnly = new PendingCount();
 
   constructor(
     private readonly clock: Clock,

@@ -55,6 +55,11 @@ export interface DocumentStore {
   watch(query: StoreQuery, onChange: (docs: DocSnapshot[]) => void, onError?: (error: Error) => void): Unsubscribe;
   /** The writes of this app the store has not confirmed yet. */
   readonly pendingWrites: PendingWrites;
+  /**
+   * Of those, the writes the phone's storage refused to keep (it is full): the store holds them in
+   * memory and goes on trying, but a closed app loses them. Counted in `pendingWrites` too.
+   */
+  readonly memoryOnly: PendingWrites;
 }
 
 /**

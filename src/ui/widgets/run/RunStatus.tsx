@@ -1,7 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { bus, cloudOfflineOutline, cloudUploadOutline, wifi } from 'ionicons/icons';
-import { memo } from 'react';
+import { memo, useSyncExternalStore } from 'react';
 import type { PendingWrites } from '@/platform/ports/store';
+import { usePlatform } from '@/ui/services';
 import { pendingText, usePendingWrites } from './pending';
 import './run.css';
 
@@ -28,6 +29,17 @@ function PendingBadge({ pending }: { pending: PendingWrites }) {
   );
 }
 
+export const STORAGE_FULL_TEXT = 'Memoria del teléfono llena: el recorrido se guarda solo mientras la app siga abierta';
+
+/** Whether the phone's storage refuses the run's writes, which the app then holds in memory. */
+function useStorageFull(): boolean {
+  const { memoryOnly } = usePlatform().store;
+  return useSyncExternalStore(
+    (changed) => memoryOnly.subscribe(changed),
+    () => memoryOnly.count > 0,
+  );
+}
+
 /**
  * The top row of every run screen: whether the internet is there, how many of the run's writes
  * the phone still holds (hidden when none), and whether the path is the way in or the way out.
@@ -46,8 +58,9 @@ export const RunStatus = memo(function RunStatus({
   pending: PendingWrites;
   className?: string;
 }) {
+  const storageFull = useStorageFull();
   return (
-    <div className={`run-status${className ? ` ${className}` : ''}`}>
+    <div className={`run-status${storageFull ? ' run-status--storage-full' : ''}${className ? ` ${className}` : ''}`}>
       <div className={`run-status__connection run-status__connection--${connected ? 'on' : 'off'}`} role="status">
         <IonIcon icon={connected ? wifi : cloudOfflineOutline} aria-hidden="true" />
         <span>{connectionLabel}</span>
@@ -57,6 +70,11 @@ export const RunStatus = memo(function RunStatus({
         <IonIcon icon={bus} aria-hidden="true" />
         <span>{pathTypeLabel}</span>
       </div>
+      {storageFull && (
+        <p className="run-status__storage-full" role="alert">
+          {STORAGE_FULL_TEXT}
+        </p>
+      )}
     </div>
   );
 });

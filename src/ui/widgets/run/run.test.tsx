@@ -1,11 +1,14 @@
 // @vitest-environment jsdom
 import { act, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PATH_TYPE_DROPOFF, PATH_TYPE_PICKUP } from '@/classes';
 import { setupIonicForTests } from '@/global/visual/testing';
+import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory/platform';
 import { PendingCount } from '@/platform/ports/store';
 import type { RunEngine, RunState } from '@/run';
 import { argument, BASE, gate, north, passenger, path } from '@/run/testing/harness';
+import { createSharedState, ServicesProvider } from '@/ui/services';
 import { driveLine } from './driveLine';
 import { BADGE_DELAY_MS, BADGE_REFRESH_MS, pendingText } from './pending';
 import { RunStatus } from './RunStatus';
@@ -24,10 +27,38 @@ describe('the writes still on the phone', () => {
   });
 
   /** A screen around the status row, counting its own drawings. */
-  function Screen({ pending, drawn }: { pending: PendingCount; drawn: { count: number } }) {
+  function Screen({
+    pending,
+    drawn,
+    platform,
+  }: {
+    pending: PendingCount;
+    drawn: { count: number };
+    platform?: MemoryPlatform;
+  }) {
     drawn.count++;
-    return <RunStatus connected={false} connectionLabel="Sin Internet" pathTypeLabel="Salida" pending={pending} />;
+    const [services] = useState(() => {
+      const made = platform ?? createMemoryPlatform();
+      return { platform: made, shared: createSharedState(made) };
+    });
+    return (
+      <ServicesProvider services={services}>
+        <RunStatus connected={false} connectionLabel="Sin Internet" pathTypeLabel="Salida" pending={pending} />
+      </ServicesProvider>
+    );
   }
+
+  it('says so while the phone’s storage is full and the run is kept in memory only', () => {
+    const platform = createMemoryPlatform();
+    render(<Screen pending={new PendingCount()} drawn={{ count: 0 }} platform={platform} />);
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    act(() => platform.store.memoryOnly.set(4));
+    expect(screen.getByRole('alert').textContent).toBe(
+      'Memoria del teléfono llena: el recorrido se guarda solo mientras la app siga abierta',
+    );
+    act(() => platform.store.memoryOnly.set(0));
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+  });
 
   describe('in the status row', () => {
     beforeEach(() => vi.useFakeTimers());
