@@ -1,3 +1,5 @@
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
 import type { FirebaseApp } from 'firebase/app';
 import type * as FirestoreSdk from 'firebase/firestore';
 import { describe, expect, it } from 'vitest';
@@ -115,7 +117,7 @@ describe('writes the phone’s storage refuses', () => {
     } as unknown as typeof FirestoreSdk;
     const store = new FirestoreDocumentStore({} as FirebaseApp, new MemoryLogger(), async () => sdk, {
       timers: clock,
-      everyMs: 5000,
+      heldRetryMs: 5000,
       acceptedMs: 1000,
     });
     const first = store.set(['c', 'a'], { n: 1 });
@@ -157,5 +159,68 @@ describe('writes the phone’s storage refuses', () => {
     const store = new FirestoreDocumentStore({} as FirebaseApp, new MemoryLogger(), async () => sdk);
     await expect(store.set(['c', 'a'], { n: 1 })).rejects.toMatchObject({ message: expect.stringContaining('denied') });
     expect(store.memoryOnly.count).toBe(0);
+  });
+});
+
+describe('the writes an earlier run left in the cache', () => {
+  /** The SDK's cache as it keeps waiting writes: one entry per write in its "mutations" store. */
+  async function cacheWith(name: string, batches: number): Promise<IDBFactory> {
+    const idb = new IDBFactory();
+    await new Promise<void>((resolve, reject) => {
+      const req = idb.open(name, 18);
+      req.onupgradeneeded = () => {
+        req.result.createObjectStore('mutations', { keyPath: 'batchId', autoIncrement: true });
+      };
+      req.onsuccess = () => {
+        const tx = req.result.transaction('mutations', 'readwrite');
+        for (let i = 0; i < batches; i++) tx.objectStore('mutations').add({ userId: '', writes: [] });
+        tx.oncomplete = () => {
+          req.result.close();
+          resolve();
+        };
+        tx.onerror = () => reject(tx.error);
+      };
+    });
+    return idb;
+  }
+
+  function acknowledge(idb: IDBFactory, name: string, batchIds: number[]): Promise<void> {
+    return new Promise((resolve) => {
+      const req = idb.open(name);
+      req.onsuccess = () => {
+        const tx = req.result.transaction('mutations', 'readwrite');
+        for (const id of batchIds) tx.objectStore('mutations').delete(id);
+        tx.oncomplete = () => {
+          req.result.close();
+          resolve();
+        };
+      };
+    });
+  }
+
+  it('are counted before this run’s first write and fall as the server confirms them', async () => {
+    const app = { name: '[DEFAULT]', options: { projectId: 'demo-p' } } as FirebaseApp;
+    const name = 'firestore/[DEFAULT]/demo-p/main';
+    const idb = await cacheWith(name, 4);
+    const clock = new ManualClock();
+    const sdk = {
+      initializeFirestore: () => ({}),
+      persistentLocalCache: () => ({}),
+      persistentSingleTabManager: () => ({}),
+      doc: () => ({}),
+      setDoc: () => new Promise<void>(() => {}),
+    } as unknown as typeof FirestoreSdk;
+    const store = new FirestoreDocumentStore(app, new MemoryLogger(), async () => sdk, {
+      indexedDB: idb,
+      timers: clock,
+    });
+    void store.set(['c', 'a'], { n: 1 });
+    await expect.poll(() => store.pendingWrites.count).toBe(5);
+    await acknowledge(idb, name, [1, 2, 3]);
+    await clock.advance(3000);
+    await expect.poll(() => store.pendingWrites.count).toBe(2);
+    await acknowledge(idb, name, [4]);
+    await clock.advance(3000);
+    await expect.poll(() => store.pendingWrites.count).toBe(1);
   });
 });

@@ -13,6 +13,7 @@ import {
 } from '../ports/store';
 import type { DocData } from '../ports/values';
 import { autoId, checkPath, dataFromSdk, dataToSdk, toSdk, toStoreError } from './convert';
+import { cacheDatabaseName, EarlierWrites } from './earlierWrites';
 import { errorText } from '@/utils/errors';
 
 type Sdk = typeof FirestoreSdk;
@@ -50,6 +51,17 @@ const HELD_RETRY_MS = 5000;
  * the disk. Refused later after all, it is held again.
  */
 const ACCEPTED_MS = 1000;
+/** How often the writes an earlier run left in the cache are counted again, while any waits. */
+const EARLIER_COUNT_MS = 3000;
+
+export interface FirestoreStoreOptions {
+  readonly timers?: Timers;
+  /** How often held writes are tried again. */
+  readonly heldRetryMs?: number;
+  readonly acceptedMs?: number;
+  /** Where the SDK's cache is, for the writes an earlier run left in it. */
+  readonly indexedDB?: IDBFactory;
+}
 
 /** The storage refusing for room: IndexedDB's QuotaExceededError, however the SDK passes it on. */
 export function isStorageFull(error: unknown): boolean {
@@ -66,10 +78,13 @@ export function isStorageFull(error: unknown): boolean {
 export class FirestoreDocumentStore implements DocumentStore {
   private loaded: Promise<Loaded> | null = null;
   /**
-   * The writes of this process whose promises have not settled. The SDK's cache also keeps the
-   * writes of an earlier process that have not reached the server, but it does not tell how many.
+   * The writes of this run of the app whose promises have not settled, and those an earlier run
+   * left in the SDK's cache that the server has not confirmed yet (counted from the cache itself,
+   * as the SDK does not tell how many it holds).
    */
   readonly pendingWrites = new PendingCount();
+  private own = 0;
+  private earlier = 0;
   /**
    * The writes the phone's storage refused (the SDK keeps such a write nowhere): held here, tried
    * again while the page lives, and counted as waiting. While any is held, later writes wait
@@ -85,11 +100,11 @@ export class FirestoreDocumentStore implements DocumentStore {
     private readonly app: FirebaseApp,
     private readonly log: Logger,
     private readonly load: () => Promise<Sdk> = () => import('firebase/firestore'),
-    private readonly retry: { readonly timers?: Timers; readonly everyMs?: number; readonly acceptedMs?: number } = {},
+    private readonly options: FirestoreStoreOptions = {},
   ) {}
 
   private get timers(): Timers {
-    return this.retry.timers ?? realTimers;
+    return this.options.timers ?? realTimers;
   }
 
   set(path: DocPath, data: DocData, options?: { readonly merge?: boolean }): Promise<void> {
@@ -135,9 +150,44 @@ export class FirestoreDocumentStore implements DocumentStore {
 
   /** Counts a write from its start until its promise settles, whichever way. */
   private counted(start: () => Promise<void>): Promise<void> {
-    this.pendingWrites.add(1);
+    this.own++;
+    this.countPending();
     const written = this.held.length > 0 ? this.hold(start) : this.attempt(start);
-    return written.finally(() => this.pendingWrites.add(-1));
+    return written.finally(() => {
+      this.own--;
+      this.countPending();
+    });
+  }
+
+  private countPending(): void {
+    this.pendingWrites.set(this.own + this.earlier);
+  }
+
+  /**
+   * Counts the writes an earlier run left waiting in the cache, before this run's first write
+   * reaches it, and counts them again while any waits. A cache that cannot be read counts none.
+   */
+  private async noteEarlierWrites(): Promise<void> {
+    let earlier: EarlierWrites | null = null;
+    try {
+      earlier = await EarlierWrites.open(this.options.indexedDB ?? globalThis.indexedDB, cacheDatabaseName(this.app));
+    } catch (error) {
+      this.log.debug('[store] the cache’s waiting writes cannot be counted:', errorText(error));
+    }
+    if (!earlier) return;
+    const found = earlier;
+    const recount = async () => {
+      try {
+        this.earlier = await found.count();
+      } catch (error) {
+        this.log.debug('[store] the cache’s waiting writes cannot be counted:', errorText(error));
+        this.earlier = 0;
+      }
+      this.countPending();
+      if (this.earlier > 0) this.timers.schedule(EARLIER_COUNT_MS, () => void recount());
+      else found.close();
+    };
+    await recount();
   }
 
   /**
@@ -169,7 +219,7 @@ export class FirestoreDocumentStore implements DocumentStore {
 
   private retryLater(): void {
     if (this.retryTimer !== null) return;
-    this.retryTimer = this.timers.schedule(this.retry.everyMs ?? HELD_RETRY_MS, () => {
+    this.retryTimer = this.timers.schedule(this.options.heldRetryMs ?? HELD_RETRY_MS, () => {
       this.retryTimer = null;
       this.retryHeld();
     });
@@ -198,7 +248,7 @@ export class FirestoreDocumentStore implements DocumentStore {
     const accepted = () => {
       if (stopCounting()) taken();
     };
-    const timer = this.timers.schedule(this.retry.acceptedMs ?? ACCEPTED_MS, accepted);
+    const timer = this.timers.schedule(this.options.acceptedMs ?? ACCEPTED_MS, accepted);
     const written = this.attempt(entry.start, stopCounting, first);
     written.then(accepted, accepted);
     entry.settle(written);
@@ -262,17 +312,21 @@ export class FirestoreDocumentStore implements DocumentStore {
       throw refused;
     }
     this.loaded ??= this.load().then(
-      (sdk) => ({
-        sdk,
-        db: sdk.initializeFirestore(this.app, {
-          // The phone runs one web view, so the cache is always ours: a lease left in it by an app
-          // the system killed a moment ago must not lock it out (the SDK would then fall back to a
-          // memory cache, and that session's writes would not survive the next kill).
-          localCache: sdk.persistentLocalCache({
-            tabManager: sdk.persistentSingleTabManager({ forceOwnership: true }),
+      async (sdk) => {
+        // Before the SDK opens its cache, so that none of this run's writes counts as an earlier one's.
+        await this.noteEarlierWrites();
+        return {
+          sdk,
+          db: sdk.initializeFirestore(this.app, {
+            // The phone runs one web view, so the cache is always ours: a lease left in it by an app
+            // the system killed a moment ago must not lock it out (the SDK would then fall back to a
+            // memory cache, and that session's writes would not survive the next kill).
+            localCache: sdk.persistentLocalCache({
+              tabManager: sdk.persistentSingleTabManager({ forceOwnership: true }),
+            }),
           }),
-        }),
-      }),
+        };
+      },
       (error: unknown) => {
         // A failed load (a lost chunk) is tried again on the next use.
         this.loaded = null;
