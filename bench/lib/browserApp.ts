@@ -109,3 +109,17 @@ export async function startBrowserApp(options: { readonly built?: boolean } = {}
     throw error;
   }
 }
+
+/** Signs the demo driver in on the sign-in form the page shows, and waits for his routes. */
+export async function signIn(page: Page, demo: { readonly email: string; readonly password: string }): Promise<void> {
+  await page.getByText('Ingresar').waitFor();
+  await page.locator('input[type="email"]').fill(demo.email);
+  await page.locator('input[type="password"]').fill(demo.password);
+  // The terms box, tapped at its own corner: the rest of its row holds the terms link.
+  await page
+    .getByRole('checkbox')
+    .first()
+    .check({ position: { x: 11, y: 11 } });
+  await page.getByRole('button', { name: /ingresar/i }).click();
+  await page.locator('.route-card').first().waitFor();
+}

@@ -1,7 +1,6 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
-import { IonList } from '@/ui/ionic/list';
 import { alertCircle, arrowBack, bus, call, close, menu } from 'ionicons/icons';
-import { useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { paramScoreFromRoute, type PassengerInRoute, type PathDTO } from '@/classes';
 import { callEmergency, emergencyDeps } from '@/data/http/controller/map/emergency';
 import {
@@ -27,7 +26,7 @@ import { usePlatform } from '@/ui/services';
 import { fullName } from '../call_passenger/callPassengers';
 import { StudentDialog } from '../call_passenger/StudentDialog';
 import { PopUpToCallRoute } from '../call_passenger_route/PopUpToCallRoute';
-import { PassengerRow } from './PassengerRow';
+import { PassengerList } from './PassengerList';
 import { EmergencyDialog, RunOptionsDialog } from './RouteDialogs';
 import { RouteHeaderCard } from './RouteHeaderCard';
 import { useOpenNamed } from './useOpenNamed';
@@ -59,6 +58,18 @@ export function RoutePassengersScreen() {
   const testing = useRef(false);
   // One start at a time while it asks whether the path runs elsewhere.
   const starting = useRef(false);
+  const content = useRef<HTMLIonContentElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    let shown = true;
+    void content.current
+      ?.getScrollElement?.()
+      .then((element) => shown && setScroller(element))
+      .catch(() => undefined);
+    return () => {
+      shown = false;
+    };
+  }, []);
 
   const { route, routeSuggestion, pendingRemovals } = load;
   const list = useMemo(() => (route ? buildPassengerList(route) : null), [route]);
@@ -130,7 +141,7 @@ export function RoutePassengersScreen() {
           </IonButton>
         }
       />
-      <IonContent>
+      <IonContent ref={content}>
         {load.loading ? (
           <LoadingPopUp inline title="Cargando" message="Espere Por Favor.." />
         ) : load.loadError ? (
@@ -162,17 +173,7 @@ export function RoutePassengersScreen() {
             <hr className="thick-divider" />
             {load.empty && <p className="route-passengers__empty">{EMPTY_ROUTE_TEXT[load.empty]}</p>}
             {route && list && (
-              <IonList lines="full" className="route-passengers__list">
-                {passengers.map((p, index) => (
-                  <PassengerRow
-                    key={p.id ?? `i${index}`}
-                    student={p}
-                    list={list}
-                    pendingRemovals={pendingRemovals}
-                    onOpen={() => setStudent(p)}
-                  />
-                ))}
-              </IonList>
+              <PassengerList list={list} pendingRemovals={pendingRemovals} onOpen={setStudent} scroller={scroller} />
             )}
           </div>
         )}
