@@ -161,6 +161,8 @@ export class SandboxDocumentStore implements DocumentStore {
    * them again. While any waits, later writes join them, so that the order of writes holds.
    */
   private readonly held: { readonly write: OutboxWrite; readonly json: string }[] = [];
+  private moving: Promise<boolean> | null = null;
+  private moveTimer: TimerHandle | null = null;
   /** The outbox's length and the writes held here: every write of every tab without a verdict. */
   readonly pendingWrites = new PendingCount();
   /** The writes only this page holds, which a closed page loses. */
@@ -294,6 +296,8 @@ export class SandboxDocumentStore implements DocumentStore {
   stop(): void {
     this.stopped = true;
     this.cancelTimers();
+    if (this.moveTimer !== null) this.timers.cancel(this.moveTimer);
+    this.moveTimer = null;
     for (const stop of [...this.watches]) stop();
     if (this.channel) {
       this.channel.onmessage = null;
@@ -375,13 +379,32 @@ export class SandboxDocumentStore implements DocumentStore {
     this.changes++;
     this.recount();
     this.deliver();
+    this.moveLater();
+  }
+
+  /** While writes are held, the disk is tried again at the probe's pace, whatever delivery waits for. */
+  private moveLater(): void {
+    if (this.moveTimer !== null || this.stopped) return;
+    this.moveTimer = this.timers.schedule(this.probeMs, () => {
+      this.moveTimer = null;
+      void this.moveHeld().then((all) => {
+        if (!all) this.moveLater();
+      });
+    });
   }
 
   /**
    * Moves the held writes into the outbox, oldest first, as far as it takes them; true when none
-   * is left here. The first refusal ends it: the storage is still full.
+   * is left here. The first refusal ends it: the storage is still full. One move at a time.
    */
-  private async moveHeld(): Promise<boolean> {
+  private moveHeld(): Promise<boolean> {
+    this.moving ??= this.moveAll().finally(() => {
+      this.moving = null;
+    });
+    return this.moving;
+  }
+
+  private async moveAll(): Promise<boolean> {
     while (this.held.length > 0) {
       const first = this.held[0]!;
       try {

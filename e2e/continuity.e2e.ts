@@ -1,0 +1,221 @@
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import { afterEach, describe, expect, inject, it } from 'vitest';
+import { liveDoc, noticeKeys, onlyRunSince } from './fixtures/journey';
+import { signIn } from './fixtures/phone';
+import { openRouteCard } from './fixtures/phonePerTest';
+import { profilesPerTest, type ProfileBrowser } from './fixtures/profile';
+import { moveTo, ROUTE_7, seededRoute, south, startPath, type Place, type SeededRoute } from './fixtures/run';
+import { sandboxControl } from './fixtures/sandbox';
+
+// A run goes on through what ends an app on a phone, and through what a driver can do to it: the
+// browser killed in the middle of a run and started again, the phone's storage refusing writes,
+// and the same path started in a second tab.
+
+const app = inject('app');
+const sandbox = sandboxControl(app);
+const profiles = profilesPerTest(app);
+const NOTIFY = '/api/notificationController/';
+
+afterEach(async () => {
+  await sandbox.start();
+});
+
+let route: SeededRoute;
+const pickup = () => route.paths.find((p) => p.pathTypeId === 1)!;
+
+/** Signs in on a fresh profile and opens route 7; `saver` turns the data-saver run on. */
+async function openRoute7(browser: ProfileBrowser, saver = false): Promise<Page> {
+  route = await seededRoute(app, 7);
+  await browser.context.setGeolocation({ ...south(pickup().students[0]!, 1500), accuracy: 6 });
+  const page = await browser.open();
+  await page.locator('input[type="email"]').waitFor();
+  await signIn(page, app.demo.email, app.demo.password);
+  await openRouteCard(page, ROUTE_7);
+  if (saver) {
+    await page.locator('ion-toggle.hydrated').click();
+    await page.locator('ion-toggle.toggle-checked').waitFor();
+  }
+  return page;
+}
+
+/** The points of the one run of the pick-up path since `since`, as the sandbox has them. */
+const points = async (since: number) => {
+  try {
+    return (await onlyRunSince(sandbox, 7, pickup().pathId, since)).under('puntos').length;
+  } catch {
+    return 0;
+  }
+};
+
+/** Moves the bus and waits until the run has processed the fix and its point reached the sandbox. */
+async function driveTo(context: BrowserContext, place: Place, since: number): Promise<void> {
+  const before = await points(since);
+  await moveTo(context, place);
+  await expect.poll(() => points(since), { timeout: 20_000 }).toBeGreaterThan(before);
+}
+
+/** The distance the run screen shows, in km. */
+async function distance(page: Page, saver: boolean): Promise<number> {
+  const text = saver
+    ? await page.getByTestId('saver-distance').innerText()
+    : await page.getByTestId('run-info').innerText();
+  return Number(/([\d.]+) km/i.exec(text)?.[1] ?? Number.NaN);
+}
+
+/** A run started and driven past the first homes, then its browser killed; answers what it had. */
+async function killedRun(saver: boolean) {
+  const since = Date.now();
+  const folder = profiles.folder();
+  const first = await profiles.launch(folder);
+  const page = await openRoute7(first, saver);
+  await startPath(page, 'Iniciar Recorrido', 'RECOGER');
+  await page.locator(saver ? '.no-map-screen' : '.run-map-screen').waitFor();
+  const [home] = pickup().students;
+  for (const place of [south(home!, 480), south(home!, 320), south(home!, 160), home!])
+    await driveTo(first.context, place, since);
+  await expect.poll(() => distance(page, saver)).toBeGreaterThan(0);
+  const before = {
+    key: (await onlyRunSince(sandbox, 7, pickup().pathId, since)).key,
+    points: await points(since),
+    distance: await distance(page, saver),
+    starts: (await sandbox.requests(NOTIFY)).length,
+  };
+  await first.kill();
+  const second = await profiles.launch(folder);
+  await second.context.setGeolocation({ ...home!, accuracy: 6 });
+  const again = await second.open();
+  await again.locator('.app-dialog', { hasText: 'Recorrido sin terminar' }).waitFor();
+  expect(await again.locator('.app-dialog').innerText()).toContain(`${ROUTE_7}, RECOGER, iniciado a las `);
+  return { since, before, second, page: again };
+}
+
+const answer = (page: Page, label: string) =>
+  page.locator('.app-dialog ion-button.hydrated', { hasText: label }).click();
+
+describe('a run whose browser was killed in the middle', () => {
+  it.each([
+    ['on the map', false],
+    ['without the map', true],
+  ])('goes on %s after "Continuar": one run, its points in one "puntos", nothing sent twice', async (_how, saver) => {
+    const { since, before, second, page } = await killedRun(saver);
+    await answer(page, 'Continuar');
+    await page.locator(saver ? '.no-map-screen' : '.run-map-screen').waitFor();
+    const next = pickup().students[1]!;
+    for (const place of [south(next, 160), next]) await driveTo(second.context, place, since);
+
+    const run = await onlyRunSince(sandbox, 7, pickup().pathId, since);
+    expect(run.key).toBe(before.key);
+    expect(run.under('puntos').length).toBeGreaterThan(before.points);
+    const keys = noticeKeys(run.under('notificaciones'));
+    expect(keys).toEqual([...new Set(keys)]);
+    // The start notice's request went once, before the kill; nothing of it again.
+    expect((await sandbox.requests(NOTIFY)).length).toBe(before.starts);
+    await expect.poll(() => distance(page, saver)).toBeGreaterThan(before.distance);
+    expect((await liveDoc(sandbox, 7, pickup().pathId))?.data.estado).toBe(true);
+  });
+
+  it('is closed as abandoned at once after "Terminar"', async () => {
+    const { since, before, page } = await killedRun(false);
+    await answer(page, 'Terminar');
+    await page.locator('.app-dialog').waitFor({ state: 'detached' });
+    await expect
+      .poll(async () => (await onlyRunSince(sandbox, 7, pickup().pathId, since)).run.data.exitUnexpected, {
+        timeout: 15_000,
+      })
+      .toBe(true);
+    const run = await onlyRunSince(sandbox, 7, pickup().pathId, since);
+    expect(run.key).toBe(before.key);
+    expect(run.run.data.endPath).toBeDefined();
+    expect((await liveDoc(sandbox, 7, pickup().pathId))?.data.estado).toBe(false);
+  });
+});
+
+/** Fills the origin's storage until IndexedDB refuses, as a phone's full disk does. */
+async function fillStorage(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const open = indexedDB.open('filler', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('blobs');
+        open.onsuccess = () => {
+          const db = open.result;
+          const more = (n: number) => {
+            const tx = db.transaction('blobs', 'readwrite');
+            const bytes = new Uint8Array(256 * 1024);
+            for (let o = 0; o < bytes.length; o += 65536) crypto.getRandomValues(bytes.subarray(o, o + 65536));
+            tx.objectStore('blobs').put(bytes, n);
+            tx.oncomplete = () => more(n + 1);
+            tx.onabort = () => {
+              db.close();
+              resolve();
+            };
+          };
+          more(0);
+        };
+      }),
+  );
+}
+
+const freeStorage = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const gone = indexedDB.deleteDatabase('filler');
+        gone.onsuccess = () => resolve();
+        gone.onerror = () => resolve();
+      }),
+  );
+
+/** A page of `browser` whose origin may use this much storage, set before it first uses any. */
+async function pageWithQuota(browser: ProfileBrowser, path: string, bytes: number): Promise<Page> {
+  const page = await browser.context.newPage();
+  await page.setViewportSize({ width: 390, height: 844 });
+  const cdp: CDPSession = await browser.context.newCDPSession(page);
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin: app.baseUrl, quotaSize: bytes });
+  await page.goto(`${app.baseUrl}${path}`);
+  return page;
+}
+
+const QUOTA = 40 * 1024 * 1024;
+
+describe('the phone’s storage refusing writes in the middle of a run', () => {
+  it('loses none while the page lives, says so, and keeps them on the phone once it has room', async () => {
+    route = await seededRoute(app, 7);
+    const since = Date.now();
+    const folder = profiles.folder();
+    const browser = await profiles.launch(folder);
+    await browser.context.setGeolocation({ ...south(pickup().students[0]!, 1500), accuracy: 6 });
+    const page = await pageWithQuota(browser, '/', QUOTA);
+    await page.locator('input[type="email"]').waitFor();
+    await signIn(page, app.demo.email, app.demo.password);
+    await openRouteCard(page, ROUTE_7);
+    await startPath(page, 'Iniciar Recorrido', 'RECOGER');
+    await page.locator('.run-map-screen').waitFor();
+    const [home, next] = pickup().students;
+    await driveTo(browser.context, south(home!, 320), since);
+
+    await fillStorage(page);
+    const banner = page.getByText(
+      'Memoria del teléfono llena: el recorrido se guarda solo mientras la app siga abierta',
+    );
+    await moveTo(browser.context, south(home!, 160));
+    await banner.waitFor();
+    // Held in memory, the writes still reach the store while the page lives.
+    for (const place of [home!, south(next!, 160)]) await driveTo(browser.context, place, since);
+
+    // Away, with no room: they wait in memory; with room again, they go to the disk and survive a kill.
+    const delivered = await points(since);
+    await sandbox.stop();
+    await moveTo(browser.context, next!);
+    await expect.poll(() => page.locator('.run-status__pending:not([hidden])').count(), { timeout: 20_000 }).toBe(1);
+    await freeStorage(page);
+    await banner.waitFor({ state: 'detached', timeout: 30_000 });
+    const waiting = await page.locator('.run-status__pending').innerText();
+    expect(Number(/\d+/.exec(waiting)?.[0])).toBeGreaterThan(0);
+    await browser.kill();
+    await sandbox.start();
+    const again = await profiles.launch(folder);
+    await (await again.open()).locator('.app-dialog, .route-card').first().waitFor();
+    await expect.poll(() => points(since), { timeout: 20_000 }).toBe(delivered + 1);
+  });
+});
