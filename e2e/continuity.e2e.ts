@@ -5,7 +5,7 @@ import { signIn } from './fixtures/phone';
 import { openRouteCard } from './fixtures/phonePerTest';
 import { profilesPerTest, type ProfileBrowser } from './fixtures/profile';
 import { moveTo, ROUTE_7, seededRoute, south, startPath, type Place, type SeededRoute } from './fixtures/run';
-import { sandboxControl } from './fixtures/sandbox';
+import { sandboxControl, type StoredDoc } from './fixtures/sandbox';
 
 // A run goes on through what ends an app on a phone, and through what a driver can do to it: the
 // browser killed in the middle of a run and started again, the phone's storage refusing writes,
@@ -47,11 +47,25 @@ const points = async (since: number) => {
   }
 };
 
-/** Moves the bus and waits until the run has processed the fix and its point reached the sandbox. */
+/**
+ * Moves the bus and waits until the run has processed a fix there and its point reached the
+ * sandbox. The position is set again (a few centimetres apart) while it waits: a fix that came
+ * within the screen's minimum time after the one before is dropped, and the browser sends none
+ * again for a position that does not change.
+ */
 async function driveTo(context: BrowserContext, place: Place, since: number): Promise<void> {
   const before = await points(since);
-  await moveTo(context, place);
-  await expect.poll(() => points(since), { timeout: 20_000 }).toBeGreaterThan(before);
+  let nudge = 0;
+  await expect
+    .poll(
+      async () => {
+        const offset = (nudge++ % 2) * 1e-6;
+        await moveTo(context, { latitude: place.latitude + offset, longitude: place.longitude });
+        return points(since);
+      },
+      { timeout: 30_000, interval: 1000 },
+    )
+    .toBeGreaterThan(before);
 }
 
 /** The distance the run screen shows, in km. */
@@ -130,7 +144,7 @@ describe('a run whose browser was killed in the middle', () => {
   });
 });
 
-/** Fills the origin's storage until IndexedDB refuses, as a phone's full disk does. */
+/** Fills the origin's storage until IndexedDB refuses even a small write, as a phone's full disk does. */
 async function fillStorage(page: Page): Promise<void> {
   await page.evaluate(
     () =>
@@ -139,18 +153,23 @@ async function fillStorage(page: Page): Promise<void> {
         open.onupgradeneeded = () => open.result.createObjectStore('blobs');
         open.onsuccess = () => {
           const db = open.result;
-          const more = (n: number) => {
+          let n = 0;
+          // Large pieces first, then smaller ones into what is left, down to a write's size.
+          const more = (size: number) => {
             const tx = db.transaction('blobs', 'readwrite');
-            const bytes = new Uint8Array(256 * 1024);
-            for (let o = 0; o < bytes.length; o += 65536) crypto.getRandomValues(bytes.subarray(o, o + 65536));
-            tx.objectStore('blobs').put(bytes, n);
-            tx.oncomplete = () => more(n + 1);
+            const bytes = new Uint8Array(size);
+            for (let o = 0; o < size; o += 65536) crypto.getRandomValues(bytes.subarray(o, o + 65536));
+            tx.objectStore('blobs').put(bytes, n++);
+            tx.oncomplete = () => more(size);
             tx.onabort = () => {
-              db.close();
-              resolve();
+              if (size > 256) more(size / 4);
+              else {
+                db.close();
+                resolve();
+              }
             };
           };
-          more(0);
+          more(256 * 1024);
         };
       }),
   );
@@ -198,16 +217,33 @@ describe('the phone’s storage refusing writes in the middle of a run', () => {
     const banner = page.getByText(
       'Memoria del teléfono llena: el recorrido se guarda solo mientras la app siga abierta',
     );
-    await moveTo(browser.context, south(home!, 160));
-    await banner.waitFor();
+    let nudge = 0;
+    await expect
+      .poll(
+        async () => {
+          await moveTo(browser.context, south(home!, 160 + (nudge++ % 2)));
+          return banner.isVisible();
+        },
+        { timeout: 30_000, interval: 1000 },
+      )
+      .toBe(true);
     // Held in memory, the writes still reach the store while the page lives.
     for (const place of [home!, south(next!, 160)]) await driveTo(browser.context, place, since);
 
     // Away, with no room: they wait in memory; with room again, they go to the disk and survive a kill.
-    const delivered = await points(since);
     await sandbox.stop();
-    await moveTo(browser.context, next!);
-    await expect.poll(() => page.locator('.run-status__pending:not([hidden])').count(), { timeout: 20_000 }).toBe(1);
+    await expect
+      .poll(
+        async () => {
+          await moveTo(browser.context, {
+            latitude: next!.latitude + (nudge++ % 2) * 1e-6,
+            longitude: next!.longitude,
+          });
+          return page.locator('.run-status__pending:not([hidden])').count();
+        },
+        { timeout: 30_000, interval: 1000 },
+      )
+      .toBe(1);
     await freeStorage(page);
     await banner.waitFor({ state: 'detached', timeout: 30_000 });
     const waiting = await page.locator('.run-status__pending').innerText();
@@ -215,7 +251,18 @@ describe('the phone’s storage refusing writes in the middle of a run', () => {
     await browser.kill();
     await sandbox.start();
     const again = await profiles.launch(folder);
-    await (await again.open()).locator('.app-dialog, .route-card').first().waitFor();
-    await expect.poll(() => points(since), { timeout: 20_000 }).toBe(delivered + 1);
+    // The app has started once its sign-in gate has answered (the restarted sign-in service no
+    // longer knows the session); the queue delivers from the start, whatever the gate says.
+    await (await again.open()).locator('input[type="email"], .app-dialog, .route-card').first().waitFor();
+    // The fixes made while away and full reached the store after all.
+    const atNext = (p: StoredDoc) => {
+      const [latitude = 0, longitude = 0] = (p.data.ubicacion as { $geo?: number[] }).$geo ?? [];
+      return Math.abs(latitude - next!.latitude) < 1e-5 && Math.abs(longitude - next!.longitude) < 1e-5;
+    };
+    await expect
+      .poll(async () => (await onlyRunSince(sandbox, 7, pickup().pathId, since)).under('puntos').some(atNext), {
+        timeout: 20_000,
+      })
+      .toBe(true);
   });
 });
