@@ -1,11 +1,12 @@
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import { liveDoc, noticeKeys, onlyRunSince } from './fixtures/journey';
 import { signIn } from './fixtures/phone';
 import { openRouteCard } from './fixtures/phonePerTest';
 import { profilesPerTest, type ProfileBrowser } from './fixtures/profile';
 import { moveTo, ROUTE_7, seededRoute, south, startPath, type Place, type SeededRoute } from './fixtures/run';
 import { sandboxControl, type StoredDoc } from './fixtures/sandbox';
+import { fillStorage, freeStorage, pageWithQuota } from './fixtures/storage';
 
 // A run goes on through what ends an app on a phone, and through what a driver can do to it: the
 // browser killed in the middle of a run and started again, the phone's storage refusing writes,
@@ -16,6 +17,10 @@ const sandbox = sandboxControl(app);
 const profiles = profilesPerTest(app);
 const NOTIFY = '/api/notificationController/';
 
+// Each test on a fresh seed: a run an earlier test left going would be a run on another phone.
+beforeEach(async () => {
+  await sandbox.reset();
+});
 afterEach(async () => {
   await sandbox.start();
 });
@@ -144,59 +149,6 @@ describe('a run whose browser was killed in the middle', () => {
   });
 });
 
-/** Fills the origin's storage until IndexedDB refuses even a small write, as a phone's full disk does. */
-async function fillStorage(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        const open = indexedDB.open('filler', 1);
-        open.onupgradeneeded = () => open.result.createObjectStore('blobs');
-        open.onsuccess = () => {
-          const db = open.result;
-          let n = 0;
-          // Large pieces first, then smaller ones into what is left, down to a write's size.
-          const more = (size: number) => {
-            const tx = db.transaction('blobs', 'readwrite');
-            const bytes = new Uint8Array(size);
-            for (let o = 0; o < size; o += 65536) crypto.getRandomValues(bytes.subarray(o, o + 65536));
-            tx.objectStore('blobs').put(bytes, n++);
-            tx.oncomplete = () => more(size);
-            tx.onabort = () => {
-              if (size > 256) more(size / 4);
-              else {
-                db.close();
-                resolve();
-              }
-            };
-          };
-          more(256 * 1024);
-        };
-      }),
-  );
-}
-
-const freeStorage = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        const gone = indexedDB.deleteDatabase('filler');
-        gone.onsuccess = () => resolve();
-        gone.onerror = () => resolve();
-      }),
-  );
-
-/** A page of `browser` whose origin may use this much storage, set before it first uses any. */
-async function pageWithQuota(browser: ProfileBrowser, path: string, bytes: number): Promise<Page> {
-  const page = await browser.context.newPage();
-  await page.setViewportSize({ width: 390, height: 844 });
-  const cdp: CDPSession = await browser.context.newCDPSession(page);
-  await cdp.send('Storage.overrideQuotaForOrigin', { origin: app.baseUrl, quotaSize: bytes });
-  await page.goto(`${app.baseUrl}${path}`);
-  return page;
-}
-
-const QUOTA = 40 * 1024 * 1024;
-
 describe('the phone’s storage refusing writes in the middle of a run', () => {
   it('loses none while the page lives, says so, and keeps them on the phone once it has room', async () => {
     route = await seededRoute(app, 7);
@@ -204,7 +156,7 @@ describe('the phone’s storage refusing writes in the middle of a run', () => {
     const folder = profiles.folder();
     const browser = await profiles.launch(folder);
     await browser.context.setGeolocation({ ...south(pickup().students[0]!, 1500), accuracy: 6 });
-    const page = await pageWithQuota(browser, '/', QUOTA);
+    const page = await pageWithQuota(browser, app, '/');
     await page.locator('input[type="email"]').waitFor();
     await signIn(page, app.demo.email, app.demo.password);
     await openRouteCard(page, ROUTE_7);
@@ -264,5 +216,32 @@ describe('the phone’s storage refusing writes in the middle of a run', () => {
         timeout: 20_000,
       })
       .toBe(true);
+  });
+});
+
+describe('one run of a path at a time in one browser', () => {
+  it('asks before a second tab starts the path; with "Cancelar" only the first tab’s run writes', async () => {
+    const since = Date.now();
+    const browser = await profiles.launch(profiles.folder());
+    const first = await openRoute7(browser);
+    await startPath(first, 'Iniciar Recorrido', 'RECOGER');
+    await first.locator('.run-map-screen').waitFor();
+    const [home] = pickup().students;
+    await driveTo(browser.context, south(home!, 480), since);
+
+    const second = await browser.open();
+    // Opening the route closes an abandoned run; this one is running in the first tab.
+    await openRouteCard(second, ROUTE_7);
+    await startPath(second, 'Iniciar Recorrido', 'RECOGER');
+    await second.locator('.app-dialog', { hasText: 'Este recorrido ya está en curso en otro dispositivo.' }).waitFor();
+    await answer(second, 'Cancelar');
+    await second.locator('.app-dialog').waitFor({ state: 'detached' });
+    expect(await second.locator('.run-map-screen').count()).toBe(0);
+
+    await first.bringToFront();
+    await driveTo(browser.context, south(home!, 320), since);
+    const run = await onlyRunSince(sandbox, 7, pickup().pathId, since);
+    expect(run.run.data.exitUnexpected).toBeUndefined();
+    expect((await liveDoc(sandbox, 7, pickup().pathId))?.data.estado).toBe(true);
   });
 });
