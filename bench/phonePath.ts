@@ -11,8 +11,8 @@
 //   time from the reload to a new write read back from the cache (and from the write alone).
 // BENCH_PHONE_HOURS sets the simulated hours (4), BENCH_PHONE_CPU the slow-downs ("1,4").
 
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import { startBrowserApp, type BrowserApp } from './lib/browserApp';
+import type { BrowserContext, Page } from 'playwright-core';
+import { heapMB, startBrowserApp, taskMs, type BrowserApp } from './lib/browserApp';
 import { isMain, report } from './lib/support';
 
 const HOURS = Number(process.env.BENCH_PHONE_HOURS ?? 4);
@@ -44,18 +44,6 @@ const on = (page: Page) => ({
   readBack: (project: string) =>
     page.evaluate((p) => (window as unknown as { phonePath: PhonePath }).phonePath.writeAndReadBack(p), project),
 });
-
-async function taskMs(cdp: CDPSession): Promise<number> {
-  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
-  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
-}
-
-async function heapMB(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  return usedSize / 1e6;
-}
 
 interface Outcome {
   readonly writes: number;

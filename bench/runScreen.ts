@@ -28,10 +28,10 @@
 // collections, and prints how many of the slowest callbacks a collection fell in.
 
 import { writeFileSync } from 'node:fs';
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { seededRoute, south, startPath, type Place } from '../e2e/fixtures/run';
 import type { E2EApp } from '../e2e/fixtures/types';
-import { signIn, startBrowserApp, type BrowserApp } from './lib/browserApp';
+import { heapMB, signIn, startBrowserApp, taskMs, type BrowserApp } from './lib/browserApp';
 import { isMain, report, summary } from './lib/support';
 
 const HOURS = Number(process.env.BENCH_RUN_HOURS ?? 4);
@@ -132,18 +132,6 @@ type Hooks = {
   __baseline(): number;
 };
 const readWork = (page: Page) => page.evaluate(() => ({ ...(window as unknown as Hooks).__work }));
-
-async function taskMs(cdp: CDPSession): Promise<number> {
-  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
-  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
-}
-
-async function heapMB(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  return usedSize / 1e6;
-}
 
 /** Waits, in real time, until the page holds none of the run's writes (the badge is hidden). */
 async function delivered(page: Page): Promise<void> {

@@ -33,6 +33,14 @@ function send(method: string, path: string, headers: Record<string, string>, bod
 }
 
 const own = () => new URL(sandbox.url).host;
+/** The browser's question before a cross-origin JSON POST. */
+const preflight = (origin: string) =>
+  send('OPTIONS', '/store/commit', {
+    host: own(),
+    origin,
+    'access-control-request-method': 'POST',
+    'access-control-request-headers': 'content-type',
+  });
 const write = (id: string) => JSON.stringify({ writes: [{ writeId: id, op: 'set', path: ['pagina', id], data: {} }] });
 const written = async () => (await sandbox.documents('pagina')).length;
 
@@ -76,14 +84,9 @@ describe('the Host header', () => {
 describe('pages of other origins', () => {
   it('get no pre-flight and no answer', async () => {
     const evil = 'http://127.0.0.1:6666';
-    const preflight = await send('OPTIONS', '/store/commit', {
-      host: own(),
-      origin: evil,
-      'access-control-request-method': 'POST',
-      'access-control-request-headers': 'content-type',
-    });
-    expect(preflight.status).toBe(403);
-    expect(preflight.headers['access-control-allow-origin']).toBeUndefined();
+    const asked = await preflight(evil);
+    expect(asked.status).toBe(403);
+    expect(asked.headers['access-control-allow-origin']).toBeUndefined();
     const demo = await send('GET', '/control/demo', { host: own(), origin: evil });
     expect(demo.status).toBe(403);
     const body = await send(
@@ -97,15 +100,10 @@ describe('pages of other origins', () => {
   });
 
   it('except the app’s own, whose pre-flight and answers name it', async () => {
-    const preflight = await send('OPTIONS', '/store/commit', {
-      host: own(),
-      origin: APP,
-      'access-control-request-method': 'POST',
-      'access-control-request-headers': 'content-type',
-    });
-    expect(preflight.status).toBe(204);
-    expect(preflight.headers['access-control-allow-origin']).toBe(APP);
-    expect(String(preflight.headers['access-control-allow-headers'])).toContain('content-type');
+    const asked = await preflight(APP);
+    expect(asked.status).toBe(204);
+    expect(asked.headers['access-control-allow-origin']).toBe(APP);
+    expect(String(asked.headers['access-control-allow-headers'])).toContain('content-type');
     const answer = await send(
       'POST',
       '/store/commit',

@@ -7,7 +7,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, CDPSession, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 import { startTestSandbox, type TestSandbox } from '../../sandbox/testing';
 import { chromiumPath, guard } from '../../e2e/fixtures/phone';
@@ -122,4 +122,18 @@ export async function signIn(page: Page, demo: { readonly email: string; readonl
     .check({ position: { x: 11, y: 11 } });
   await page.getByRole('button', { name: /ingresar/i }).click();
   await page.locator('.route-card').first().waitFor();
+}
+
+/** The page's main-thread time so far, by Chromium's own task accounting (Performance.enable first). */
+export async function taskMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+}
+
+/** The page's heap after two collections, in MB. */
+export async function heapMB(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return usedSize / 1e6;
 }
