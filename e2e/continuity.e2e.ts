@@ -1,7 +1,8 @@
+import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import { liveDoc, noticeKeys, onlyRunSince } from './fixtures/journey';
-import { signIn } from './fixtures/phone';
+import { ARTIFACTS, signIn } from './fixtures/phone';
 import { openRouteCard } from './fixtures/phonePerTest';
 import { profilesPerTest, type ProfileBrowser } from './fixtures/profile';
 import { moveTo, ROUTE_7, seededRoute, south, startPath, type Place, type SeededRoute } from './fixtures/run';
@@ -105,6 +106,7 @@ async function killedRun(saver: boolean) {
   const again = await second.open();
   await again.locator('.app-dialog', { hasText: 'Recorrido sin terminar' }).waitFor();
   expect(await again.locator('.app-dialog').innerText()).toContain(`${ROUTE_7}, RECOGER, iniciado a las `);
+  await again.screenshot({ path: join(ARTIFACTS, `unfinished-run${saver ? '-saver' : ''}.png`) });
   return { since, before, second, page: again };
 }
 
@@ -179,6 +181,7 @@ describe('the phone’s storage refusing writes in the middle of a run', () => {
         { timeout: 30_000, interval: 1000 },
       )
       .toBe(true);
+    await page.screenshot({ path: join(ARTIFACTS, 'storage-full.png') });
     // Held in memory, the writes still reach the store while the page lives.
     for (const place of [home!, south(next!, 160)]) await driveTo(browser.context, place, since);
 
