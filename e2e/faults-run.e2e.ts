@@ -5,7 +5,16 @@ import { endUnfinishedRun, liveDoc as liveRunDoc, newestRun } from './fixtures/j
 import { signIn } from './fixtures/phone';
 import { openRouteCard, phonePerTest } from './fixtures/phonePerTest';
 import { profilesPerTest } from './fixtures/profile';
-import { driveThrough, ROUTE_7, runPrefix, seededRoute, south, startPath, type SeededRoute } from './fixtures/run';
+import {
+  driveThrough,
+  finishRun,
+  ROUTE_7,
+  runPrefix,
+  seededRoute,
+  south,
+  startPath,
+  type SeededRoute,
+} from './fixtures/run';
 import { sandboxControl, type StoredDoc } from './fixtures/sandbox';
 
 // The queries of the run and home-point screens, each failed in every way, and the faults a run
@@ -255,7 +264,7 @@ describe('a run on the road', () => {
     await page.locator('.map-view .leaflet-marker-icon').first().waitFor();
     const places = await driveTwoHomes(page, phones.phone.context, dropOff().students);
     await page.locator('.run-status__pending').waitFor();
-    await page.getByRole('button', { name: 'Finalizar Recorrido' }).click();
+    await finishRun(page);
     await page.locator('.app-screen-top .route-card').first().waitFor();
     expect((await runDocs(dropOff().pathId, seeded)).run).toBeUndefined();
 

@@ -12,7 +12,7 @@ import {
 } from './fixtures/journey';
 import { signIn } from './fixtures/phone';
 import { phonePerTest } from './fixtures/phonePerTest';
-import { COLLECTION, driveThrough, ROUTE_7, seededRoute, south, type SeededRoute } from './fixtures/run';
+import { COLLECTION, driveThrough, finishRun, ROUTE_7, seededRoute, south, type SeededRoute } from './fixtures/run';
 import { sandboxControl } from './fixtures/sandbox';
 
 // A driver's school day on a phone-sized screen against the sandbox, each step checked against
@@ -128,7 +128,7 @@ describe('a school day', () => {
       await page.waitForTimeout(2500);
 
       // The closing report: the marks of the run, sent as the run's attendance.
-      await page.getByRole('button', { name: 'Finalizar Recorrido' }).click();
+      await finishRun(page);
       await page.getByRole('button', { name: 'Enviar Informe' }).waitFor();
       await settledShot('journey-4-closing-report');
       await page.getByRole('button', { name: 'Enviar Informe' }).click();
@@ -209,7 +209,7 @@ describe('a school day', () => {
       await driveThrough(page, context, [gate(), south(gate(), 400)], 3300);
       for (const home of homes) await driveThrough(page, context, [south(home, 200), home], 3300);
       await settledShot('journey-5-afternoon-run');
-      await page.getByRole('button', { name: 'Finalizar Recorrido' }).click();
+      await finishRun(page);
       await routeCard(page).waitFor();
       // The main screen alone: a day of runs piles nothing up beneath it.
       expect(await screenStack(page)).toEqual(['/mainDrawer']);

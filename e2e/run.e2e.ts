@@ -5,6 +5,7 @@ import { liveDoc as liveRunDoc, newestRun, noticeKeys } from './fixtures/journey
 import { phonePerTest } from './fixtures/phonePerTest';
 import {
   driveThrough,
+  finishRun,
   moveTo,
   ROUTE_7,
   seededRoute,
@@ -106,7 +107,7 @@ describe('a pick-up run on the map', () => {
     expect(await liveDoc(pickup().pathId)).toMatchObject({ data: { estado: true, nombreRuta: ROUTE_7 } });
 
     // Finishing hands over to the closing report, which ends the run and returns to the main screen.
-    await page.getByRole('button', { name: 'Finalizar Recorrido' }).click();
+    await finishRun(page);
     await page.getByText('Asistencia de RECOGER').waitFor();
     await page.getByRole('button', { name: 'Enviar Informe' }).click();
     // The main screen takes the run's place (the one the driver started from stays beneath).
@@ -161,7 +162,7 @@ describe('the driver mode', () => {
     await phones.phone.shot('run-map-driver');
     await accessible(page, 'driver mode', MAP_A11Y);
     expect((await runDocs(pickup().pathId)).under('notificaciones').map((d) => d.data.titulo)).toContain('Cercania');
-    await page.getByRole('button', { name: 'Finalizar Recorrido' }).click();
+    await finishRun(page);
     await page.getByText('Asistencia de RECOGER').waitFor();
     await page.getByRole('button', { name: 'Enviar Informe' }).click();
     await page.locator('.app-screen-top .route-card', { hasText: ROUTE_7 }).waitFor();
@@ -218,7 +219,7 @@ describe('a drop-off run without the map', () => {
     await row.click();
     await page.locator('.run-pop-up').getByText('Aceptar').click();
     await page.getByRole('heading', { name: 'Confirmar' }).waitFor({ state: 'detached' });
-    await page.getByRole('button', { name: 'Finalizar Recorrido' }).click();
+    await finishRun(page);
     // The main screen takes the run's place (the one the driver started from stays beneath).
     await page.locator('.app-screen-top .route-card', { hasText: ROUTE_7 }).waitFor();
 

@@ -148,7 +148,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     notifyRoutes(app);
     storeRoutes(app, store, hub);
     pushRoutes(app, push, hub);
-    watchRoutes(app, COLLECTION);
+    watchRoutes(app, COLLECTION, backend);
     controlRoutes(app, {
       store,
       overrides,

@@ -21,7 +21,7 @@ import {
   startText,
   type NotificationText,
 } from './texts';
-import type { RunNotifier } from './types';
+import type { HeardEvents, RunNotifier } from './types';
 import { errorText } from '@/utils/errors';
 
 /** Metres from a home at which the bus has arrived there. */
@@ -42,9 +42,11 @@ export interface RunEventsDeps {
  * emergency call. Each student and gate fires each event at most once per run.
  */
 export class RunEvents {
-  private readonly arrivedIds = new Set<number | undefined>();
-  private readonly nearIds = new Set<number | undefined>();
-  private readonly gatesDone = new Set<number | undefined>();
+  // Each once-only record is replaced, never changed, when it grows (a few times a run): the
+  // screens tell what a fix fired by comparing the sets they saw last.
+  private arrivedIds: ReadonlySet<number | undefined> = new Set();
+  private nearIds: ReadonlySet<number | undefined> = new Set();
+  private gatesDone: ReadonlySet<number | undefined> = new Set();
   private attendanceWritten = false;
   /** Grows whenever an event fires, so that the run knows to keep what has fired. */
   fired = 0;
@@ -53,6 +55,11 @@ export class RunEvents {
     private readonly model: RunModel,
     private readonly deps: RunEventsDeps,
   ) {}
+
+  /** Which students had their nearness and arrival events so far, and which gates their school event. */
+  get heard(): HeardEvents {
+    return { near: this.nearIds, arrived: this.arrivedIds, gates: this.gatesDone };
+  }
 
   /**
    * Adds the notification unless the student is marked not on board: such a student hears only
@@ -92,8 +99,8 @@ export class RunEvents {
       this.writeNotifications(nearText(p), p.id);
       nearNow.push(p.id);
     }
-    for (const id of arrivedNow) this.arrivedIds.add(id);
-    for (const id of nearNow) this.nearIds.add(id);
+    this.arrivedIds = grown(this.arrivedIds, arrivedNow);
+    this.nearIds = grown(this.nearIds, nearNow);
     if (arrivedNow.length + nearNow.length > 0) this.fired++;
     this.gateEvents(fix);
   }
@@ -111,7 +118,10 @@ export class RunEvents {
         for (const p of passengers) this.writeNotifications(schoolDepartureText(p, named), p.id);
       }
     }
-    for (const { gate } of fired) this.gatesDone.add(gate.id);
+    this.gatesDone = grown(
+      this.gatesDone,
+      fired.map(({ gate }) => gate.id),
+    );
     if (fired.length > 0) this.fired++;
   }
 
@@ -201,9 +211,9 @@ export class RunEvents {
 
   /** A run that goes on after the app was ended: what fired before does not fire again. */
   restoreFired(fired: FiredEvents): void {
-    for (const id of fired.nearIds) this.nearIds.add(id);
-    for (const id of fired.arrivedIds) this.arrivedIds.add(id);
-    for (const id of fired.gatesDone) this.gatesDone.add(id);
+    this.nearIds = grown(this.nearIds, fired.nearIds);
+    this.arrivedIds = grown(this.arrivedIds, fired.arrivedIds);
+    this.gatesDone = grown(this.gatesDone, fired.gatesDone);
     this.attendanceWritten = fired.attendanceWritten;
   }
 }
@@ -213,4 +223,9 @@ export interface FiredEvents {
   readonly arrivedIds: readonly (number | undefined)[];
   readonly gatesDone: readonly (number | undefined)[];
   readonly attendanceWritten: boolean;
+}
+
+/** The set with the ids added; the same set when there are none. */
+function grown<T>(set: ReadonlySet<T>, added: readonly T[]): ReadonlySet<T> {
+  return added.length === 0 ? set : new Set([...set, ...added]);
 }

@@ -119,7 +119,7 @@ export class RunEngine {
   }
 
   private snapshot(): RunState {
-    return runStateOf(this.model, this.phase);
+    return runStateOf(this.model, this.phase, this.events.heard);
   }
 
   private publish(): void {

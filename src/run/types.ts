@@ -76,6 +76,16 @@ export interface NearRow {
   readonly text: string;
 }
 
+/**
+ * The once-only records of a run's events: the students whose nearness and arrival events fired
+ * and the gates whose school event fired. A set is the same object until it grows.
+ */
+export interface HeardEvents {
+  readonly near: ReadonlySet<number | undefined>;
+  readonly arrived: ReadonlySet<number | undefined>;
+  readonly gates: ReadonlySet<number | undefined>;
+}
+
 export interface CameraView {
   readonly target: LatLng;
   readonly zoom: number;
@@ -108,4 +118,5 @@ export interface RunState {
   readonly arrivals: ReadonlyMap<number, boolean>;
   /** Driver-mode screen: the encoded route line handed to the map at first build. */
   readonly routeLine: string | undefined;
+  readonly heard: HeardEvents;
 }

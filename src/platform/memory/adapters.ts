@@ -18,7 +18,9 @@ import type { KeyValueStore } from '../ports/prefs';
 import type { PushMessage, PushMessaging, PushPermission } from '../ports/push';
 import type { RunJournal, RunJournalPart } from '../ports/runJournal';
 import type { RunLocks } from '../ports/runLocks';
+import type { Speech, SpeechLanguage } from '../ports/speech';
 import type { Unsubscribe } from '../ports/store';
+import type { Vibration } from '../ports/vibration';
 
 function listeners<T>() {
   const set = new Set<(value: T) => void>();
@@ -260,6 +262,20 @@ export class MemoryKeepAwake implements KeepAwake {
   }
   get awake(): boolean {
     return this.holds > 0;
+  }
+}
+
+export class MemoryVibration implements Vibration {
+  pulses = 0;
+  pulse(): void {
+    this.pulses++;
+  }
+}
+
+export class MemorySpeech implements Speech {
+  readonly spoken: { sentence: string; language: SpeechLanguage }[] = [];
+  speak(sentence: string, language: SpeechLanguage): void {
+    this.spoken.push({ sentence, language });
   }
 }
 

@@ -15,6 +15,8 @@ import {
   MemoryReachability,
   MemoryRunJournal,
   MemoryRunLocks,
+  MemorySpeech,
+  MemoryVibration,
 } from './adapters';
 import { ManualClock } from './clock';
 import { MemoryHttp } from './http';
@@ -69,6 +71,8 @@ export interface MemoryPlatform extends Platform {
   readonly launcher: MemoryLauncher;
   readonly backButton: MemoryBackButton;
   readonly keepAwake: MemoryKeepAwake;
+  readonly vibration: MemoryVibration;
+  readonly speech: MemorySpeech;
   readonly clock: ManualClock;
   readonly log: MemoryLogger;
   readonly maps: MemoryMapViewFactory;
@@ -98,6 +102,8 @@ export function createMemoryPlatform(
     launcher: new MemoryLauncher(),
     backButton: new MemoryBackButton(),
     keepAwake: new MemoryKeepAwake(),
+    vibration: new MemoryVibration(),
+    speech: new MemorySpeech(),
     clock,
     log,
     settings,

@@ -14,5 +14,7 @@ export * from './push';
 export * from './runJournal';
 export * from './runLocks';
 export * from './settings';
+export * from './speech';
 export * from './store';
 export * from './values';
+export * from './vibration';

@@ -13,7 +13,9 @@ import type { PushMessaging } from './push';
 import type { RunJournal } from './runJournal';
 import type { RunLocks } from './runLocks';
 import type { Settings } from './settings';
+import type { Speech } from './speech';
 import type { DocumentStore } from './store';
+import type { Vibration } from './vibration';
 
 export type HttpClient = typeof fetch;
 
@@ -37,6 +39,10 @@ export interface Platform {
   readonly backButton: BackButton;
   /** Keeps the screen on during a run. */
   readonly keepAwake: KeepAwake;
+  /** A short vibration, with each notice of a run. */
+  readonly vibration: Vibration;
+  /** The notices of a run spoken aloud, when the driver asked for it. */
+  readonly speech: Speech;
   readonly clock: Clock;
   readonly log: Logger;
   readonly settings: Settings;

@@ -12,6 +12,7 @@ import { ASSETS } from '@/global/visual/assets';
 import type { AuthUser } from '@/platform/ports/auth';
 import { Screen, useIsTopScreen, useNavigator } from '@/ui/app_routing/navigator';
 import { useNotifier, useServices } from '@/ui/services';
+import { ClosingToast } from '@/ui/widgets/run/ClosingToast';
 import { ChangePasswordScreen } from '../change_password/ChangePasswordScreen';
 import { FaqsScreen } from '../faqs/FaqsScreen';
 import { RoutesTabBar } from '../routes/RoutesTabBar';
@@ -316,6 +317,7 @@ export function MainDrawer() {
           </div>
         )}
       </div>
+      <ClosingToast />
     </Screen>
   );
 }

@@ -3,28 +3,33 @@ import { bus, cloudOfflineOutline, cloudUploadOutline, wifi } from 'ionicons/ico
 import { memo, useSyncExternalStore } from 'react';
 import type { PendingWrites } from '@/platform/ports/store';
 import { usePlatform } from '@/ui/services';
-import { pendingText, usePendingWrites } from './pending';
+import { pendingText, usePendingWrites, useStaleWrites } from './pending';
 import './run.css';
+
+export const STALE_WORDS = 'sin respuesta del servidor';
 
 /**
  * The writes still on the phone. The count changes several times a fix (queued, on disk,
  * confirmed), so it redraws itself alone; and the pill stays in place, hidden at zero, so that a
  * connection quick enough to confirm each fix within moments does not build and drop its icon
- * every two seconds.
+ * every two seconds. Once the oldest of them has waited 15 s the pill turns amber and says that
+ * the server does not answer, until it does.
  */
 function PendingBadge({ pending }: { pending: PendingWrites }) {
   const count = usePendingWrites(pending);
+  const stale = useStaleWrites(pending);
   const text = pendingText(count);
   return (
     <span
-      className="run-status__pending"
+      className={`run-status__pending${stale ? ' run-status__pending--stale' : ''}`}
       hidden={!text}
       role="status"
-      aria-label={`${count} registros del recorrido por enviar`}
+      aria-label={`${count} registros del recorrido por enviar${stale ? `, ${STALE_WORDS}` : ''}`}
       title="Registros del recorrido guardados en el teléfono, por enviar"
     >
       <IonIcon icon={cloudUploadOutline} aria-hidden="true" />
       {text}
+      {stale && <span className="run-status__stale">{STALE_WORDS}</span>}
     </span>
   );
 }

@@ -9,8 +9,8 @@ import { PendingCount } from '@/platform/ports/store';
 import type { RunEngine, RunState } from '@/run';
 import { argument, BASE, gate, north, passenger, path } from '@/run/testing/harness';
 import { createSharedState, ServicesProvider } from '@/ui/services';
-import { driveLine } from './driveLine';
-import { BADGE_DELAY_MS, BADGE_REFRESH_MS, pendingText } from './pending';
+import { driveLine, driveStops } from './driveLine';
+import { BADGE_DELAY_MS, BADGE_REFRESH_MS, pendingText, STALE_AFTER_MS } from './pending';
 import { RunStatus } from './RunStatus';
 import { useRunState } from './useRunScreen';
 
@@ -133,6 +133,28 @@ describe('the writes still on the phone', () => {
       expect(badge.textContent).toBe('2 por enviar');
       expect(drawn.count).toBe(1);
     });
+
+    it('turns amber once the oldest write has waited 15 s, and back when the store answers it', () => {
+      const pending = new PendingCount();
+      render(<Screen pending={pending} drawn={{ count: 0 }} />);
+      const stale = () => document.querySelector('.run-status__pending--stale');
+      act(() => pending.set(2));
+      wait(5000);
+      // Newer writes keep coming; the two oldest are the ones that count.
+      act(() => pending.set(6));
+      wait(STALE_AFTER_MS - 5000);
+      expect(stale()).toBeNull();
+      wait(1);
+      expect(stale()?.textContent).toBe('6 por enviarsin respuesta del servidor');
+      expect(screen.getByLabelText('6 registros del recorrido por enviar, sin respuesta del servidor')).toBe(stale());
+      // The store answers the two oldest: the rest have waited 10 s.
+      act(() => pending.set(4));
+      expect(stale()).toBeNull();
+      wait(5000);
+      expect(stale()).not.toBeNull();
+      act(() => pending.set(0));
+      expect(stale()).toBeNull();
+    });
   });
 });
 
@@ -195,6 +217,18 @@ describe('the simulated drive’s line', () => {
       { latitude: 38.5, longitude: -120.2 },
       { latitude: 40.7, longitude: -120.95 },
     ]);
+  });
+
+  it('goes by the order of the stops it is given, and stands at the homes and the school', () => {
+    const p = path([ana, luis], PATH_TYPE_DROPOFF);
+    const order = [luis, ana];
+    const at = (x: { pointInRouteDTO: { latitude: number; longitude: number } }) => ({
+      latitude: x.pointInRouteDTO.latitude,
+      longitude: x.pointInRouteDTO.longitude,
+    });
+    const gateAt = { latitude: school.latitude, longitude: school.longitude };
+    expect(driveLine(argument(p, [school]), order)).toEqual([gateAt, at(luis), at(ana)]);
+    expect(driveStops(argument(p, [school]), order)).toEqual([gateAt, at(luis), at(ana)]);
   });
 
   it('is none for a path without homes or gates', () => {

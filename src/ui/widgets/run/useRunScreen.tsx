@@ -15,7 +15,7 @@ import { useNavigator, useScreenArgument, useScreenBackButton } from '@/ui/app_r
 import { openNamed, type OpenNamed } from '@/ui/screens/passenger_routes/useOpenNamed';
 import { useServices } from '@/ui/services';
 import { errorText } from '@/utils/errors';
-import { driveLine } from './driveLine';
+import { driveLine, driveStops } from './driveLine';
 import { RUN_SCREEN, takeResumedRun } from './resumedRuns';
 
 /**
@@ -106,13 +106,14 @@ export function useRunScreen(variant: RunVariant): RunScreen {
     engine.firstBuild();
     const release = platform.keepAwake.hold();
     const drive = platform.simulatedDrive;
-    drive?.setRoute(driveLine(argument));
+    const stops = shared.routeDtoProvider.stopOrder(argument.pathDTO);
+    drive?.setRoute(driveLine(argument, stops), driveStops(argument, stops));
     return () => {
       engine.stop();
       release();
       drive?.setRoute(null);
     };
-  }, [engine, platform, argument]);
+  }, [engine, platform, shared, argument]);
 
   const openAbove = useCallback<OpenNamed>(
     (name, ...arg) => openNamed(nav, platform.log, name, ...arg),
