@@ -6,7 +6,11 @@ import { usePlatform } from '@/ui/services';
 import { resumeRun, RUN_SCREEN } from '@/ui/widgets/run/resumedRuns';
 import { errorText } from '@/utils/errors';
 
-/** Asked once per start of the app, by platform (each start makes its own). */
+/**
+ * Asked once per start of the app: keyed by the platform's saved-run store, which each start makes
+ * anew and every screen's copy of the platform shares (a main screen opened again after a run
+ * must not ask about the run it has just seen finish).
+ */
 const asked = new WeakSet<object>();
 
 /**
@@ -19,8 +23,8 @@ export function useUnfinishedRun(): void {
   const dialog = useAppDialog();
   const nav = useNavigator();
   useEffect(() => {
-    if (asked.has(platform)) return;
-    asked.add(platform);
+    if (asked.has(platform.runJournal)) return;
+    asked.add(platform.runJournal);
     void (async () => {
       const saved = await findUnfinishedRun(platform);
       if (!saved) return;
