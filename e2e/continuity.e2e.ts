@@ -200,7 +200,8 @@ describe('the phone’s storage refusing writes in the middle of a run', () => {
       )
       .toBe(1);
     await freeStorage(page);
-    await banner.waitFor({ state: 'detached', timeout: 30_000 });
+    // Once the held writes are on the disk, the notice goes after its half minute.
+    await banner.waitFor({ state: 'detached', timeout: 60_000 });
     const waiting = await page.locator('.run-status__pending').innerText();
     expect(Number(/\d+/.exec(waiting)?.[0])).toBeGreaterThan(0);
     await browser.kill();

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { bus, cloudOfflineOutline, cloudUploadOutline, wifi } from 'ionicons/icons';
-import { memo, useSyncExternalStore } from 'react';
+import { memo, useEffect, useState } from 'react';
 import type { PendingWrites } from '@/platform/ports/store';
 import { usePlatform } from '@/ui/services';
 import { pendingText, usePendingWrites, useStaleWrites } from './pending';
@@ -36,13 +36,39 @@ function PendingBadge({ pending }: { pending: PendingWrites }) {
 
 export const STORAGE_FULL_TEXT = 'Memoria del teléfono llena: el recorrido se guarda solo mientras la app siga abierta';
 
-/** Whether the phone's storage refuses the run's writes, which the app then holds in memory. */
+/**
+ * How long the notice stays once no write is held any more. With the store reachable, the writes
+ * the storage refuses are delivered from memory within moments, so the count falls to zero between
+ * fixes while the storage still refuses; the notice holds on rather than flash at every fix.
+ */
+export const STORAGE_FULL_HOLD_MS = 30_000;
+
+/** Whether the phone's storage has refused the run's writes lately (they were held in memory). */
 function useStorageFull(): boolean {
   const { memoryOnly } = usePlatform().store;
-  return useSyncExternalStore(
-    (changed) => memoryOnly.subscribe(changed),
-    () => memoryOnly.count > 0,
-  );
+  const [full, setFull] = useState(memoryOnly.count > 0);
+  useEffect(() => {
+    let clearing: ReturnType<typeof setTimeout> | null = null;
+    const heard = (count: number) => {
+      if (count > 0) {
+        if (clearing !== null) clearTimeout(clearing);
+        clearing = null;
+        setFull(true);
+      } else if (clearing === null) {
+        clearing = setTimeout(() => {
+          clearing = null;
+          setFull(false);
+        }, STORAGE_FULL_HOLD_MS);
+      }
+    };
+    if (memoryOnly.count > 0) heard(memoryOnly.count);
+    const off = memoryOnly.subscribe(heard);
+    return () => {
+      off();
+      if (clearing !== null) clearTimeout(clearing);
+    };
+  }, [memoryOnly]);
+  return full;
 }
 
 /**

@@ -11,7 +11,7 @@ import { argument, BASE, gate, north, passenger, path } from '@/run/testing/harn
 import { createSharedState, ServicesProvider } from '@/ui/services';
 import { driveLine, driveStops } from './driveLine';
 import { BADGE_DELAY_MS, BADGE_REFRESH_MS, pendingText, STALE_AFTER_MS } from './pending';
-import { RunStatus } from './RunStatus';
+import { RunStatus, STORAGE_FULL_HOLD_MS } from './RunStatus';
 import { useRunState } from './useRunScreen';
 
 setupIonicForTests();
@@ -48,16 +48,34 @@ describe('the writes still on the phone', () => {
     );
   }
 
-  it('says so while the phone’s storage is full and the run is kept in memory only', () => {
-    const platform = createMemoryPlatform();
-    render(<Screen pending={new PendingCount()} drawn={{ count: 0 }} platform={platform} />);
-    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
-    act(() => platform.store.memoryOnly.set(4));
-    expect(screen.getByRole('alert').textContent).toBe(
-      'Memoria del teléfono llena: el recorrido se guarda solo mientras la app siga abierta',
-    );
-    act(() => platform.store.memoryOnly.set(0));
-    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+  it('says so while the phone’s storage refuses writes, and for a while after the last held one', () => {
+    vi.useFakeTimers();
+    try {
+      const platform = createMemoryPlatform();
+      render(<Screen pending={new PendingCount()} drawn={{ count: 0 }} platform={platform} />);
+      expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+      act(() => platform.store.memoryOnly.set(4));
+      expect(screen.getByRole('alert').textContent).toBe(
+        'Memoria del teléfono llena: el recorrido se guarda solo mientras la app siga abierta',
+      );
+      // Delivered from memory between two fixes: the notice holds on.
+      act(() => platform.store.memoryOnly.set(0));
+      act(() => {
+        vi.advanceTimersByTime(STORAGE_FULL_HOLD_MS - 1);
+      });
+      act(() => platform.store.memoryOnly.set(2));
+      act(() => platform.store.memoryOnly.set(0));
+      act(() => {
+        vi.advanceTimersByTime(STORAGE_FULL_HOLD_MS - 1);
+      });
+      expect(screen.getByRole('alert')).toBeInTheDocument();
+      act(() => {
+        vi.advanceTimersByTime(1);
+      });
+      expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   describe('in the status row', () => {
