@@ -24,7 +24,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { seededRoute, south, startPath, type Place } from '../e2e/fixtures/run';
 import type { E2EApp } from '../e2e/fixtures/types';
-import { startBrowserApp, type BrowserApp } from './lib/browserApp';
+import { heapMB, signIn, startBrowserApp, type BrowserApp } from './lib/browserApp';
 import { traceMainThread, type MainThreadWork } from './lib/mainThread';
 import { isMain, report, summary } from './lib/support';
 
@@ -111,13 +111,6 @@ const PLAIN_MAP = `(() => {
   w.__moveTo = (latitude, longitude) => marker.setLatLng([latitude, longitude]);
 })()`;
 
-async function heapMB(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  return usedSize / 1e6;
-}
-
 /** Waits, in real time, until the page holds none of the run's writes (the badge is hidden). */
 async function delivered(page: Page): Promise<void> {
   for (let i = 0; i < 6000; i++) {
@@ -156,14 +149,7 @@ async function openRun(app: BrowserApp): Promise<{ context: BrowserContext; driv
   // With no one signed in the sign-in form is drawn before the platform, and its clock, is made.
   await page.waitForFunction(() => (window as unknown as Partial<Hooks>).__sandboxClock !== undefined);
   await page.evaluate(TIME_THE_CLOCK);
-  await page.locator('input[type="email"]').fill(app.sandbox.demo.email);
-  await page.locator('input[type="password"]').fill(app.sandbox.demo.password);
-  // The terms box, tapped at its own corner: the rest of its row holds the terms link.
-  await page
-    .getByRole('checkbox')
-    .first()
-    .check({ position: { x: 11, y: 11 } });
-  await page.getByRole('button', { name: /ingresar/i }).click();
+  await signIn(page, app.sandbox.demo);
   await page.locator('.route-card', { hasText: ROUTE_7 }).getByText('Ir a Ruta').click();
   await page.locator('.passenger-row').first().waitFor();
   await startPath(page, 'Iniciar Recorrido', 'RECOGER');

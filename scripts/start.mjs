@@ -98,6 +98,8 @@ console.log('Starting the sandbox…');
 launch('sandbox', bin('tsx'), ['sandbox/main.ts'], {
   SANDBOX_PORT: String(sandboxPort),
   SANDBOX_AUTH_PORT: String(authPort),
+  // The app through its dev server needs no cross-origin answers; one told the sandbox's address does.
+  SANDBOX_APP_ORIGINS: `http://127.0.0.1:${appPort},http://localhost:${appPort}`,
 });
 await waitFor('The sandbox', `${sandboxUrl}/health`, 60);
 const demo = await (await waitFor('The sandbox', `${sandboxUrl}/control/demo`, 10)).json();

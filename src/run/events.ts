@@ -48,6 +48,8 @@ export class RunEvents {
   private nearIds: ReadonlySet<number | undefined> = new Set();
   private gatesDone: ReadonlySet<number | undefined> = new Set();
   private attendanceWritten = false;
+  /** Grows whenever an event fires, so that the run knows to keep what has fired. */
+  fired = 0;
 
   constructor(
     private readonly model: RunModel,
@@ -99,6 +101,7 @@ export class RunEvents {
     }
     this.arrivedIds = grown(this.arrivedIds, arrivedNow);
     this.nearIds = grown(this.nearIds, nearNow);
+    if (arrivedNow.length + nearNow.length > 0) this.fired++;
     this.gateEvents(fix);
   }
 
@@ -119,6 +122,7 @@ export class RunEvents {
       this.gatesDone,
       fired.map(({ gate }) => gate.id),
     );
+    if (fired.length > 0) this.fired++;
   }
 
   generateArrival(fix: LatLng, passengerId: number | undefined): void {
@@ -140,6 +144,7 @@ export class RunEvents {
           this.writeNotifications(notBoardedText(argument.nombreRuta, fullName(p)), p.id);
     }
     this.attendanceWritten = true;
+    this.fired++;
     this.deps.controller.generateAssistance(argument, runKey, records);
   }
 
@@ -193,6 +198,31 @@ export class RunEvents {
       novelty: () => this.novelty(),
     });
   }
+
+  /** The once-only events fired so far, for the run's saved progress. */
+  firedEvents(): FiredEvents {
+    return {
+      nearIds: [...this.nearIds],
+      arrivedIds: [...this.arrivedIds],
+      gatesDone: [...this.gatesDone],
+      attendanceWritten: this.attendanceWritten,
+    };
+  }
+
+  /** A run that goes on after the app was ended: what fired before does not fire again. */
+  restoreFired(fired: FiredEvents): void {
+    this.nearIds = grown(this.nearIds, fired.nearIds);
+    this.arrivedIds = grown(this.arrivedIds, fired.arrivedIds);
+    this.gatesDone = grown(this.gatesDone, fired.gatesDone);
+    this.attendanceWritten = fired.attendanceWritten;
+  }
+}
+
+export interface FiredEvents {
+  readonly nearIds: readonly (number | undefined)[];
+  readonly arrivedIds: readonly (number | undefined)[];
+  readonly gatesDone: readonly (number | undefined)[];
+  readonly attendanceWritten: boolean;
 }
 
 /** The set with the ids added; the same set when there are none. */

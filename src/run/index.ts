@@ -5,3 +5,4 @@ export type * from './types';
 export * from './nextStop';
 export * from './notices';
 export * from './finishCheck';
+export { endUnfinishedRun, findUnfinishedRun, TAKEN_OVER_DIALOG, unfinishedRunDialog } from './unfinished';

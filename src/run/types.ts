@@ -1,4 +1,4 @@
-import type { PathInMap, RespNotifyAdmin, RespNotifyAdvisor } from '../classes';
+import type { PathInMap, RespNotifyAdmin, RespNotifyAdvisor, SavedRun } from '../classes';
 import type { Platform, Unsubscribe } from '../platform/ports';
 import type { LatLng } from './geometry';
 import type { DialogText, SaverFigures } from './texts';
@@ -18,6 +18,8 @@ export interface RunDialogs {
   gpsOff(dialog: DialogText): Promise<void>;
   /** The warning shown instead of leaving the run; it has no buttons. */
   backRefused(dialog: DialogText): void;
+  /** Another tab took the run over; resolves when the driver has read it ("Aceptar"). */
+  takenOver(dialog: DialogText): Promise<void>;
 }
 
 /** The process-wide reachability monitor, as the run needs it. */
@@ -34,7 +36,18 @@ export interface RunNotifier {
 
 export type RunPorts = Pick<
   Platform,
-  'store' | 'location' | 'reachability' | 'prefs' | 'device' | 'launcher' | 'backButton' | 'clock' | 'log' | 'settings'
+  | 'store'
+  | 'location'
+  | 'reachability'
+  | 'prefs'
+  | 'runJournal'
+  | 'runLocks'
+  | 'device'
+  | 'launcher'
+  | 'backButton'
+  | 'clock'
+  | 'log'
+  | 'settings'
 >;
 
 export interface RunEngineDeps {
@@ -48,6 +61,8 @@ export interface RunEngineDeps {
 export interface RunEngineOptions extends RunEngineDeps {
   readonly variant: RunVariant;
   readonly argument: PathInMap;
+  /** The run the phone kept, going on after the app was ended; `argument` is its own. */
+  readonly resume?: SavedRun;
 }
 
 /** Where the run stands; see the comment at the top of the engine. */

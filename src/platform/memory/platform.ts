@@ -13,6 +13,8 @@ import {
   MemoryLogger,
   MemoryPushMessaging,
   MemoryReachability,
+  MemoryRunJournal,
+  MemoryRunLocks,
   MemorySpeech,
   MemoryVibration,
 } from './adapters';
@@ -63,6 +65,8 @@ export interface MemoryPlatform extends Platform {
   readonly connectivity: MemoryConnectivity;
   readonly reachability: MemoryReachability;
   readonly prefs: MemoryKeyValueStore;
+  readonly runJournal: MemoryRunJournal;
+  readonly runLocks: MemoryRunLocks;
   readonly device: MemoryDeviceInfo;
   readonly launcher: MemoryLauncher;
   readonly backButton: MemoryBackButton;
@@ -74,7 +78,9 @@ export interface MemoryPlatform extends Platform {
   readonly maps: MemoryMapViewFactory;
 }
 
-export function createMemoryPlatform(options: { settings?: Partial<Settings>; start?: number } = {}): MemoryPlatform {
+export function createMemoryPlatform(
+  options: { settings?: Partial<Settings>; start?: number; runLocks?: MemoryRunLocks } = {},
+): MemoryPlatform {
   const clock = new ManualClock(options.start);
   const log = new MemoryLogger();
   const httpFake = new MemoryHttp();
@@ -90,6 +96,8 @@ export function createMemoryPlatform(options: { settings?: Partial<Settings>; st
     connectivity: new MemoryConnectivity(),
     reachability: new MemoryReachability(),
     prefs: new MemoryKeyValueStore(),
+    runJournal: new MemoryRunJournal(),
+    runLocks: options.runLocks ?? new MemoryRunLocks(),
     device: new MemoryDeviceInfo(),
     launcher: new MemoryLauncher(),
     backButton: new MemoryBackButton(),

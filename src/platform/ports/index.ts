@@ -11,6 +11,8 @@ export * from './map';
 export * from './platform';
 export * from './prefs';
 export * from './push';
+export * from './runJournal';
+export * from './runLocks';
 export * from './settings';
 export * from './speech';
 export * from './store';

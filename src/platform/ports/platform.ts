@@ -10,6 +10,8 @@ import type { Logger } from './log';
 import type { MapViewFactory } from './map';
 import type { KeyValueStore } from './prefs';
 import type { PushMessaging } from './push';
+import type { RunJournal } from './runJournal';
+import type { RunLocks } from './runLocks';
 import type { Settings } from './settings';
 import type { Speech } from './speech';
 import type { DocumentStore } from './store';
@@ -28,6 +30,10 @@ export interface Platform {
   readonly connectivity: Connectivity;
   readonly reachability: Reachability;
   readonly prefs: KeyValueStore;
+  /** The run in progress, kept apart from `prefs` so that it can go on after the app was ended. */
+  readonly runJournal: RunJournal;
+  /** Which paths this browser profile is running. */
+  readonly runLocks: RunLocks;
   readonly device: DeviceInfo;
   readonly launcher: Launcher;
   readonly backButton: BackButton;

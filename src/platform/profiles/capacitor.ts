@@ -12,6 +12,8 @@ import { CapacitorKeepAwake } from '../capacitor/keepAwake';
 import { CapacitorLauncher } from '../capacitor/launcher';
 import { CapacitorLocationPermissions, CapacitorLocationService } from '../capacitor/location';
 import { CapacitorKeyValueStore } from '../capacitor/prefs';
+import { IndexedDbRunJournal } from '../capacitor/runJournal';
+import { WebRunLocks } from '../capacitor/runLocks';
 import { CapacitorSpeech } from '../capacitor/speech';
 import { ConsoleLogger, SystemClock } from '../capacitor/system';
 import { CapacitorVibration } from '../capacitor/vibration';
@@ -28,6 +30,8 @@ export function capacitorAdapters(appVersion: string, settings: MapSettings) {
     permissions: new CapacitorLocationPermissions(sources),
     connectivity: new CapacitorConnectivity(),
     prefs: new CapacitorKeyValueStore(),
+    runJournal: new IndexedDbRunJournal(),
+    runLocks: new WebRunLocks(),
     device: new CapacitorDeviceInfo(appVersion),
     launcher: new CapacitorLauncher(),
     backButton: new CapacitorBackButton({ native, app: App, ...(typeof window !== 'undefined' ? { window } : {}) }),

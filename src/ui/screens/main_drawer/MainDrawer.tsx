@@ -28,6 +28,7 @@ import {
   type DrawerEntryId,
 } from './drawerModel';
 import { LocationPermissionsScreen } from './LocationPermissionsScreen';
+import { useUnfinishedRun } from './useUnfinishedRun';
 import {
   BROWSER_FAILED_PREFIX,
   isConnectedType,
@@ -56,6 +57,7 @@ export function MainDrawer() {
   const login = useMemo(() => new LoginController(platform), [platform]);
   const location = useMemo(() => new LocationController(platform), [platform]);
   useNotifier(routeProvider);
+  useUnfinishedRun();
 
   const [connected, setConnected] = useState(true);
   const [locationGranted, setLocationGranted] = useState(false);

@@ -1,7 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { bus, cloudOfflineOutline, cloudUploadOutline, wifi } from 'ionicons/icons';
-import { memo } from 'react';
+import { memo, useEffect, useState } from 'react';
 import type { PendingWrites } from '@/platform/ports/store';
+import { usePlatform } from '@/ui/services';
 import { pendingText, usePendingWrites, useStaleWrites } from './pending';
 import './run.css';
 
@@ -33,6 +34,43 @@ function PendingBadge({ pending }: { pending: PendingWrites }) {
   );
 }
 
+export const STORAGE_FULL_TEXT = 'Memoria del teléfono llena: el recorrido se guarda solo mientras la app siga abierta';
+
+/**
+ * How long the notice stays once no write is held any more. With the store reachable, the writes
+ * the storage refuses are delivered from memory within moments, so the count falls to zero between
+ * fixes while the storage still refuses; the notice holds on rather than flash at every fix.
+ */
+export const STORAGE_FULL_HOLD_MS = 30_000;
+
+/** Whether the phone's storage has refused the run's writes lately (they were held in memory). */
+function useStorageFull(): boolean {
+  const { memoryOnly } = usePlatform().store;
+  const [full, setFull] = useState(memoryOnly.count > 0);
+  useEffect(() => {
+    let clearing: ReturnType<typeof setTimeout> | null = null;
+    const heard = (count: number) => {
+      if (count > 0) {
+        if (clearing !== null) clearTimeout(clearing);
+        clearing = null;
+        setFull(true);
+      } else if (clearing === null) {
+        clearing = setTimeout(() => {
+          clearing = null;
+          setFull(false);
+        }, STORAGE_FULL_HOLD_MS);
+      }
+    };
+    if (memoryOnly.count > 0) heard(memoryOnly.count);
+    const off = memoryOnly.subscribe(heard);
+    return () => {
+      off();
+      if (clearing !== null) clearTimeout(clearing);
+    };
+  }, [memoryOnly]);
+  return full;
+}
+
 /**
  * The top row of every run screen: whether the internet is there, how many of the run's writes
  * the phone still holds (hidden when none), and whether the path is the way in or the way out.
@@ -51,8 +89,9 @@ export const RunStatus = memo(function RunStatus({
   pending: PendingWrites;
   className?: string;
 }) {
+  const storageFull = useStorageFull();
   return (
-    <div className={`run-status${className ? ` ${className}` : ''}`}>
+    <div className={`run-status${storageFull ? ' run-status--storage-full' : ''}${className ? ` ${className}` : ''}`}>
       <div className={`run-status__connection run-status__connection--${connected ? 'on' : 'off'}`} role="status">
         <IonIcon icon={connected ? wifi : cloudOfflineOutline} aria-hidden="true" />
         <span>{connectionLabel}</span>
@@ -62,6 +101,11 @@ export const RunStatus = memo(function RunStatus({
         <IonIcon icon={bus} aria-hidden="true" />
         <span>{pathTypeLabel}</span>
       </div>
+      {storageFull && (
+        <p className="run-status__storage-full" role="alert">
+          {STORAGE_FULL_TEXT}
+        </p>
+      )}
     </div>
   );
 });
