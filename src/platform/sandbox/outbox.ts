@@ -27,7 +27,8 @@ export interface OutboxStorage {
   /**
    * Queues a write. It is on its way to the disk when this returns (the storage's transaction
    * begun), so a screen that shows "sent" right after `set` is not ahead of the disk by more than
-   * that trip; the promise settles when the write is on disk. `json` is the write as JSON text, where the caller has made it already.
+   * that trip; the promise settles when the write is on disk. `json` is the write as JSON text,
+   * where the caller has made it already.
    */
   append(write: OutboxWrite, json?: string): Promise<void>;
   /** The oldest queued writes, at most `limit` of them. */
