@@ -124,6 +124,8 @@ describe('the main screen', () => {
     ])
       expect(await page.locator('.drawer-menu__item', { hasText: entry }).isVisible()).toBe(true);
     expect(await page.locator('.drawer-menu__version').innerText()).toMatch(/^App Version: \S+/);
+    // As drawn: a text-transform would show in the rendered text.
+    expect(await page.locator('.drawer-menu__heading').allInnerTexts()).toEqual(['Comunicación', 'Opciones']);
     await settledShot('side-menu');
 
     await page.locator('.drawer-menu__item', { hasText: 'Enviar mail a NEXORA' }).click();
