@@ -4,6 +4,7 @@ import { expectAccessible } from './fixtures/a11y';
 import { signIn } from './fixtures/phone';
 import { openRouteCard, phonePerTest } from './fixtures/phonePerTest';
 import { sandboxControl } from './fixtures/sandbox';
+import { settled, tap, tapOutside } from './fixtures/ready';
 
 // Every built screen and every dialog it opens, checked as it is drawn: contrast, target size and
 // a tap area of 48 × 48 for each control.
@@ -14,12 +15,9 @@ const ROUTE_7 = 'Ruta 7 - Av. Amazonas';
 
 const phones = phonePerTest(app);
 
-/** Lets an entering animation or a dialog's fade settle before the page is measured. */
-const settle = (page: Page) => page.waitForTimeout(700);
-
-/** Measures the page as it is now and keeps a screenshot of it to look at. */
+/** Measures the page once it has settled and keeps a screenshot of it to look at. */
 async function check(page: Page, what: string) {
-  await settle(page);
+  await settled(page);
   await phones.phone.shot(`a11y-${what.replace(/\W+/g, '-')}`);
   await expectAccessible(page, what);
 }
@@ -34,23 +32,17 @@ async function signedIn(firstRoute = ROUTE_7): Promise<Page> {
 }
 
 async function openMenuEntry(page: Page, entry: string) {
-  await page.locator('ion-menu-button').click();
+  await tap(page.locator('ion-menu-button'));
   await page.locator('ion-menu.show-menu').waitFor();
-  await page.locator('.drawer-menu__item', { hasText: entry }).click();
+  await tap(page.locator('.drawer-menu__item', { hasText: entry }));
   await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
-}
-
-/** Closes the top dialog by a tap outside it. */
-async function tapOutside(page: Page) {
-  await page.mouse.click(8, 830);
-  await page.waitForTimeout(300);
 }
 
 describe('accessibility of every screen and dialog', () => {
   it('the sign-in screen and its error dialog', async () => {
     const page = await newPhone();
     await check(page, 'sign-in');
-    await page.getByRole('button', { name: /ingresar/i }).click();
+    await tap(page.getByRole('button', { name: /ingresar/i }));
     await page.locator('.app-dialog').waitFor();
     await check(page, 'sign-in: terms not accepted');
   });
@@ -58,9 +50,9 @@ describe('accessibility of every screen and dialog', () => {
   it('ticks the terms from their sentence, while the link inside it only opens the terms', async () => {
     const page = await newPhone();
     const box = page.getByRole('checkbox', { name: /Acepto los/ });
-    await page.getByText('Acepto los').click();
+    await tap(page.getByText('Acepto los'));
     await expect.poll(() => box.isChecked()).toBe(true);
-    await page.locator('.login__terms-link').click();
+    await tap(page.locator('.login__terms-link'));
     await page.waitForFunction(() => (window as unknown as { __launched: string[] }).__launched.length === 1);
     expect(await box.isChecked()).toBe(true);
   });
@@ -68,16 +60,17 @@ describe('accessibility of every screen and dialog', () => {
   it('the main screen: routes, side menu, messages and one message', async () => {
     const page = await signedIn();
     await check(page, 'routes list');
-    await page.locator('ion-menu-button').click();
+    await tap(page.locator('ion-menu-button'));
     await page.locator('ion-menu.show-menu').waitFor();
     await check(page, 'side menu');
-    // A tap beside the menu closes it.
+    // A tap beside the menu, once it is in, closes it.
+    await settled(page);
     await page.mouse.click(370, 420);
     await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
-    await page.locator('ion-segment-button', { hasText: 'NOTIFICACIONES' }).click();
+    await tap(page.locator('ion-segment-button', { hasText: 'NOTIFICACIONES' }));
     await page.locator('.history__row').first().waitFor();
     await check(page, 'messages');
-    await page.locator('.history__open').first().click();
+    await tap(page.locator('.history__open').first());
     await page.locator('.app-dialog').waitFor();
     await check(page, 'one message');
   });
@@ -95,31 +88,30 @@ describe('accessibility of every screen and dialog', () => {
     await page.getByText('Mode Drive').waitFor();
     await check(page, 'route passengers');
     // The words beside the switch flip it too.
-    await page.getByText('No Mostrar Mapa').click();
+    await tap(page.getByText('No Mostrar Mapa'));
     await page.locator('ion-toggle.toggle-checked').waitFor();
-    await page.getByTitle('Toogle').click();
+    await tap(page.getByTitle('Toogle'));
     await page.getByText('Enviar Novedad').waitFor();
     await check(page, 'route passengers with the novelty panel');
 
-    await page.getByText('Iniciar Recorrido').click();
+    await tap(page.getByText('Iniciar Recorrido'));
     await page.getByText('Selección de recorrido').waitFor();
     await check(page, 'run options');
     // The run screens have their own check (e2e/run.e2e.ts); this tour stays on the route screen.
-    await tapOutside(page);
-    await page.getByText('Selección de recorrido').waitFor({ state: 'hidden' });
+    await tapOutside(page, page.getByText('Selección de recorrido'));
 
-    await page.getByLabel('Llamada de emergencia 911').click();
+    await tap(page.getByLabel('Llamada de emergencia 911'));
     await page.getByText('Llamada de Emergencia', { exact: true }).waitFor();
     await check(page, 'emergency');
-    await page.locator('.route-dialog').getByText('Cancelar').click();
+    await tap(page.locator('.route-dialog').getByText('Cancelar'));
 
-    await page.locator('.passenger-row').first().click();
+    await tap(page.locator('.passenger-row').first());
     await page.getByText('Solicitar eliminar alumno').waitFor();
     await check(page, 'student pop-up');
-    await page.getByText('Solicitar eliminar alumno').click();
+    await tap(page.getByText('Solicitar eliminar alumno'));
     await page.getByText('Seleccione el recorrido que desea eliminar al alumno').waitFor();
     await check(page, 'removal: choose the paths');
-    await page.getByRole('button', { name: 'Aceptar' }).last().click();
+    await tap(page.getByRole('button', { name: 'Aceptar' }).last());
     await page.getByText('Solicitud de Eliminacion').waitFor();
     await check(page, 'removal: confirm');
   });
@@ -158,14 +150,14 @@ describe('accessibility of every screen and dialog', () => {
   it('the novelty screen, both tabs and its notice', async () => {
     const page = await signedIn();
     await openRouteCard(page, ROUTE_7);
-    await page.getByTitle('Toogle').click();
-    await page.getByText('Enviar Novedad').click();
+    await tap(page.getByTitle('Toogle'));
+    await tap(page.getByText('Enviar Novedad'));
     await page.getByText('Enviar a los Padres').waitFor();
     await check(page, 'novelty: parents');
-    await page.getByText('Al Administrador').click();
+    await tap(page.getByText('Al Administrador'));
     await page.getByText('Enviar a los Administradores').waitFor();
     await check(page, 'novelty: administrators');
-    await page.locator('.novelty-tab__send').last().click();
+    await tap(page.locator('.novelty-tab__send').last());
     await page.getByText('Se ha Enviado Correctamente').waitFor();
     await check(page, 'novelty: sent');
   });
@@ -175,19 +167,19 @@ describe('accessibility of every screen and dialog', () => {
     await openMenuEntry(page, 'Cambiar Contraseña');
     await page.locator('.change-password').waitFor();
     await check(page, 'change password');
-    await page.getByRole('button', { name: 'Cambiar' }).click();
+    await tap(page.getByRole('button', { name: 'Cambiar' }));
     await page.locator('.app-dialog').waitFor();
     await check(page, 'change password: notice');
-    await tapOutside(page);
+    await tapOutside(page, page.locator('.app-dialog'));
 
     await openMenuEntry(page, 'Preguntas Frecuentes');
-    await page.locator('ion-accordion').first().click();
+    await tap(page.locator('ion-accordion').first());
     await check(page, 'questions');
 
     await openMenuEntry(page, 'Limpiar Cache');
     await page.getByText('Limpiar Cache', { exact: true }).last().waitFor();
     await check(page, 'settings');
-    await page.locator('.setting__button').click();
+    await tap(page.locator('.setting__button'));
     await page.getByText('Limpiando Cache Almacenado').waitFor();
     await check(page, 'settings: clearing');
   });
@@ -203,7 +195,7 @@ describe('accessibility of every screen and dialog', () => {
     await signIn(page, app.demo.email, app.demo.password);
     await page.getByText('Conductor no encontrado').waitFor();
     await check(page, 'driver not found');
-    await page.getByText('Refrescar Pagina').click();
+    await tap(page.getByText('Refrescar Pagina'));
     await page.getByText(ROUTE_7).waitFor();
 
     await phones.phone.context.setOffline(true);
@@ -217,10 +209,7 @@ describe('accessibility of every screen and dialog', () => {
       path: '/KolibraBackend/rest/routesController/v1.0/getPass/7/18',
       status: 400,
     });
-    await page
-      .locator('.route-card', { hasText: ROUTE_7 })
-      .locator('ion-button.hydrated', { hasText: 'Ir a Ruta' })
-      .click();
+    await tap(page.locator('.route-card', { hasText: ROUTE_7 }).locator('ion-button', { hasText: 'Ir a Ruta' }));
     await page.getByText('LISTADO DE ESTUDIANTES NO ENCONTRADO').waitFor();
     await check(page, 'route that cannot load');
   });
