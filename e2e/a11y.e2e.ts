@@ -4,7 +4,7 @@ import { expectAccessible } from './fixtures/a11y';
 import { signIn } from './fixtures/phone';
 import { openRouteCard, phonePerTest } from './fixtures/phonePerTest';
 import { sandboxControl } from './fixtures/sandbox';
-import { settled, tap, tapOutside } from './fixtures/ready';
+import { menuOpen, settled, tap, tapOutside } from './fixtures/ready';
 
 // Every built screen and every dialog it opens, checked as it is drawn: contrast, target size and
 // a tap area of 48 × 48 for each control.
@@ -33,7 +33,7 @@ async function signedIn(firstRoute = ROUTE_7): Promise<Page> {
 
 async function openMenuEntry(page: Page, entry: string) {
   await tap(page.locator('ion-menu-button'));
-  await page.locator('ion-menu.show-menu').waitFor();
+  await menuOpen(page);
   await tap(page.locator('.drawer-menu__item', { hasText: entry }));
   await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
 }
@@ -61,10 +61,9 @@ describe('accessibility of every screen and dialog', () => {
     const page = await signedIn();
     await check(page, 'routes list');
     await tap(page.locator('ion-menu-button'));
-    await page.locator('ion-menu.show-menu').waitFor();
+    await menuOpen(page);
     await check(page, 'side menu');
-    // A tap beside the menu, once it is in, closes it.
-    await settled(page);
+    // A tap beside the menu closes it.
     await page.mouse.click(370, 420);
     await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
     await tap(page.locator('ion-segment-button', { hasText: 'NOTIFICACIONES' }));

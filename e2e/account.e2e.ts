@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, inject, it } from 'vitest';
 import { signIn } from './fixtures/phone';
 import { phonePerTest } from './fixtures/phonePerTest';
 import { sandboxControl } from './fixtures/sandbox';
-import { tap, tapOutside } from './fixtures/ready';
+import { menuOpen, tap, tapOutside } from './fixtures/ready';
 
 const app = inject('app');
 const sandbox = sandboxControl(app);
@@ -110,7 +110,7 @@ describe('the main screen', () => {
     const page = await newPhone();
     await signInToRoutes(page);
     await tap(page.locator('ion-menu-button'));
-    await page.locator('ion-menu.show-menu').waitFor();
+    await menuOpen(page);
     for (const entry of [
       'Rutas',
       'Sitio Web',
@@ -132,7 +132,7 @@ describe('the main screen', () => {
     );
 
     await tap(page.locator('ion-menu-button'));
-    await page.locator('ion-menu.show-menu').waitFor();
+    await menuOpen(page);
     await tap(page.locator('.drawer-menu__item', { hasText: 'Cerrar Sesión' }));
     await page.getByText('Ingresar').waitFor();
     expect(await stack(page)).toEqual(['/login']);
@@ -162,7 +162,7 @@ describe('changing the password', () => {
     const page = await newPhone();
     await signInToRoutes(page);
     await tap(page.locator('ion-menu-button'));
-    await page.locator('ion-menu.show-menu').waitFor();
+    await menuOpen(page);
     await tap(page.locator('.drawer-menu__item', { hasText: 'Cambiar Contraseña' }));
     await page.locator('.change-password').waitFor();
     await settledShot('change-password');
@@ -180,7 +180,7 @@ describe('changing the password', () => {
     ]);
 
     await tap(page.locator('ion-menu-button'));
-    await page.locator('ion-menu.show-menu').waitFor();
+    await menuOpen(page);
     await tap(page.locator('.drawer-menu__item', { hasText: 'Cerrar Sesión' }));
     await page.getByText('Ingresar').waitFor();
     await signIn(page, app.demo.email, app.demo.password);
@@ -198,7 +198,7 @@ describe('when the connection comes and goes', () => {
     const page = await newPhone();
     await signInToRoutes(page);
     await tap(page.locator('ion-menu-button'));
-    await page.locator('ion-menu.show-menu').waitFor();
+    await menuOpen(page);
     await tap(page.locator('.drawer-menu__item', { hasText: 'Cambiar Contraseña' }));
     const fields = page.locator('.change-password input');
     await fields.nth(2).waitFor();
@@ -259,7 +259,7 @@ describe('when the backend fails', () => {
       await page.getByText(ROUTE_NAMES[0]!).waitFor({ timeout: 30_000 });
       expect(await page.locator('.routes__driver').innerText()).not.toBe('');
       await tap(page.locator('ion-menu-button'));
-      await page.locator('ion-menu.show-menu').waitFor();
+      await menuOpen(page);
       await tap(page.locator('.drawer-menu__item', { hasText: 'Cerrar Sesión' }));
       await page.getByText('Ingresar').waitFor();
       await signIn(page, app.demo.email, app.demo.password);

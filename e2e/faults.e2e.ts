@@ -4,7 +4,7 @@ import { CHANGE_PASSWORD_MESSAGES } from '@/data/http/controller/change_password
 import { forEachFault, restorePrefs, savedPrefs, Silence, type Fault, type FaultId } from './fixtures/faults';
 import { phonePerTest } from './fixtures/phonePerTest';
 import { sandboxControl } from './fixtures/sandbox';
-import { tap } from './fixtures/ready';
+import { menuOpen, tap, tapOutside } from './fixtures/ready';
 
 // Every query the app makes, each failed in every way the backend or the link can fail it: what
 // the driver sees instead of the answer, and that the app neither throws nor stalls.
@@ -70,8 +70,7 @@ const routeCard = (page: Page) => page.locator('.route-card', { hasText: ROUTE_7
 
 /** Opens route 7 from its card and waits for the screen to have settled on something. */
 async function openRoute7(page: Page): Promise<void> {
-  // A tap before Ionic has brought the button to life goes nowhere, on a phone as here.
-  await tap(routeCard(page).locator('ion-button.route-card__go.hydrated'));
+  await tap(routeCard(page).locator('ion-button.route-card__go'));
   await page.locator('.route-passengers-screen').waitFor();
 }
 
@@ -81,10 +80,7 @@ async function closeRoute(page: Page): Promise<void> {
 }
 
 /** Closes whatever information dialog is up by tapping beside it. */
-async function dismissDialog(page: Page): Promise<void> {
-  await page.mouse.click(8, 830);
-  await page.locator('.app-dialog').waitFor({ state: 'detached' });
-}
+const dismissDialog = (page: Page) => tapOutside(page, page.locator('.app-dialog'));
 
 describe('when the backend fails a query', () => {
   it('the driver profile: the cached profile when the answer is unreadable, the not-found page when it says no', async () => {
@@ -271,7 +267,7 @@ describe('when the backend fails a query', () => {
   it('the password change: the failure text for an error status, the done text for 200, nothing when it never got through', async () => {
     const page = await signedInPhone();
     await tap(page.locator('ion-menu-button'));
-    await page.locator('ion-menu.show-menu').waitFor();
+    await menuOpen(page);
     await tap(page.locator('.drawer-menu__item', { hasText: 'Cambiar Contraseña' }));
     const fields = page.locator('.change-password input');
     await fields.nth(2).waitFor();

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, inject, it } from 'vitest';
 import { signIn } from './fixtures/phone';
 import { openRouteCard, phonePerTest } from './fixtures/phonePerTest';
 import { sandboxControl } from './fixtures/sandbox';
-import { settled, tap, tapOutside } from './fixtures/ready';
+import { menuOpen, tap, tapOutside } from './fixtures/ready';
 
 // Texts from outside the app (the backend's driver, routes, students and representatives, the
 // messages in the store, a push message, the company's document) carry markup and script here.
@@ -102,11 +102,10 @@ describe('texts from outside are shown as text', () => {
     await expectOnlyText(page, 'routes');
 
     await tap(page.locator('ion-menu-button'));
-    await page.locator('ion-menu.show-menu').waitFor();
+    await menuOpen(page);
     await expectShown(page, 'email');
     await expectOnlyText(page, 'side menu');
-    // Once the menu is in (a close asked for while it slides is not heard), a tap beside it closes it.
-    await settled(page);
+    // The menu is all the way in (a close asked for while it slides is not heard): a tap beside it closes it.
     await page.mouse.click(370, 420);
     await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
 
