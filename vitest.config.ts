@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
-import { sourceAlias } from './vite.config';
+import { sourceAlias } from './vite.config.ts';
 
 // Local-time texts ("dd-MM-yyyy:HH:mm:ss") must not depend on the machine running the tests.
 process.env.TZ = 'America/Guayaquil';

@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { sourceAlias } from './vite.config';
+import { sourceAlias } from './vite.config.ts';
 
 // End-to-end tests: the app in Debian's Chromium against a sandbox of its own. One file at a
 // time, because some tests stop the sandbox to show what "no internet" looks like.
