@@ -1,34 +1,13 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type ProxyOptions } from 'vite';
+import { defineConfig } from 'vite';
 import { materialStylesOnly, preloadWithEntry } from './scripts/bundlePlugins.ts';
+import { sandboxPagesOnly, sandboxProxy } from './scripts/devProxy.ts';
 
 // The sandbox server answers the backend, notification, document-store and push paths; the dev
 // server forwards them so that the app needs no cross-origin set-up.
-const sandboxUrl = process.env.SANDBOX_URL ?? 'http://127.0.0.1:4400';
-const proxied = ['/KolibraBackend', '/api/notificationController', '/store', '/push', '/control', '/health'];
-
-/**
- * A sandbox that cannot be reached, or that drops the link in the middle of an answer, reaches
- * the app as a dropped connection, as the network does on a phone; left alone the dev server would
- * answer 502 for the first and leave the second hanging for ever.
- */
-const passDroppedLinks: ProxyOptions['configure'] = (proxy) => {
-  proxy.on('error', (_error, req, res) => {
-    // The dev server logs the failed address next; the password change holds both passwords in it.
-    if (req.url) req.url = req.url.replace(/(\/changePW\/)[^/?]*\/[^/?]*/, '$1[redacted]/[redacted]');
-    if ('req' in res) res.socket?.destroy();
-  });
-  proxy.on('proxyRes', (proxyRes, _req, res) => {
-    proxyRes.on('close', () => {
-      if (!proxyRes.complete) res.socket?.destroy();
-    });
-  });
-};
-const proxy = Object.fromEntries(
-  proxied.map((path) => [path, { target: sandboxUrl, changeOrigin: false, configure: passDroppedLinks }]),
-);
+const proxy = sandboxProxy(process.env.SANDBOX_URL ?? 'http://127.0.0.1:4400');
 
 /** `@/x` is `src/x`: imports that leave their own folder say where they go instead of climbing. */
 export const sourceAlias = [{ find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }];
@@ -47,7 +26,7 @@ export default defineConfig(({ command, mode }) => {
   // `vite build` makes the phones' bundle: the production profile, unless its settings name one.
   if (command === 'build' && mode === 'production') process.env.VITE_PROFILE ??= 'production';
   return {
-    plugins: [react(), materialStylesOnly(), preloadWithEntry(startupChunks)],
+    plugins: [react(), materialStylesOnly(), preloadWithEntry(startupChunks), sandboxPagesOnly()],
     resolve: { alias: sourceAlias },
     // Screens load on their first opening. The dev server looks through every source file at start for
     // the libraries they use, so that opening a screen never makes it bundle a library it had not seen

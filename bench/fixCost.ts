@@ -10,6 +10,7 @@ import { GeoPoint, serverTimestamp, type DocumentStore, type Fix } from '../src/
 import { RunEvents } from '../src/run/events';
 import { processMapFix, processSaverFix, type FixContext } from '../src/run/fixes';
 import { calculateDistance } from '../src/run/geometry';
+import { LivePosition } from '../src/run/livePosition';
 import { createRunModel } from '../src/run/model';
 import { RecordingNotifier } from '../src/run/testing/harness';
 import type { RunVariant } from '../src/run/types';
@@ -42,7 +43,7 @@ async function timeEngine(variant: RunVariant, store: DocumentStore): Promise<nu
   const controller = new MapController({ store, clock, log });
   const launcher = { canOpen: async () => true, open: async () => true };
   const events = new RunEvents(model, { controller, notifier: new RecordingNotifier(), launcher, log });
-  const ctx: FixContext = { model, controller, events, clock, publish: () => {} };
+  const ctx: FixContext = { model, controller, events, live: new LivePosition(), clock, publish: () => {} };
   const processFix = variant === 'dataSaver' ? processSaverFix : processMapFix;
   const started = performance.now();
   for (let i = 0; i < FIXES; i++) {

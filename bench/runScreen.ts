@@ -28,10 +28,10 @@
 // collections, and prints how many of the slowest callbacks a collection fell in.
 
 import { writeFileSync } from 'node:fs';
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { seededRoute, south, startPath, type Place } from '../e2e/fixtures/run';
 import type { E2EApp } from '../e2e/fixtures/types';
-import { startBrowserApp, type BrowserApp } from './lib/browserApp';
+import { heapMB, signIn, startBrowserApp, taskMs, type BrowserApp } from './lib/browserApp';
 import { isMain, report, summary } from './lib/support';
 
 const HOURS = Number(process.env.BENCH_RUN_HOURS ?? 4);
@@ -133,18 +133,6 @@ type Hooks = {
 };
 const readWork = (page: Page) => page.evaluate(() => ({ ...(window as unknown as Hooks).__work }));
 
-async function taskMs(cdp: CDPSession): Promise<number> {
-  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
-  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
-}
-
-async function heapMB(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  return usedSize / 1e6;
-}
-
 /** Waits, in real time, until the page holds none of the run's writes (the badge is hidden). */
 async function delivered(page: Page): Promise<void> {
   for (let i = 0; i < 6000; i++) {
@@ -171,14 +159,7 @@ async function openRun(app: BrowserApp): Promise<{ context: BrowserContext; page
   // With no one signed in the sign-in form is drawn before the platform, and its clock, is made.
   await page.waitForFunction(() => (window as unknown as Partial<Hooks>).__sandboxClock !== undefined);
   await page.evaluate(TIME_THE_CLOCK);
-  await page.locator('input[type="email"]').fill(app.sandbox.demo.email);
-  await page.locator('input[type="password"]').fill(app.sandbox.demo.password);
-  // The terms box, tapped at its own corner: the rest of its row holds the terms link.
-  await page
-    .getByRole('checkbox')
-    .first()
-    .check({ position: { x: 11, y: 11 } });
-  await page.getByRole('button', { name: /ingresar/i }).click();
+  await signIn(page, app.sandbox.demo);
   await page.locator('.route-card', { hasText: ROUTE_7 }).getByText('Ir a Ruta').click();
   await page.locator('.passenger-row').first().waitFor();
   await startPath(page, 'Iniciar Recorrido', 'RECOGER');

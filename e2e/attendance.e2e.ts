@@ -3,7 +3,7 @@ import { describe, expect, inject, it } from 'vitest';
 import { expectAccessible } from './fixtures/a11y';
 import { newestRun } from './fixtures/journey';
 import { phonePerTest } from './fixtures/phonePerTest';
-import { driveThrough, ROUTE_7, seededRoute, south, startPath } from './fixtures/run';
+import { driveThrough, finishRun, ROUTE_7, seededRoute, south, startPath } from './fixtures/run';
 import { sandboxControl } from './fixtures/sandbox';
 import { setChecked, tap } from './fixtures/ready';
 
@@ -94,7 +94,7 @@ describe('the attendance of a pick-up run', () => {
     await page.getByRole('button', { name: 'Finalizar Recorrido' }).waitFor();
 
     // At the end: the same marks again, now as the report that closes the run.
-    await tap(page.getByRole('button', { name: 'Finalizar Recorrido' }));
+    await finishRun(page);
     await page.getByText('Asistencia de RECOGER').waitFor();
     expect(await row(page, 'Camila Salazar Egas').getAttribute('data-colour')).toBe('red');
     await setChecked(box(page, 'Mateo Andrade Villacís'), false);

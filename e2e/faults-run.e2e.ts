@@ -1,12 +1,13 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { forEachFault, Silence, type Fault, type FaultId } from './fixtures/faults';
-import { liveDoc as liveRunDoc, newestRun } from './fixtures/journey';
+import { endUnfinishedRun, liveDoc as liveRunDoc, newestRun } from './fixtures/journey';
 import { signIn } from './fixtures/phone';
 import { openRouteCard, phonePerTest } from './fixtures/phonePerTest';
 import { profilesPerTest } from './fixtures/profile';
 import {
   driveThrough,
+  finishRun,
   queueEmptied,
   ROUTE_7,
   runPrefix,
@@ -93,12 +94,13 @@ async function pickUpRunWithFirstPoint(): Promise<{ page: Page; points: number }
 }
 
 /**
- * Route 7 opened again after a pick-up run the app lost, driven past `away` (its first home last)
- * while the store was away: the run is closed as left, each of those points arrived once, and the
- * first student's notices were each sent once.
+ * The app started again after a pick-up run it lost, driven past `away` (its first home last)
+ * while the store was away: the run offered at the start is closed as left ("Terminar"), each of
+ * those points arrived once, and the first student's notices were each sent once.
  */
 async function expectClosedAsLeft(page: Page, away: readonly { latitude: number }[]): Promise<void> {
   const first = pickup().students[0]!;
+  await endUnfinishedRun(page);
   await openRouteCard(page, ROUTE_7);
   await expect
     .poll(async () => (await runDocs(pickup().pathId)).run?.data.exitUnexpected, { timeout: 20_000 })
@@ -192,8 +194,9 @@ describe('when the backend fails a run’s query', () => {
         expect((await liveDoc(pickup().pathId))?.data.estado).toBe(true);
         expect(await page.locator('.app-dialog').count()).toBe(0);
         expect(await page.getByRole('heading', { name: 'Precaución' }).count()).toBe(0);
-        // Leaving the run by a new start of the app; the route screen closes it as left open.
+        // Leaving the run by a new start of the app, which offers it; "Terminar" closes it as left.
         await page.goto(app.baseUrl);
+        await endUnfinishedRun(page);
         await openRouteCard(page, ROUTE_7);
       },
       () => sandbox.clearOverrides(),
@@ -265,7 +268,7 @@ describe('a run on the road', () => {
     await page.locator('.map-view .leaflet-marker-icon').first().waitFor();
     const places = await driveTwoHomes(page, phones.phone.context, dropOff().students);
     await page.locator('.run-status__pending').waitFor();
-    await tap(page.getByRole('button', { name: 'Finalizar Recorrido' }));
+    await finishRun(page);
     await page.locator('.app-screen-top .route-card').first().waitFor();
     expect((await runDocs(dropOff().pathId, seeded)).run).toBeUndefined();
 

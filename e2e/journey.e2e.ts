@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, inject, it } from 'vitest';
 import {
   disabledRoute,
+  endUnfinishedRun,
   liveDoc,
   noticeKeys,
   onlyRunSince,
@@ -11,7 +12,7 @@ import {
 } from './fixtures/journey';
 import { signIn } from './fixtures/phone';
 import { phonePerTest } from './fixtures/phonePerTest';
-import { COLLECTION, driveThrough, ROUTE_7, seededRoute, south, type SeededRoute } from './fixtures/run';
+import { COLLECTION, driveThrough, finishRun, ROUTE_7, seededRoute, south, type SeededRoute } from './fixtures/run';
 import { sandboxControl } from './fixtures/sandbox';
 import { setChecked, tap } from './fixtures/ready';
 
@@ -124,7 +125,7 @@ describe('a school day', () => {
       await driveThrough(page, context, [south(gate(), 300), gate()]);
 
       // The closing report: the marks of the run, sent as the run's attendance.
-      await tap(page.getByRole('button', { name: 'Finalizar Recorrido' }));
+      await finishRun(page);
       await page.getByRole('button', { name: 'Enviar Informe' }).waitFor();
       await settledShot('journey-4-closing-report');
       await tap(page.getByRole('button', { name: 'Enviar Informe' }));
@@ -205,7 +206,7 @@ describe('a school day', () => {
       await driveThrough(page, context, [gate(), south(gate(), 400)], 3300);
       for (const home of homes) await driveThrough(page, context, [south(home, 200), home], 3300);
       await settledShot('journey-5-afternoon-run');
-      await tap(page.getByRole('button', { name: 'Finalizar Recorrido' }));
+      await finishRun(page);
       await routeCard(page).waitFor();
       // The main screen alone: a day of runs piles nothing up beneath it.
       expect(await screenStack(page)).toEqual(['/mainDrawer']);
@@ -282,55 +283,60 @@ describe('a school day', () => {
 });
 
 describe('a run the phone lost', () => {
-  it('is closed as abandoned when the driver, back in the app, opens a route', { timeout: 180_000 }, async () => {
-    const [first] = path(PICK_UP).students;
-    let page = await phones.open({ geolocation: south(first!, 2000) });
-    const { phone } = phones;
-    const { context } = phone;
-    const started = Date.now();
-    await signIn(page, app.demo.email, app.demo.password);
-    await openRoute7(page);
-    await startOnTop(page, 'RECOGER');
-    await mapReady(page);
-    await driveThrough(page, context, [south(first!, 900), south(first!, 700), south(first!, 500)]);
-    await expect.poll(async () => (await liveDoc(sandbox, 7, PICK_UP))?.data.estado, { timeout: 10_000 }).toBe(true);
-    const { key } = await onlyRunSince(sandbox, 7, PICK_UP, started);
-    expect(await disabledRoute(page)).toMatchObject({ estado: true, init_date: key, rout_id: 7, path_id: PICK_UP });
+  it(
+    'is offered when the driver is back in the app, and closed as abandoned on "Terminar"',
+    { timeout: 180_000 },
+    async () => {
+      const [first] = path(PICK_UP).students;
+      let page = await phones.open({ geolocation: south(first!, 2000) });
+      const { phone } = phones;
+      const { context } = phone;
+      const started = Date.now();
+      await signIn(page, app.demo.email, app.demo.password);
+      await openRoute7(page);
+      await startOnTop(page, 'RECOGER');
+      await mapReady(page);
+      await driveThrough(page, context, [south(first!, 900), south(first!, 700), south(first!, 500)]);
+      await expect.poll(async () => (await liveDoc(sandbox, 7, PICK_UP))?.data.estado, { timeout: 10_000 }).toBe(true);
+      const { key } = await onlyRunSince(sandbox, 7, PICK_UP, started);
+      expect(await disabledRoute(page)).toMatchObject({ estado: true, init_date: key, rout_id: 7, path_id: PICK_UP });
 
-    // The page goes in the middle of the run, as when the phone's system ends the app.
-    await page.close();
-    page = await context.newPage();
-    page.on('pageerror', (error) => phone.pageErrors.push(error.message));
-    await page.goto(app.baseUrl);
-    // Still signed in: the main screen, with the run's record still open on the phone.
-    await routeCard(page).waitFor();
-    expect(await disabledRoute(page)).toMatchObject({ estado: true, init_date: key });
-    expect((await onlyRunSince(sandbox, 7, PICK_UP, started)).run.data.endPath).toBeUndefined();
+      // The page goes in the middle of the run, as when the phone's system ends the app.
+      await page.close();
+      page = await context.newPage();
+      page.on('pageerror', (error) => phone.pageErrors.push(error.message));
+      await page.goto(app.baseUrl);
+      // Still signed in: the main screen, with the run's record still open on the phone, asks.
+      await routeCard(page).waitFor();
+      expect(await disabledRoute(page)).toMatchObject({ estado: true, init_date: key });
+      expect((await onlyRunSince(sandbox, 7, PICK_UP, started)).run.data.endPath).toBeUndefined();
+      await endUnfinishedRun(page);
 
-    await openRoute7(page);
-    await expect
-      .poll(async () => (await onlyRunSince(sandbox, 7, PICK_UP, started)).run.data.exitUnexpected, {
-        timeout: 10_000,
-      })
-      .toBe(true);
-    const closed = await onlyRunSince(sandbox, 7, PICK_UP, started);
-    expect(closed.key).toBe(key);
-    expect(closed.run.data).toMatchObject({ exitUnexpected: true, migrado: false });
-    expect(closed.run.data.endPath).toBeDefined();
-    expect((await liveDoc(sandbox, 7, PICK_UP))?.data.estado).toBe(false);
-    expect(await disabledRoute(page)).toEqual({
-      estado: false,
-      collection_name: '',
-      init_date: '',
-      rout_id: 0,
-      path_id: 0,
-    });
+      await openRoute7(page);
+      await expect
+        .poll(async () => (await onlyRunSince(sandbox, 7, PICK_UP, started)).run.data.exitUnexpected, {
+          timeout: 10_000,
+        })
+        .toBe(true);
+      const closed = await onlyRunSince(sandbox, 7, PICK_UP, started);
+      expect(closed.key).toBe(key);
+      expect(closed.run.data).toMatchObject({ exitUnexpected: true, migrado: false });
+      expect(closed.run.data.endPath).toBeDefined();
+      expect((await liveDoc(sandbox, 7, PICK_UP))?.data.estado).toBe(false);
+      expect(await disabledRoute(page)).toEqual({
+        estado: false,
+        collection_name: '',
+        init_date: '',
+        rout_id: 0,
+        path_id: 0,
+      });
 
-    // The backend scores it as a run that was not finished.
-    await tap(page.getByText('VER CALIFICACIÓN'));
-    await page.getByText('Puntaje del recorrido').waitFor();
-    const finished = page.locator('.score-checks__row', { hasText: 'Finalizo Recorrido:' });
-    expect(await finished.locator('.score-checks__value').innerText()).toBe('**');
-    expect(await finished.locator('.score-checks__mark--failed').count()).toBe(1);
-  });
+      // The backend scores it as a run that was not finished.
+      await tap(page.getByText('VER CALIFICACIÓN'));
+      await page.getByText('Puntaje del recorrido').waitFor();
+      const finished = page.locator('.score-checks__row', { hasText: 'Finalizo Recorrido:' });
+      expect(await finished.locator('.score-checks__value').innerText()).toBe('**');
+      expect(await finished.locator('.score-checks__mark--failed').count()).toBe(1);
+    },
+  );
 });

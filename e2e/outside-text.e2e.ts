@@ -237,7 +237,7 @@ describe('texts from outside on the score screens', () => {
 });
 
 describe('texts from outside on the run screens', () => {
-  it('in the home-point list, the attendance, the map’s homes and the run’s call list', async () => {
+  it('in the home-point list, the attendance, the map’s homes, the next stop, a notice and the run’s call list', async () => {
     // In front of a home of route 7, so that the home-point screen has a fix and the run a first one.
     const home = { latitude: -0.195826, longitude: -78.491782, accuracy: 6 };
     const page = await phones.open({ geolocation: home });
@@ -277,6 +277,11 @@ describe('texts from outside on the run screens', () => {
     const icons = page.locator('.map-view .leaflet-marker-icon');
     // The bus, the school and the homes.
     await expect.poll(() => icons.count()).toBeGreaterThan(2);
+    // The next stop names its students, and the first fix at a home tells of its nearness.
+    await page.getByTestId('next-stop').filter({ hasText: 'student<img src="x" data-xss' }).waitFor();
+    await expectOnlyText(page, 'run next stop');
+    await page.getByTestId('run-notice').filter({ hasText: 'student<img src="x" data-xss' }).waitFor();
+    await expectOnlyText(page, 'run notice');
     // Each home's window, opened by a tap on its marker, shows the student's name as text.
     const windows: string[] = [];
     for (let i = 0; i < (await icons.count()); i++) {

@@ -5,6 +5,7 @@ import { liveDoc as liveRunDoc, newestRun, noticeKeys } from './fixtures/journey
 import { phonePerTest } from './fixtures/phonePerTest';
 import {
   driveThrough,
+  finishRun,
   moveTo,
   queueEmptied,
   ROUTE_7,
@@ -101,7 +102,7 @@ describe('a pick-up run on the map', () => {
     expect(await liveDoc(pickup().pathId)).toMatchObject({ data: { estado: true, nombreRuta: ROUTE_7 } });
 
     // Finishing hands over to the closing report, which ends the run and returns to the main screen.
-    await tap(page.getByRole('button', { name: 'Finalizar Recorrido' }));
+    await finishRun(page);
     await page.getByText('Asistencia de RECOGER').waitFor();
     await tap(page.getByRole('button', { name: 'Enviar Informe' }));
     // The main screen takes the run's place (the one the driver started from stays beneath).
@@ -157,7 +158,7 @@ describe('the driver mode', () => {
     await expect
       .poll(async () => (await runDocs(pickup().pathId)).under('notificaciones').map((d) => d.data.titulo))
       .toContain('Cercania');
-    await tap(page.getByRole('button', { name: 'Finalizar Recorrido' }));
+    await finishRun(page);
     await page.getByText('Asistencia de RECOGER').waitFor();
     await tap(page.getByRole('button', { name: 'Enviar Informe' }));
     await page.locator('.app-screen-top .route-card', { hasText: ROUTE_7 }).waitFor();
@@ -214,7 +215,7 @@ describe('a drop-off run without the map', () => {
     await tap(row);
     await tap(page.locator('.run-pop-up').getByText('Aceptar'));
     await page.getByRole('heading', { name: 'Confirmar' }).waitFor({ state: 'detached' });
-    await tap(page.getByRole('button', { name: 'Finalizar Recorrido' }));
+    await finishRun(page);
     // The main screen takes the run's place (the one the driver started from stays beneath).
     await page.locator('.app-screen-top .route-card', { hasText: ROUTE_7 }).waitFor();
 

@@ -79,6 +79,66 @@ export function refuseDotSegments(): MiddlewareHandler<SandboxEnv> {
   };
 }
 
+/** The media type of a body, without its parameters: "application/json; charset=utf-8" is JSON. */
+function mediaType(contentType: string | undefined): string {
+  return (contentType ?? '').split(';')[0]!.trim().toLowerCase();
+}
+
+function hasBody(c: SandboxContext): boolean {
+  const length = c.req.header('content-length');
+  return (length !== undefined && length.trim() !== '0') || c.req.header('transfer-encoding') !== undefined;
+}
+
+export interface PageGuard {
+  /** The sandbox's own addresses as a Host header names them ("127.0.0.1:4400", "localhost:4400"). */
+  readonly hosts: () => readonly string[];
+  /** Pages of other origins that may call the sandbox: the app's dev server, when it is not proxied. */
+  readonly appOrigins: readonly string[];
+}
+
+/** The addresses of a server listening on loopback at `port`, as Host headers name it. */
+export function loopbackHosts(port: number): string[] {
+  return [`127.0.0.1:${port}`, `localhost:${port}`];
+}
+
+const refusal = (c: SandboxContext, status: 403 | 415, message: string) =>
+  c.body(errorBody(message), status, { 'content-type': 'application/json; charset=utf-8' });
+
+/**
+ * Lets no other page in. A browser sends a page's cross-origin POST of a plain-text body without
+ * asking first, so every POST body must be declared JSON, which makes the browser ask (the
+ * pre-flight); only the app's origin is answered there. A request from a page of any other origin
+ * is refused outright, and so is a request that names another host than the sandbox's own: a
+ * rebound DNS name would otherwise let a page on the internet reach it.
+ */
+export function guardPages(guard: PageGuard): MiddlewareHandler<SandboxEnv> {
+  return async (c, next) => {
+    const host = (c.req.header('host') ?? '').toLowerCase();
+    if (!guard.hosts().includes(host)) return refusal(c, 403, `Not this sandbox's address: ${host}`);
+    const origin = c.req.header('origin');
+    const own = guard.hosts().map((h) => `http://${h}`);
+    const app = origin !== undefined && guard.appOrigins.includes(origin);
+    if (origin !== undefined && !app && !own.includes(origin)) return refusal(c, 403, `Refused origin ${origin}`);
+    if (c.req.method === 'OPTIONS') {
+      if (!app) return refusal(c, 403, 'No pre-flight for this origin');
+      return c.body(null, 204, {
+        'access-control-allow-origin': origin,
+        'access-control-allow-methods': 'GET, POST, DELETE',
+        'access-control-allow-headers': 'content-type',
+        'access-control-max-age': '600',
+        vary: 'Origin',
+      });
+    }
+    if (c.req.method === 'POST' && hasBody(c) && mediaType(c.req.header('content-type')) !== 'application/json')
+      return refusal(c, 415, 'A POST body must be application/json');
+    await next();
+    if (app) {
+      c.res.headers.set('access-control-allow-origin', origin);
+      c.res.headers.append('vary', 'Origin');
+    }
+  };
+}
+
 /** Whether a text is well-formed UTF-16: no surrogate without its partner. */
 export function isWellFormed(text: string): boolean {
   return !/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/.test(text);

@@ -17,6 +17,10 @@ const sandbox = await startSandbox({
   authPort: portFrom('SANDBOX_AUTH_PORT', 9099),
   dataDir: process.env.SANDBOX_DATA_DIR || undefined,
   log: process.env.SANDBOX_LOG === '1',
+  appOrigins: (process.env.SANDBOX_APP_ORIGINS ?? '')
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter((origin) => origin !== ''),
 });
 
 console.log(`Sandbox:       ${sandbox.url}`);

@@ -12,8 +12,10 @@ import { controlRoutes } from './control/routes';
 import { getMeta, openDb, setMeta } from './db';
 import {
   errorBody,
+  guardPages,
   HttpError,
   limitBody,
+  loopbackHosts,
   MAX_BODY_BYTES,
   rawPath,
   rawRequestPath,
@@ -47,6 +49,11 @@ export interface SandboxOptions {
   readonly log?: boolean;
   /** The demo accounts' password; otherwise SANDBOX_DEMO_PASSWORD or a fresh one per start. */
   readonly demoPassword?: string;
+  /**
+   * Origins of pages that may call the sandbox across origins ("http://127.0.0.1:5173"): the app
+   * when it is told the sandbox's address instead of going through its dev server.
+   */
+  readonly appOrigins?: readonly string[];
 }
 
 export interface Sandbox {
@@ -118,6 +125,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     // Routes match the path as sent: the URL parser's clean-up of "/store/../control/reset"
     // would otherwise lead it to the control surface.
     const app = new Hono<SandboxEnv>({ getPath: rawRequestPath });
+    // The port is known once the server listens, before any request can come.
+    let hosts: readonly string[] = [];
+    app.use('*', guardPages({ hosts: () => hosts, appOrigins: options.appOrigins ?? [] }));
     app.use('*', refuseDotSegments());
     if (options.log) {
       app.use('*', async (c, next) => {
@@ -138,7 +148,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     notifyRoutes(app);
     storeRoutes(app, store, hub);
     pushRoutes(app, push, hub);
-    watchRoutes(app, COLLECTION);
+    watchRoutes(app, COLLECTION, backend);
     controlRoutes(app, {
       store,
       overrides,
@@ -180,6 +190,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     });
     server = createServer((incoming, outgoing) => void listener(incoming, outgoing));
     const port = await listen(server, options.port ?? 0);
+    hosts = loopbackHosts(port);
     const url = `http://127.0.0.1:${port}`;
     const running = server;
     let stopped: Promise<void> | undefined;

@@ -18,6 +18,17 @@ function port(name, fallback) {
   return value;
 }
 
+/**
+ * The simulated drive as the app will read it (the shell's VITE_SIMULATED_DRIVE over the
+ * sandbox's .env files): its speed in km/h, 0 when off, null when the value is no speed.
+ */
+async function simulatedDrive() {
+  const { loadEnv } = await import('vite');
+  const text = (loadEnv('sandbox', process.cwd(), 'VITE_').VITE_SIMULATED_DRIVE ?? '').trim();
+  const speed = Number(text || '0');
+  return Number.isFinite(speed) && speed >= 0 ? speed : null;
+}
+
 const sandboxPort = port('SANDBOX_PORT', 4400);
 const authPort = port('SANDBOX_AUTH_PORT', 9099);
 const appPort = port('APP_PORT', 5173);
@@ -87,6 +98,8 @@ console.log('Starting the sandbox…');
 launch('sandbox', bin('tsx'), ['sandbox/main.ts'], {
   SANDBOX_PORT: String(sandboxPort),
   SANDBOX_AUTH_PORT: String(authPort),
+  // The app through its dev server needs no cross-origin answers; one told the sandbox's address does.
+  SANDBOX_APP_ORIGINS: `http://127.0.0.1:${appPort},http://localhost:${appPort}`,
 });
 await waitFor('The sandbox', `${sandboxUrl}/health`, 60);
 const demo = await (await waitFor('The sandbox', `${sandboxUrl}/control/demo`, 10)).json();
@@ -106,5 +119,13 @@ console.log(`  Sign in with: ${demo.email}`);
 console.log(`  Password:     ${demo.password}`);
 console.log(`  Sandbox:      ${sandboxUrl}   Auth emulator: ${demo.authUrl}`);
 console.log(`  Runs live:    ${sandboxUrl}/watch`);
+const speed = await simulatedDrive();
+if (speed === null) console.log('  Drive:        VITE_SIMULATED_DRIVE is not a speed in km/h; the app will say so');
+else if (speed > 0)
+  console.log(`  Drive:        simulated at ${speed} km/h, 20 s at each home and at the school (VITE_SIMULATED_DRIVE)`);
+else
+  console.log(
+    "  Drive:        the browser's own location (VITE_SIMULATED_DRIVE=30 npm start drives the bus at 30 km/h)",
+  );
 console.log('  Ctrl-C stops everything.');
 console.log('');

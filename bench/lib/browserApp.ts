@@ -7,7 +7,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, CDPSession, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 import { startTestSandbox, type TestSandbox } from '../../sandbox/testing';
 import { chromiumPath, guard } from '../../e2e/fixtures/phone';
@@ -108,4 +108,32 @@ export async function startBrowserApp(options: { readonly built?: boolean } = {}
     await sandbox.dispose();
     throw error;
   }
+}
+
+/** Signs the demo driver in on the sign-in form the page shows, and waits for his routes. */
+export async function signIn(page: Page, demo: { readonly email: string; readonly password: string }): Promise<void> {
+  await page.getByText('Ingresar').waitFor();
+  await page.locator('input[type="email"]').fill(demo.email);
+  await page.locator('input[type="password"]').fill(demo.password);
+  // The terms box, tapped at its own corner: the rest of its row holds the terms link.
+  await page
+    .getByRole('checkbox')
+    .first()
+    .check({ position: { x: 11, y: 11 } });
+  await page.getByRole('button', { name: /ingresar/i }).click();
+  await page.locator('.route-card').first().waitFor();
+}
+
+/** The page's main-thread time so far, by Chromium's own task accounting (Performance.enable first). */
+export async function taskMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+}
+
+/** The page's heap after two collections, in MB. */
+export async function heapMB(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return usedSize / 1e6;
 }

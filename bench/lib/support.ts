@@ -22,6 +22,7 @@ const collect = vm.runInNewContext('gc') as () => void;
 export class DiscardingStore implements DocumentStore {
   writes = 0;
   readonly pendingWrites = new PendingCount();
+  readonly memoryOnly = new PendingCount();
   async set(_path: DocPath, _data: DocData): Promise<void> {
     this.writes++;
   }

@@ -1,6 +1,6 @@
 // A page with nothing but the phone's document store adapter on the cloud SDK's persistent cache,
-// its network off from the first operation, for the end-to-end tests to write, reload, kill and
-// open a second tab on. It names the default cloud app, as the phone does.
+// its network off from the first operation, for the end-to-end tests to write, reload, kill, open
+// a second tab on and fill the storage under. It names the default cloud app, as the phone does.
 import { initializeApp } from 'firebase/app';
 import * as sdk from 'firebase/firestore';
 import { FirestoreDocumentStore } from '@/platform/firebase/firestore';
@@ -34,6 +34,16 @@ const cloudStore = {
       .sort((a, b) => Number(a.n) - Number(b.n));
   },
   pending: () => store.pendingWrites.count,
+  /** The writes the phone's storage refused, which the adapter holds in memory. */
+  memoryOnly: () => store.memoryOnly.count,
+  /** Starts writes of about `bytes` each, without waiting for the cache; answers the count then. */
+  writeLarge(collection: string, count: number, bytes: number): number {
+    for (let i = 0; i < count; i++)
+      store
+        .set([collection, `d${i}`], { n: i, text: 'x'.repeat(bytes) })
+        .catch((error: unknown) => console.error(String(error)));
+    return store.pendingWrites.count;
+  },
 };
 
 (window as unknown as { cloudStore: typeof cloudStore }).cloudStore = cloudStore;

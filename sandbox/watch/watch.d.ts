@@ -21,4 +21,8 @@ export function timeOf(value: unknown): string;
 export function describeRun(doc: StoreDoc): RunView;
 export function describeNotice(doc: StoreDoc): { title: string; message: string; at: string };
 export function watchAddress(query: unknown): string;
+export function fetchStops(
+  window: Window,
+  runId: string,
+): Promise<{ homes: { name: string; latitude: number; longitude: number }[]; gates: unknown[] }>;
 export function start(window: Window, L: typeof Leaflet, collection: string | undefined): void;

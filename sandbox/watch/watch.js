@@ -1,7 +1,8 @@
 // The sandbox's watch page: the runs in progress as parents and school staff would follow them.
 // It listens to the live documents of the runs (the collection's "rutas/activas" with "estado"
 // true) and, for each, to the notifications of its newest run, and draws them on a Leaflet map
-// without tiles. Every text from a document is shown as text, never as markup.
+// without tiles, with the homes of the run's path and the school. Every text from a document or
+// the backend is shown as text, never as markup.
 
 /** A tagged point of the store's wire form, as [latitude, longitude], or null. */
 export function pointOf(value) {
@@ -52,6 +53,14 @@ function follow(window, query, onDocs) {
   return () => source.close();
 }
 
+/** The homes and gates of a run's path as the sandbox's backend knows them (`/watch/stops`). */
+export async function fetchStops(window, runId) {
+  const response = await window.fetch(`/watch/stops?run=${encodeURIComponent(runId)}`);
+  if (!response.ok) return { homes: [], gates: [] };
+  const stops = await response.json();
+  return { homes: Array.isArray(stops.homes) ? stops.homes : [], gates: Array.isArray(stops.gates) ? stops.gates : [] };
+}
+
 function element(document, tag, className, content) {
   const node = document.createElement(tag);
   if (className) node.className = className;
@@ -75,6 +84,43 @@ export function start(window, L, collection) {
     iconSize: [40, 40],
     iconAnchor: [20, 20],
   });
+
+  /** A run's homes (red dots) and the school's gates (green circles of their radius), named as text. */
+  const drawStops = (run) => {
+    const layer = L.layerGroup().addTo(map);
+    fetchStops(window, run.info.id).then(
+      ({ homes, gates }) => {
+        if (!runs.has(run.info.id)) return;
+        for (const gate of gates) {
+          if (!Number.isFinite(gate.latitude) || !Number.isFinite(gate.longitude)) continue;
+          L.circle([gate.latitude, gate.longitude], {
+            radius: Number.isFinite(gate.radius) ? gate.radius : 30,
+            color: '#2e7d32',
+            weight: 2,
+            fillOpacity: 0.15,
+            className: 'watch-gate',
+          })
+            .bindTooltip(element(document, 'span', '', text(gate.description)))
+            .addTo(layer);
+        }
+        for (const home of homes) {
+          if (!Number.isFinite(home.latitude) || !Number.isFinite(home.longitude)) continue;
+          L.circleMarker([home.latitude, home.longitude], {
+            radius: 7,
+            color: '#b71c1c',
+            weight: 2,
+            fillColor: '#ffcdd2',
+            fillOpacity: 1,
+            className: 'watch-home',
+          })
+            .bindTooltip(element(document, 'span', '', text(home.name)))
+            .addTo(layer);
+        }
+      },
+      () => undefined,
+    );
+    return layer;
+  };
 
   const drawList = () => {
     list.replaceChildren();
@@ -148,6 +194,7 @@ export function start(window, L, collection) {
           run = { info, notices: [], marker: null, trail: L.polyline([], { color: '#1565c0', weight: 5 }).addTo(map) };
           run.stopHistory = followNotices(run);
           runs.set(info.id, run);
+          run.stops = drawStops(run);
         }
         run.info = info;
         if (info.position) {
@@ -167,6 +214,7 @@ export function start(window, L, collection) {
         if (seen.has(id)) continue;
         run.marker?.remove();
         run.trail.remove();
+        run.stops.remove();
         run.stopHistory();
         run.stopNotices?.();
         runs.delete(id);

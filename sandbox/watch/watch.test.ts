@@ -20,6 +20,21 @@ describe('the watch page as served', () => {
       expect((await sandbox.call('GET', file)).status).toBe(200);
   });
 
+  it('answers the homes of a path and the gates of its route, and refuses what names no path', async () => {
+    const stops = await sandbox.call('GET', '/watch/stops?run=ruta_7_path_31');
+    expect(stops.status).toBe(200);
+    const { homes, gates } = JSON.parse(stops.text) as { homes: { name: string }[]; gates: unknown[] };
+    expect(homes.map((h) => h.name)).toEqual([
+      'Mateo Andrade Villacís',
+      'Valentina Cevallos Ruiz',
+      'Sebastián Paredes Mora',
+      'Camila Salazar Egas',
+    ]);
+    expect(gates).toHaveLength(2);
+    for (const run of ['ruta_7_path_99', 'x', '<script>'])
+      expect((await sandbox.call('GET', `/watch/stops?run=${encodeURIComponent(run)}`)).status).toBe(400);
+  });
+
   it('refuses a collection that is not a plain name', async () => {
     const answer = await sandbox.call('GET', `/watch?col=${encodeURIComponent('"><script>alert(1)</script>')}`);
     expect(answer.status).toBe(400);
@@ -51,7 +66,16 @@ describe('the watch page in the browser', () => {
     const module = await import('leaflet');
     const L = (module as unknown as { default?: typeof module }).default ?? module;
     document.body.innerHTML = '<div id="map"></div><p id="status"></p><div id="runs"></div>';
-    const page = Object.assign(Object.create(window) as Window, { EventSource: FakeEventSource, document });
+    const stops = {
+      homes: [{ name: '<b data-xss>Ana</b>', latitude: -0.2, longitude: -78.49 }],
+      gates: [{ description: 'Puerta Principal', latitude: -0.176, longitude: -78.481, radius: 50 }],
+    };
+    const asked: string[] = [];
+    const fetch = async (url: string) => {
+      asked.push(url);
+      return new Response(JSON.stringify(stops), { headers: { 'content-type': 'application/json' } });
+    };
+    const page = Object.assign(Object.create(window) as Window, { EventSource: FakeEventSource, document, fetch });
     start(page, L, 'quito_transportes');
 
     const [live] = FakeEventSource.open;
@@ -77,6 +101,12 @@ describe('the watch page in the browser', () => {
     expect(runs.textContent).toContain('<img src=x onerror=alert(1)>');
     expect(runs.textContent).toContain('Sin Internet');
     expect(document.querySelectorAll('.watch-bus')).toHaveLength(1);
+    // The run's homes and school, their names as text.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(asked).toEqual(['/watch/stops?run=ruta_7_path_31']);
+    expect(document.querySelectorAll('.watch-home')).toHaveLength(1);
+    expect(document.querySelectorAll('.watch-gate')).toHaveLength(1);
+    expect(document.querySelector('[data-xss]')).toBeNull();
 
     const history = FakeEventSource.open[1]!;
     history.send([{ id: '20-12-2026:06:30:00', data: {} }]);
@@ -87,6 +117,7 @@ describe('the watch page in the browser', () => {
 
     live!.send([]);
     expect(document.querySelectorAll('.watch-bus')).toHaveLength(0);
+    expect(document.querySelectorAll('.watch-home, .watch-gate')).toHaveLength(0);
     expect(history.closed).toBe(true);
     expect(runs.textContent).toBe('Ningún recorrido en curso. Inicie uno en la app.');
   });

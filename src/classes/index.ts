@@ -5,6 +5,7 @@ export * from './gate/gate';
 export * from './path/pathDto';
 export * from './route/routeDto';
 export * from './path_in_map/pathInMap';
+export * from './saved_run/savedRun';
 export * from './lat_lng_connected/latLngConnected';
 export * from './class_optimizadas/route_name/routeName';
 export * from './class_optimizadas/parents/parents';

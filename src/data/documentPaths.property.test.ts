@@ -75,6 +75,7 @@ function recording(store: DocumentStore): { store: DocumentStore; asked: Asked[]
   };
   const recorded: DocumentStore = {
     pendingWrites: store.pendingWrites,
+    memoryOnly: store.memoryOnly,
     set: (path, data, options) => note(path, 'document', store.set(path, data, options)),
     update: (path, data) => note(path, 'document', store.update(path, data)),
     add: (collection, data) => {
@@ -88,8 +89,9 @@ function recording(store: DocumentStore): { store: DocumentStore; asked: Asked[]
   return { store: recorded, asked };
 }
 
-/** A segment no store mistakes for another path: non-empty, without "/". */
-const wholeSegment = (segment: string) => segment !== '' && !segment.includes('/');
+/** A segment no store mistakes for another path: non-empty, without "/", neither "." nor "..". */
+const wholeSegment = (segment: string) =>
+  segment !== '' && !segment.includes('/') && segment !== '.' && segment !== '..';
 
 /** What the sandbox server says of the path, as a refusal or none. */
 function serverRefusal(path: DocPath, kind: Kind): Error | null {
@@ -148,7 +150,7 @@ describe('document paths built from outside names and ids', () => {
           };
           const run = new MapController(deps);
           const fix = { latitude: -0.19, longitude: -78.48, accuracy: 4 };
-          run.setActiveRoute(pathInMap, true, fix);
+          void run.setActiveRoute(pathInMap, true, fix);
           run.generateHistorical(path, runKey, {
             gps: true,
             arrivalSpected: 1,

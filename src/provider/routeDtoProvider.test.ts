@@ -37,4 +37,16 @@ describe('RouteDtoProvider', () => {
     provider.routeDto = route;
     expect(heard).toEqual([7]);
   });
+
+  it('keeps the order of each path’s stops as the route was opened, though the path’s list is sorted after', () => {
+    const provider = new RouteDtoProvider();
+    const dropOff = path(2, [59, 57, 58]);
+    provider.routeDto = { ...route, paths: [dropOff] };
+    dropOff.allPassenger.sort((a, b) => (a.id ?? 0) - (b.id ?? 0));
+    // Published again, sorted: the first order stays.
+    provider.routeDto = { ...route, paths: [dropOff] };
+    expect(provider.stopOrder(dropOff).map((p) => p.id)).toEqual([59, 57, 58]);
+    const unknown = path(1, [2, 1]);
+    expect(provider.stopOrder(unknown)).toBe(unknown.allPassenger);
+  });
 });

@@ -21,7 +21,7 @@ import {
   startText,
   type NotificationText,
 } from './texts';
-import type { RunNotifier } from './types';
+import type { HeardEvents, RunNotifier } from './types';
 import { errorText } from '@/utils/errors';
 
 /** Metres from a home at which the bus has arrived there. */
@@ -42,15 +42,24 @@ export interface RunEventsDeps {
  * emergency call. Each student and gate fires each event at most once per run.
  */
 export class RunEvents {
-  private readonly arrivedIds = new Set<number | undefined>();
-  private readonly nearIds = new Set<number | undefined>();
-  private readonly gatesDone = new Set<number | undefined>();
+  // Each once-only record is replaced, never changed, when it grows (a few times a run): the
+  // screens tell what a fix fired by comparing the sets they saw last.
+  private arrivedIds: ReadonlySet<number | undefined> = new Set();
+  private nearIds: ReadonlySet<number | undefined> = new Set();
+  private gatesDone: ReadonlySet<number | undefined> = new Set();
   private attendanceWritten = false;
+  /** Grows whenever an event fires, so that the run knows to keep what has fired. */
+  fired = 0;
 
   constructor(
     private readonly model: RunModel,
     private readonly deps: RunEventsDeps,
   ) {}
+
+  /** Which students had their nearness and arrival events so far, and which gates their school event. */
+  get heard(): HeardEvents {
+    return { near: this.nearIds, arrived: this.arrivedIds, gates: this.gatesDone };
+  }
 
   /**
    * Adds the notification unless the student is marked not on board: such a student hears only
@@ -90,8 +99,9 @@ export class RunEvents {
       this.writeNotifications(nearText(p), p.id);
       nearNow.push(p.id);
     }
-    for (const id of arrivedNow) this.arrivedIds.add(id);
-    for (const id of nearNow) this.nearIds.add(id);
+    this.arrivedIds = grown(this.arrivedIds, arrivedNow);
+    this.nearIds = grown(this.nearIds, nearNow);
+    if (arrivedNow.length + nearNow.length > 0) this.fired++;
     this.gateEvents(fix);
   }
 
@@ -108,7 +118,11 @@ export class RunEvents {
         for (const p of passengers) this.writeNotifications(schoolDepartureText(p, named), p.id);
       }
     }
-    for (const { gate } of fired) this.gatesDone.add(gate.id);
+    this.gatesDone = grown(
+      this.gatesDone,
+      fired.map(({ gate }) => gate.id),
+    );
+    if (fired.length > 0) this.fired++;
   }
 
   generateArrival(fix: LatLng, passengerId: number | undefined): void {
@@ -130,6 +144,7 @@ export class RunEvents {
           this.writeNotifications(notBoardedText(argument.nombreRuta, fullName(p)), p.id);
     }
     this.attendanceWritten = true;
+    this.fired++;
     this.deps.controller.generateAssistance(argument, runKey, records);
   }
 
@@ -183,4 +198,34 @@ export class RunEvents {
       novelty: () => this.novelty(),
     });
   }
+
+  /** The once-only events fired so far, for the run's saved progress. */
+  firedEvents(): FiredEvents {
+    return {
+      nearIds: [...this.nearIds],
+      arrivedIds: [...this.arrivedIds],
+      gatesDone: [...this.gatesDone],
+      attendanceWritten: this.attendanceWritten,
+    };
+  }
+
+  /** A run that goes on after the app was ended: what fired before does not fire again. */
+  restoreFired(fired: FiredEvents): void {
+    this.nearIds = grown(this.nearIds, fired.nearIds);
+    this.arrivedIds = grown(this.arrivedIds, fired.arrivedIds);
+    this.gatesDone = grown(this.gatesDone, fired.gatesDone);
+    this.attendanceWritten = fired.attendanceWritten;
+  }
+}
+
+export interface FiredEvents {
+  readonly nearIds: readonly (number | undefined)[];
+  readonly arrivedIds: readonly (number | undefined)[];
+  readonly gatesDone: readonly (number | undefined)[];
+  readonly attendanceWritten: boolean;
+}
+
+/** The set with the ids added; the same set when there are none. */
+function grown<T>(set: ReadonlySet<T>, added: readonly T[]): ReadonlySet<T> {
+  return added.length === 0 ? set : new Set([...set, ...added]);
 }

@@ -3,6 +3,7 @@ import { momentTexts } from '../data/http/controller/map/runPaths';
 import type { Clock, Fix } from '../platform/ports';
 import { roundTo } from '../utils/decimal';
 import type { RunEvents } from './events';
+import type { LivePosition } from './livePosition';
 import { calculateDistance, clampedPosition, distanceBetween, type LatLng } from './geometry';
 import type { RunModel } from './model';
 import { mapInfoText, nearRowText } from './texts';
@@ -12,6 +13,7 @@ export interface FixContext {
   readonly model: RunModel;
   readonly controller: MapController;
   readonly events: RunEvents;
+  readonly live: LivePosition;
   readonly clock: Clock;
   readonly publish: () => void;
 }
@@ -26,7 +28,7 @@ function secondsSince(clock: Clock, millis: number): number {
 
 /** A fix on the map screens, run 2 seconds after it arrived. */
 export function processMapFix(ctx: FixContext, fix: Fix): void {
-  const { model, controller, events, clock } = ctx;
+  const { model, controller, events, live, clock } = ctx;
   if (model.finished) return;
   if (model.variant === 'mapDriver') model.bearing = fix.heading;
   if (secondsSince(clock, model.lastWriteTime) < MAP_MIN_SECONDS) return;
@@ -34,11 +36,9 @@ export function processMapFix(ctx: FixContext, fix: Fix): void {
   model.lastWriteTime = now;
 
   const accuracy = roundTo(fix.accuracy, 2);
-  controller.setActiveRoute(model.argument, model.reachable, {
-    latitude: fix.latitude,
-    longitude: fix.longitude,
-    accuracy,
-  });
+  const reachable = model.reachable;
+  const position = { latitude: fix.latitude, longitude: fix.longitude, accuracy };
+  live.write(position, () => controller.setActiveRoute(model.argument, reachable, position));
   model.infoText = mapInfoText(
     model.variant === 'mapDriver' ? 'mapDriver' : 'map',
     fix.altitude,
@@ -69,13 +69,14 @@ export function processMapFix(ctx: FixContext, fix: Fix): void {
 
 /** A fix on the data-saver screen, processed as it arrives. */
 export function processSaverFix(ctx: FixContext, fix: Fix): void {
-  const { model, controller, events, clock } = ctx;
+  const { model, controller, events, live, clock } = ctx;
   if (model.finished) return;
   if (secondsSince(clock, model.lastWriteTime) < SAVER_MIN_SECONDS) return;
   const now = clock.now();
   model.lastWriteTime = now;
 
-  controller.setActiveRoute(model.argument, model.reachable, fix);
+  const reachable = model.reachable;
+  live.write(fix, () => controller.setActiveRoute(model.argument, reachable, fix));
   const segment = model.fixCount > 0 && model.previousFix ? distanceBetween(model.previousFix, fix) : 0;
   moveBus(model, fix, segment);
   model.lastAccuracy = fix.accuracy;

@@ -39,7 +39,13 @@ export interface RunModel {
   finished: boolean;
 }
 
-export function createRunModel(variant: RunVariant, argument: PathInMap, now: number): RunModel {
+/** A run that goes on after the app was ended keeps the key it was started with. */
+export function createRunModel(
+  variant: RunVariant,
+  argument: PathInMap,
+  now: number,
+  runKey = runStamp(now),
+): RunModel {
   return {
     variant,
     argument,
@@ -48,7 +54,7 @@ export function createRunModel(variant: RunVariant, argument: PathInMap, now: nu
     gates: argument.allGates,
     attendance: argument.asistenciaAllPassenger ? new Map(argument.asistenciaAllPassenger) : undefined,
     arrivals: new Map(),
-    runKey: runStamp(now),
+    runKey,
     reachable: true,
     lastPosition: DEFAULT_POSITION,
     busPosition: null,

@@ -517,4 +517,52 @@ describe('a run without connection', () => {
       expect(p.store.queuedWrites).toBe(0);
     },
   );
+
+  describe('the live document', () => {
+    const offlineRun = async (variant: RunVariant) => {
+      const p = createMemoryPlatform();
+      const run = await startRun(p, variant, quietArgument());
+      await settle(p);
+      p.store.setOffline(true);
+      await p.clock.advance(3000);
+      for (let i = 0; i < 50; i++) await drive(p, north(BASE, 10 * i), 3000);
+      return { p, run, last: north(BASE, 490) };
+    };
+
+    it.each(['map', 'mapDriver', 'dataSaver'] as const)(
+      'the %s run queues one live write while it waits, every point, and then the latest position',
+      async (variant) => {
+        const { p, run, last } = await offlineRun(variant);
+        expect(run.engine.state.fixCount).toBe(50);
+        // 50 points and one live document wait; the other 49 positions were never queued.
+        expect(p.store.queuedWrites).toBe(51);
+        p.store.setOffline(false);
+        await settle(p);
+        expect(points(p).size).toBe(50);
+        expect(liveDoc(p)?.ubicacion).toEqual(new GeoPoint(last.latitude, last.longitude));
+        expect(p.store.queuedWrites).toBe(0);
+      },
+    );
+
+    it('writes the held position at once when the connection returns, before the waiting one settles', async () => {
+      const { p, run, last } = await offlineRun('map');
+      run.connection.emit(false);
+      const before = p.store.queuedWrites;
+      run.connection.emit(true);
+      expect(p.store.queuedWrites).toBe(before + 1);
+      p.store.setOffline(false);
+      await settle(p);
+      expect(liveDoc(p)?.ubicacion).toEqual(new GeoPoint(last.latitude, last.longitude));
+      expect(p.store.queuedWrites).toBe(0);
+    });
+
+    it('forgets the held position at the finish, so that "estado" false stays', async () => {
+      const { p, run } = await offlineRun('map');
+      run.engine.finishRouteAndUpdateDB();
+      p.store.setOffline(false);
+      await settle(p);
+      expect(liveDoc(p)?.estado).toBe(false);
+      expect(p.store.queuedWrites).toBe(0);
+    });
+  });
 });

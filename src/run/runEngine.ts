@@ -15,17 +15,26 @@
 // background mode, the connectivity subscription and the back interception, from any state.
 // The history (route-path and run documents) starts independently of these states: on the first
 // connectivity report and again on the internet probe of the first build.
+// The phone keeps the run (its start, then its progress at every event and every few fixes) until
+// it is finished, so that a run whose app was ended goes on (`resume`) under the same key, with
+// nothing fired twice. While its screen is open the run holds its path's lock: a run of the same
+// path started in another tab takes it, and this one stops (`takenOver`).
 
 import { defaultAttendanceMap, PATH_TYPE_DROPOFF, PATH_TYPE_PICKUP, type NoveltyDTO } from '../classes';
 import { MapController } from '../data/http/controller/map/mapController';
+import { livePathKey } from '../data/http/controller/map/runPaths';
 import type { Fix, TimerHandle, Unsubscribe } from '../platform/ports';
+import type { FixValues } from '../data/http/controller/map/mapController';
 import { RunEvents } from './events';
 import { processMapFix, processSaverFix, type FixContext } from './fixes';
 import { answers, gatherStartFields, saveDisabledRoute } from './history';
+import { JournalWriter, KEEP_EVERY_FIXES, restoreProgress, savedProgress, savedStart } from './journal';
+import { LivePosition } from './livePosition';
 import { createRunModel, isMapVariant, type RunModel } from './model';
 import { runStateOf } from './state';
 import { BACK_WARNING, GPS_DIALOG } from './texts';
 import type { RunEngineOptions, RunPhase, RunState } from './types';
+import { TAKEN_OVER_DIALOG } from './unfinished';
 import { errorText } from '@/utils/errors';
 
 /** The map screens process a fix this long after it arrives. */
@@ -38,6 +47,7 @@ export class RunEngine {
   private readonly controller: MapController;
   private readonly events: RunEvents;
   private readonly fixContext: FixContext;
+  private readonly live = new LivePosition();
   private readonly listeners = new Set<(state: RunState) => void>();
   private current: RunState;
 
@@ -52,10 +62,18 @@ export class RunEngine {
   private readonly pendingFixes = new Set<TimerHandle>();
   /** Starts of the history run one after the other, so the later start's run document wins. */
   private historyChain: Promise<void> = Promise.resolve();
+  private readonly journal: JournalWriter;
+  private readonly startedAt: number;
+  /** The events' count when the progress was last kept. */
+  private keptFired = 0;
+  private releaseLock: Unsubscribe | null = null;
 
   constructor(private readonly options: RunEngineOptions) {
     const { platform } = options;
-    this.model = createRunModel(options.variant, options.argument, platform.clock.now());
+    const now = platform.clock.now();
+    this.model = createRunModel(options.variant, options.argument, now, options.resume?.start.runKey);
+    this.startedAt = options.resume?.start.startedAt ?? now;
+    this.journal = new JournalWriter(platform.runJournal, platform.log);
     this.controller = new MapController(platform);
     this.events = new RunEvents(this.model, {
       controller: this.controller,
@@ -67,9 +85,11 @@ export class RunEngine {
       model: this.model,
       controller: this.controller,
       events: this.events,
+      live: this.live,
       clock: platform.clock,
-      publish: () => this.publish(),
+      publish: () => this.fixProcessed(),
     };
+    if (options.resume) restoreProgress(this.model, this.events, options.resume);
     this.current = this.snapshot();
   }
 
@@ -99,13 +119,25 @@ export class RunEngine {
   }
 
   private snapshot(): RunState {
-    return runStateOf(this.model, this.phase);
+    return runStateOf(this.model, this.phase, this.events.heard);
   }
 
   private publish(): void {
     if (this.stopped) return;
     this.current = this.snapshot();
     for (const listener of [...this.listeners]) listener(this.current);
+  }
+
+  private fixProcessed(): void {
+    if (this.events.fired !== this.keptFired || this.model.fixCount % KEEP_EVERY_FIXES === 0) this.keep();
+    this.publish();
+  }
+
+  /** Keeps the run's progress on the phone, unless it is over here. */
+  private keep(): void {
+    if (this.stopped || this.model.finished) return;
+    this.keptFired = this.events.fired;
+    this.journal.progress(savedProgress(this.model, this.events.firedEvents(), this.live.latest));
   }
 
   private setLocationPhase(phase: LocationPhase): void {
@@ -124,6 +156,7 @@ export class RunEngine {
       .setBackgroundMode(true)
       .catch((error: unknown) => log.debug('background mode on failed:', errorText(error)));
     this.backInterception = backButton.intercept(() => this.myInterceptor());
+    this.holdPath();
     if (!this.isMap) void this.initPlatformState();
     const { connection } = this.options;
     this.connectionSubscription = connection.connectionChange.subscribe((value) => this.connectionChanged(value));
@@ -138,12 +171,45 @@ export class RunEngine {
   stop(): void {
     if (this.stopped) return;
     this.stopped = true;
+    this.live.drop();
+    this.letPathGo();
     this.endLocation();
     this.connectionSubscription?.();
     this.connectionSubscription = null;
     this.backInterception?.();
     this.backInterception = null;
     this.listeners.clear();
+  }
+
+  /** The path's lock, taken from another tab that runs it (which then stops). */
+  private holdPath(): void {
+    const { runLocks, log } = this.ports;
+    runLocks
+      .hold(livePathKey(this.model.path), () => this.takenOver())
+      .then(
+        (release) => {
+          if (this.stopped || this.model.finished) release();
+          else this.releaseLock = release;
+        },
+        (error: unknown) => log.debug('[run] the path could not be locked:', errorText(error)),
+      );
+  }
+
+  private letPathGo(): void {
+    this.releaseLock?.();
+    this.releaseLock = null;
+  }
+
+  /**
+   * A run of this path started in another tab: that one goes on with the documents, and this one
+   * stops at once, writing nothing more (neither its finish nor its abandonment).
+   */
+  private takenOver(): void {
+    if (this.stopped || this.model.finished) return;
+    this.releaseLock = null;
+    const { dialogs, navigator } = this.options;
+    this.stop();
+    void dialogs.takenOver(TAKEN_OVER_DIALOG).then(() => navigator.replace('/mainDrawer'));
   }
 
   private endLocation(): void {
@@ -242,11 +308,22 @@ export class RunEngine {
     m.passengers = arg.pathDTO.allPassenger;
     m.attendance = arg.asistenciaAllPassenger ? new Map(arg.asistenciaAllPassenger) : undefined;
     if (!this.isMap && !m.attendance) m.attendance = defaultAttendanceMap(m.passengers);
+    const resume = this.options.resume;
+    if (resume) this.goOn(resume.progress?.lastFix ?? null);
+    else this.journal.start(savedStart(m, this.startedAt));
     if (this.isMap) void saveDisabledRoute(this.ports, this.model, true);
     if (m.variant === 'mapDriver') m.routeLine = m.path.direction;
     m.firstBuildDone = true;
+    this.keep();
     if (!m.probeStarted) void this.checkInternetConnection();
     this.publish();
+  }
+
+  /** A run going on after the app was ended: parents see the bus where it was last, running again. */
+  private goOn(lastFix: FixValues | null): void {
+    if (!lastFix) return;
+    const m = this.model;
+    this.live.write(lastFix, () => this.controller.setActiveRoute(m.argument, m.reachable, lastFix));
   }
 
   /** Resolves the document store's host; the answer becomes the reachability flag. */
@@ -264,6 +341,8 @@ export class RunEngine {
 
   connectionChanged(value: boolean): void {
     if (this.stopped) return;
+    // Back from an outage: the bus's present position goes to parents now.
+    if (value && !this.model.reachable) this.live.flush();
     this.model.reachable = value;
     this.publish();
     if (!this.model.historyStarted) void this.generateHistorical(false);
@@ -302,6 +381,7 @@ export class RunEngine {
       m.startNoticePending = false;
       this.events.startNotice();
     }
+    this.keep();
   }
 
   // ---- the driver's operations ----
@@ -329,6 +409,7 @@ export class RunEngine {
       m.attendance = new Map(result);
       arg.asistenciaAllPassenger = new Map(result);
     }
+    this.keep();
     this.publish();
   }
 
@@ -337,6 +418,9 @@ export class RunEngine {
     if (m.finished || this.stopped) return;
     // Set first, so that a fix callback coming due from now on writes nothing.
     m.finished = true;
+    this.live.drop();
+    this.journal.clear();
+    this.letPathGo();
     if (this.isMap) void saveDisabledRoute(this.ports, this.model, false);
     this.endLocation();
     this.controller.finishRoute(m.argument);
@@ -360,11 +444,13 @@ export class RunEngine {
     m.boardingCount += 1;
     this.publish();
     this.controller.savePositionOfCarryUp(m.path, m.runKey, m.lastPosition, m.boardingCount);
+    this.keep();
   }
 
   /** The data-saver screen's confirmed report that a student did not board. */
   nonBoardingAdvice(name: string, passengerId: number | undefined): void {
     this.events.nonBoardingAdvice(name, passengerId);
+    this.keep();
     this.publish();
   }
 

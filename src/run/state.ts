@@ -1,10 +1,10 @@
 import { CAMERA_ZOOM, DRIVER_TILT } from './geometry';
 import type { RunModel } from './model';
 import { connectionLabel, pathTypeLabel, saverFigures } from './texts';
-import type { RunPhase, RunState } from './types';
+import type { HeardEvents, RunPhase, RunState } from './types';
 
 /** The run as a screen draws it: a frozen copy, so that nothing a screen holds changes under it. */
-export function runStateOf(m: RunModel, phase: RunPhase): RunState {
+export function runStateOf(m: RunModel, phase: RunPhase, heard: HeardEvents): RunState {
   const driver = m.variant === 'mapDriver';
   return Object.freeze({
     variant: m.variant,
@@ -31,5 +31,6 @@ export function runStateOf(m: RunModel, phase: RunPhase): RunState {
     attendance: m.attendance ? new Map(m.attendance) : undefined,
     arrivals: new Map(m.arrivals),
     routeLine: m.routeLine,
+    heard,
   });
 }

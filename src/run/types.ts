@@ -1,4 +1,4 @@
-import type { PathInMap, RespNotifyAdmin, RespNotifyAdvisor } from '../classes';
+import type { PathInMap, RespNotifyAdmin, RespNotifyAdvisor, SavedRun } from '../classes';
 import type { Platform, Unsubscribe } from '../platform/ports';
 import type { LatLng } from './geometry';
 import type { DialogText, SaverFigures } from './texts';
@@ -18,6 +18,8 @@ export interface RunDialogs {
   gpsOff(dialog: DialogText): Promise<void>;
   /** The warning shown instead of leaving the run; it has no buttons. */
   backRefused(dialog: DialogText): void;
+  /** Another tab took the run over; resolves when the driver has read it ("Aceptar"). */
+  takenOver(dialog: DialogText): Promise<void>;
 }
 
 /** The process-wide reachability monitor, as the run needs it. */
@@ -34,7 +36,18 @@ export interface RunNotifier {
 
 export type RunPorts = Pick<
   Platform,
-  'store' | 'location' | 'reachability' | 'prefs' | 'device' | 'launcher' | 'backButton' | 'clock' | 'log' | 'settings'
+  | 'store'
+  | 'location'
+  | 'reachability'
+  | 'prefs'
+  | 'runJournal'
+  | 'runLocks'
+  | 'device'
+  | 'launcher'
+  | 'backButton'
+  | 'clock'
+  | 'log'
+  | 'settings'
 >;
 
 export interface RunEngineDeps {
@@ -48,6 +61,8 @@ export interface RunEngineDeps {
 export interface RunEngineOptions extends RunEngineDeps {
   readonly variant: RunVariant;
   readonly argument: PathInMap;
+  /** The run the phone kept, going on after the app was ended; `argument` is its own. */
+  readonly resume?: SavedRun;
 }
 
 /** Where the run stands; see the comment at the top of the engine. */
@@ -59,6 +74,16 @@ export interface NearRow {
   readonly name: string;
   /** "1 ) F L". */
   readonly text: string;
+}
+
+/**
+ * The once-only records of a run's events: the students whose nearness and arrival events fired
+ * and the gates whose school event fired. A set is the same object until it grows.
+ */
+export interface HeardEvents {
+  readonly near: ReadonlySet<number | undefined>;
+  readonly arrived: ReadonlySet<number | undefined>;
+  readonly gates: ReadonlySet<number | undefined>;
 }
 
 export interface CameraView {
@@ -93,4 +118,5 @@ export interface RunState {
   readonly arrivals: ReadonlyMap<number, boolean>;
   /** Driver-mode screen: the encoded route line handed to the map at first build. */
   readonly routeLine: string | undefined;
+  readonly heard: HeardEvents;
 }

@@ -4,6 +4,7 @@ import { ConnectionStatusSingleton } from '../global/connectionStatusSingleton';
 import type { Platform } from '../platform/ports/platform';
 import { RouteDtoProvider } from '../provider/routeDtoProvider';
 import { RouteProvider } from '../provider/routeProvider';
+import { RunClosing } from '../provider/runClosing';
 
 /** The process-wide objects, created once at start and reachable from every screen. */
 export interface SharedState {
@@ -12,6 +13,8 @@ export interface SharedState {
   readonly connection: ConnectionStatusSingleton;
   /** The device token registry and the in-app stream of push messages (one per process). */
   readonly pushNotificationController: PushNotificationController;
+  /** The closing line of the last finished run, for the main screen that follows it. */
+  readonly runClosing: RunClosing;
 }
 
 /** What every screen reaches: the platform's ports and the shared state. */
@@ -30,6 +33,7 @@ export function createSharedState(
     routeDtoProvider: new RouteDtoProvider(),
     connection,
     pushNotificationController: new PushNotificationController(platform),
+    runClosing: new RunClosing(),
   };
 }
 

@@ -15,7 +15,8 @@ import './visual.css';
 import { SolidIcon, type SolidIconName } from './SolidIcon';
 
 export type DialogKind = 'info' | 'warning' | 'error' | 'success';
-export type DialogButtons = 'accept' | 'yesNo' | 'none';
+/** "Aceptar", "Si"/"No", none, or two buttons of the dialog's own, answered 'yes' and 'no'. */
+export type DialogButtons = 'accept' | 'yesNo' | 'none' | { readonly yes: string; readonly no: string };
 export type DialogResult = 'accept' | 'yes' | 'no' | 'dismissed';
 
 export interface DialogOptions {
@@ -127,13 +128,13 @@ export function AppDialogView({ options, onAnswer }: AppDialogViewProps) {
             </IonButton>
           </div>
         )}
-        {buttons === 'yesNo' && (
+        {(buttons === 'yesNo' || typeof buttons === 'object') && (
           <div className="app-dialog__buttons">
             <IonButton color={color} fill="outline" onClick={() => onAnswer('no')}>
-              No
+              {typeof buttons === 'object' ? buttons.no : 'No'}
             </IonButton>
             <IonButton color={color} onClick={() => onAnswer('yes')}>
-              Si
+              {typeof buttons === 'object' ? buttons.yes : 'Si'}
             </IonButton>
           </div>
         )}

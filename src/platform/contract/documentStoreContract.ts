@@ -313,6 +313,8 @@ export function describeDocumentStoreContract(
       ['an empty segment', ['', 'doc']],
       ['a segment holding "/"', ['quito/../otra', 'doc']],
       ['a company name with a slash', ['empresa', 'a/b']],
+      ['a company named ".."', ['quito', 'novedades', '..', 'admin']],
+      ['a segment "."', ['quito', '.']],
     ];
 
     it.each(refused)('refuses a path with %s and writes nothing', async (_what, path) => {

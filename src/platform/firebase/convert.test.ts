@@ -87,6 +87,8 @@ describe('errors and paths', () => {
     [['ZAZIDA', 'tokens/x'], 'document', false],
     [['ZAZIDA', ''], 'document', false],
     [['ZAZIDA'], 'document', false],
+    [['ZAZIDA', '..'], 'document', false],
+    [['ZAZIDA', 'novedades', '.'], 'collection', false],
   ];
   it.each(paths)('checks %j as a %s path (accepted: %s)', (path, kind, ok) => {
     expect(checkPath(path, kind) === null).toBe(ok);

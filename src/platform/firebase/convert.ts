@@ -1,5 +1,7 @@
 import type { FieldValue, GeoPoint as SdkGeoPoint, Timestamp as SdkTimestamp } from 'firebase/firestore';
-import { StoreError, type DocPath, type StoreErrorCode } from '../ports/store';
+import { StoreError, type StoreErrorCode } from '../ports/store';
+
+export { checkPath } from '../ports/store';
 import { GeoPoint, ServerTimestamp, Timestamp, type DocData, type StoreValue } from '../ports/values';
 import { errorText } from '@/utils/errors';
 
@@ -62,19 +64,6 @@ export function toStoreError(error: unknown): StoreError {
   const message = errorText(error);
   const mapped = typeof code === 'string' ? CODES[code] : undefined;
   return new StoreError(mapped ?? 'unknown', typeof code === 'string' ? `${code}: ${message}` : message);
-}
-
-/** Refuses a path before the SDK sees it: the SDK joins segments with "/" and splits them again. */
-export function checkPath(path: DocPath, kind: 'document' | 'collection'): StoreError | null {
-  const bad =
-    path.length === 0 ||
-    path.some((segment) => typeof segment !== 'string' || segment.length === 0 || segment.includes('/'));
-  const wrongKind = (path.length % 2 === 0) !== (kind === 'document');
-  if (!bad && !wrongKind) return null;
-  return new StoreError(
-    'invalid-path',
-    `Refused path ${JSON.stringify(path)}: ${bad ? 'segments must be non-empty and hold no "/"' : `not a ${kind} path`}`,
-  );
 }
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';

@@ -1,5 +1,6 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import * as sdk from 'firebase/firestore';
+import { describe, expect, it } from 'vitest';
 import { describeDocumentStoreContract } from '../contract/documentStoreContract';
 import { FirestoreDocumentStore } from './firestore';
 
@@ -73,4 +74,27 @@ describeDocumentStoreContract('the Firestore adapter, offline on its persistent 
       if (db) await sdk.clearIndexedDbPersistence(db).catch(() => undefined);
     },
   };
+});
+
+describe('the writes an earlier run of the app left in the cache', () => {
+  it('are counted as waiting by the next run, beside its own', async () => {
+    const id = Math.random().toString(36).slice(2, 10);
+    const first = openOffline(`earlier-${id}`, `demo-earlier-${id}`);
+    for (let i = 0; i < 5; i++) void first.store.set(['earlier', `d${i}`], { n: i }).catch(() => undefined);
+    await first.store.query({ collection: ['earlier'] });
+    expect(first.store.pendingWrites.count).toBe(5);
+    await close(first);
+
+    const next = openOffline(`earlier-${id}`, `demo-earlier-${id}`);
+    try {
+      expect(await next.store.query({ collection: ['earlier'] })).toHaveLength(5);
+      expect(next.store.pendingWrites.count).toBe(5);
+      void next.store.set(['earlier', 'd5'], { n: 5 }).catch(() => undefined);
+      expect(next.store.pendingWrites.count).toBe(6);
+    } finally {
+      const db = next.db();
+      await close(next);
+      if (db) await sdk.clearIndexedDbPersistence(db).catch(() => undefined);
+    }
+  });
 });

@@ -16,7 +16,11 @@ import type {
 import type { Logger } from '../ports/log';
 import type { KeyValueStore } from '../ports/prefs';
 import type { PushMessage, PushMessaging, PushPermission } from '../ports/push';
+import type { RunJournal, RunJournalPart } from '../ports/runJournal';
+import type { RunLocks } from '../ports/runLocks';
+import type { Speech, SpeechLanguage } from '../ports/speech';
 import type { Unsubscribe } from '../ports/store';
+import type { Vibration } from '../ports/vibration';
 
 function listeners<T>() {
   const set = new Set<(value: T) => void>();
@@ -261,6 +265,20 @@ export class MemoryKeepAwake implements KeepAwake {
   }
 }
 
+export class MemoryVibration implements Vibration {
+  pulses = 0;
+  pulse(): void {
+    this.pulses++;
+  }
+}
+
+export class MemorySpeech implements Speech {
+  readonly spoken: { sentence: string; language: SpeechLanguage }[] = [];
+  speak(sentence: string, language: SpeechLanguage): void {
+    this.spoken.push({ sentence, language });
+  }
+}
+
 export class MemoryLauncher implements Launcher {
   readonly opened: string[] = [];
   /** Addresses no application takes. */
@@ -303,5 +321,47 @@ export class MemoryLogger implements Logger {
     this.lines.push(
       parts.map((p) => (typeof p === 'string' ? p : p instanceof Error ? p.message : JSON.stringify(p))).join(' '),
     );
+  }
+}
+
+/** The saved run in memory; `failing` plays a phone whose storage refuses. */
+export class MemoryRunJournal implements RunJournal {
+  readonly parts = new Map<RunJournalPart, unknown>();
+  failing = false;
+  writes = 0;
+
+  async read(part: RunJournalPart): Promise<unknown> {
+    if (this.failing) throw new Error('run journal unavailable');
+    return structuredClone(this.parts.get(part));
+  }
+  async write(part: RunJournalPart, value: unknown): Promise<void> {
+    if (this.failing) throw new Error('run journal unavailable');
+    this.writes++;
+    this.parts.set(part, structuredClone(value));
+  }
+  async clear(): Promise<void> {
+    if (this.failing) throw new Error('run journal unavailable');
+    this.parts.clear();
+  }
+}
+
+/**
+ * The run locks of one browser profile. Platforms made over the same `held` map are two tabs of
+ * that profile: taking a lock another holds calls that holder's `onLost`.
+ */
+export class MemoryRunLocks implements RunLocks {
+  constructor(readonly held = new Map<string, { readonly lost: () => void }>()) {}
+
+  async isHeld(path: string): Promise<boolean> {
+    return this.held.has(path);
+  }
+  async hold(path: string, onLost: () => void): Promise<Unsubscribe> {
+    const before = this.held.get(path);
+    const mine = { lost: onLost };
+    this.held.set(path, mine);
+    before?.lost();
+    return () => {
+      if (this.held.get(path) === mine) this.held.delete(path);
+    };
   }
 }

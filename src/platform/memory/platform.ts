@@ -13,6 +13,10 @@ import {
   MemoryLogger,
   MemoryPushMessaging,
   MemoryReachability,
+  MemoryRunJournal,
+  MemoryRunLocks,
+  MemorySpeech,
+  MemoryVibration,
 } from './adapters';
 import { ManualClock } from './clock';
 import { MemoryHttp } from './http';
@@ -61,16 +65,22 @@ export interface MemoryPlatform extends Platform {
   readonly connectivity: MemoryConnectivity;
   readonly reachability: MemoryReachability;
   readonly prefs: MemoryKeyValueStore;
+  readonly runJournal: MemoryRunJournal;
+  readonly runLocks: MemoryRunLocks;
   readonly device: MemoryDeviceInfo;
   readonly launcher: MemoryLauncher;
   readonly backButton: MemoryBackButton;
   readonly keepAwake: MemoryKeepAwake;
+  readonly vibration: MemoryVibration;
+  readonly speech: MemorySpeech;
   readonly clock: ManualClock;
   readonly log: MemoryLogger;
   readonly maps: MemoryMapViewFactory;
 }
 
-export function createMemoryPlatform(options: { settings?: Partial<Settings>; start?: number } = {}): MemoryPlatform {
+export function createMemoryPlatform(
+  options: { settings?: Partial<Settings>; start?: number; runLocks?: MemoryRunLocks } = {},
+): MemoryPlatform {
   const clock = new ManualClock(options.start);
   const log = new MemoryLogger();
   const httpFake = new MemoryHttp();
@@ -86,10 +96,14 @@ export function createMemoryPlatform(options: { settings?: Partial<Settings>; st
     connectivity: new MemoryConnectivity(),
     reachability: new MemoryReachability(),
     prefs: new MemoryKeyValueStore(),
+    runJournal: new MemoryRunJournal(),
+    runLocks: options.runLocks ?? new MemoryRunLocks(),
     device: new MemoryDeviceInfo(),
     launcher: new MemoryLauncher(),
     backButton: new MemoryBackButton(),
     keepAwake: new MemoryKeepAwake(),
+    vibration: new MemoryVibration(),
+    speech: new MemorySpeech(),
     clock,
     log,
     settings,

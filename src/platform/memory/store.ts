@@ -30,6 +30,8 @@ export class MemoryDocumentStore implements DocumentStore {
   private readonly queued: (() => void)[] = [];
   /** The writes waiting while the store plays offline. */
   readonly pendingWrites = new PendingCount();
+  /** Nothing is ever refused for room here; a test sets it to play a full phone. */
+  readonly memoryOnly = new PendingCount();
 
   constructor(
     private readonly clock: Clock,
@@ -186,7 +188,8 @@ export class MemoryDocumentStore implements DocumentStore {
 
   private checkSegments(path: DocPath): void {
     const bad = invalidSegments(path);
-    if (path.length === 0 || bad.length > 0) throw this.refuse(path, 'segments must be non-empty and hold no "/"');
+    if (path.length === 0 || bad.length > 0)
+      throw this.refuse(path, 'segments must be non-empty, hold no "/" and be neither "." nor ".."');
   }
 
   private refuse(path: DocPath, why: string): StoreError {

@@ -45,9 +45,10 @@ export interface LocationPermissions {
 
 /**
  * The sandbox's stand-in for a moving bus: given a line, the location follows it at a set speed
- * instead of the phone's own position. A run screen hands it the line of the path being run when
- * it opens and takes it back (null) when it goes.
+ * instead of the phone's own position, standing a while at each stop. A run screen hands it the
+ * line of the path being run when it opens and takes it back (null) when it goes.
  */
 export interface SimulatedDrive {
-  setRoute(points: readonly LatLng[] | null): void;
+  /** The line to drive, and the places (the homes, the school) it stands 20 s at on the way. */
+  setRoute(points: readonly LatLng[] | null, stops?: readonly LatLng[]): void;
 }

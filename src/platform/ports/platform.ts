@@ -10,8 +10,12 @@ import type { Logger } from './log';
 import type { MapViewFactory } from './map';
 import type { KeyValueStore } from './prefs';
 import type { PushMessaging } from './push';
+import type { RunJournal } from './runJournal';
+import type { RunLocks } from './runLocks';
 import type { Settings } from './settings';
+import type { Speech } from './speech';
 import type { DocumentStore } from './store';
+import type { Vibration } from './vibration';
 
 export type HttpClient = typeof fetch;
 
@@ -26,11 +30,19 @@ export interface Platform {
   readonly connectivity: Connectivity;
   readonly reachability: Reachability;
   readonly prefs: KeyValueStore;
+  /** The run in progress, kept apart from `prefs` so that it can go on after the app was ended. */
+  readonly runJournal: RunJournal;
+  /** Which paths this browser profile is running. */
+  readonly runLocks: RunLocks;
   readonly device: DeviceInfo;
   readonly launcher: Launcher;
   readonly backButton: BackButton;
   /** Keeps the screen on during a run. */
   readonly keepAwake: KeepAwake;
+  /** A short vibration, with each notice of a run. */
+  readonly vibration: Vibration;
+  /** The notices of a run spoken aloud, when the driver asked for it. */
+  readonly speech: Speech;
   readonly clock: Clock;
   readonly log: Logger;
   readonly settings: Settings;

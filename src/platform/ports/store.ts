@@ -55,6 +55,11 @@ export interface DocumentStore {
   watch(query: StoreQuery, onChange: (docs: DocSnapshot[]) => void, onError?: (error: Error) => void): Unsubscribe;
   /** The writes of this app the store has not confirmed yet. */
   readonly pendingWrites: PendingWrites;
+  /**
+   * Of those, the writes the phone's storage refused to keep (it is full): the store holds them in
+   * memory and goes on trying, but a closed app loses them. Counted in `pendingWrites` too.
+   */
+  readonly memoryOnly: PendingWrites;
 }
 
 /**
@@ -97,13 +102,33 @@ export class PendingCount implements PendingWrites {
   }
 }
 
-/** A path segment the store accepts: not empty and without "/". */
+/**
+ * A path segment the store accepts: not empty, without "/", and not "." or "..", which a store
+ * that joins segments into an address would read as this place or the one above it.
+ */
 export function isValidSegment(segment: string): boolean {
-  return segment.length > 0 && !segment.includes('/');
+  return (
+    typeof segment === 'string' && segment.length > 0 && !segment.includes('/') && segment !== '.' && segment !== '..'
+  );
 }
 
 export function invalidSegments(path: DocPath): string[] {
   return path.filter((segment) => !isValidSegment(segment));
+}
+
+/**
+ * The refusal of a path that is not a well-formed document (an even number of segments) or
+ * collection path (an odd number), or that holds a segment `isValidSegment` refuses; null when
+ * the path is sound. Every store adapter checks with it before anything is queued.
+ */
+export function checkPath(path: DocPath, kind: 'document' | 'collection'): StoreError | null {
+  const bad = path.length === 0 || invalidSegments(path).length > 0;
+  const wrongKind = (path.length % 2 === 0) !== (kind === 'document');
+  if (!bad && !wrongKind) return null;
+  return new StoreError(
+    'invalid-path',
+    `Refused path ${JSON.stringify(path)}: ${bad ? 'segments must be non-empty, hold no "/" and be neither "." nor ".."' : `not a ${kind} path`}`,
+  );
 }
 
 /**

@@ -9,7 +9,8 @@ import { parseSettings } from '../ports/settings';
 import { createPlatform, profileOf } from './index';
 import { createProductionPlatform, productionBases } from './production';
 import { ManualClock } from '../memory/clock';
-import { clockFor, sandboxBases, simulatedSpeed, type ClockHook } from './sandbox';
+import { clockFor, keepStorage, sandboxBases, simulatedSpeed, type ClockHook } from './sandbox';
+import { MemoryLogger } from '../memory/adapters';
 
 const sandboxEnv: Record<string, string> = {
   VITE_PROFILE: 'sandbox',
@@ -141,5 +142,34 @@ describe('composing a platform', () => {
 
   it('stops on invalid settings, naming them', async () => {
     await expect(createPlatform({ ...sandboxEnv, VITE_SUPPORT_EMAIL: 'x' })).rejects.toThrow(/VITE_SUPPORT_EMAIL/);
+  });
+});
+
+describe('the browser’s keeping of the app’s storage', () => {
+  function storage(persisted: boolean) {
+    const asked: number[] = [];
+    return {
+      asked,
+      manager: {
+        persisted: async () => persisted,
+        persist: async () => {
+          asked.push(1);
+          return true;
+        },
+      },
+    };
+  }
+
+  it.each([
+    ['asks once when the browser does not keep it yet', false, 1],
+    ['asks nothing when the browser keeps it already', true, 0],
+  ])('%s', async (_what, persisted, asks) => {
+    const { asked, manager } = storage(persisted);
+    await keepStorage(manager, new MemoryLogger());
+    expect(asked).toHaveLength(asks);
+  });
+
+  it('goes on where the browser has no storage manager', async () => {
+    await expect(keepStorage(undefined, new MemoryLogger())).resolves.toBeUndefined();
   });
 });

@@ -60,6 +60,23 @@ async function openOutbox(legacy: Storage | undefined, log: Logger): Promise<Out
   }
 }
 
+/**
+ * Asks the browser to keep the app's storage (the write queue, the saved run) when the disk runs
+ * short, rather than clear it as it may clear any site's: once, unless it keeps it already.
+ */
+export async function keepStorage(
+  storage: Pick<StorageManager, 'persist' | 'persisted'> | undefined,
+  log: Logger,
+): Promise<void> {
+  if (!storage?.persist) return;
+  try {
+    if (await storage.persisted()) return;
+    log.debug('[storage] kept when the disk runs short:', await storage.persist());
+  } catch (error) {
+    log.debug('[storage] the browser did not answer:', errorText(error));
+  }
+}
+
 /** What a script run before the app sets to ask for a hand-moved clock, and where it then finds it. */
 export interface ClockHook {
   __sandboxManualClock?: unknown;
@@ -102,6 +119,7 @@ export async function createSandboxPlatform(
   ]);
   const auth = new FirebaseAuthService(app, { emulatorUrl: authUrl, session });
   const store = new SandboxDocumentStore({ baseUrl: origin, outbox, log: device.log });
+  void keepStorage(globalThis.navigator?.storage, device.log);
   // The network coming back is the first sign that the sandbox may be reachable again.
   device.connectivity.onChange((type) => {
     if (type !== 'none') store.retryNow();

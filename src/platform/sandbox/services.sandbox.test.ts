@@ -39,6 +39,7 @@ describe('push messages from the sandbox', () => {
     await sleep(100);
     const sent = await fetch(`${sandbox.url}/control/push`, {
       method: 'POST',
+      headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ uid: 'uid-push-1', title: 'Novedad', body: 'El bus llega tarde', data: { ruta: '7' } }),
     });
     expect(await sent.json()).toEqual({ delivered: 1 });
@@ -113,6 +114,7 @@ describe('sign-in against the Auth emulator', () => {
   it('answers "auth/invalid-credential" for both when e-mail enumeration protection is on', async () => {
     await fetch(`${sandbox.url}/control/auth/enumeration-protection`, {
       method: 'POST',
+      headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ on: true }),
     });
     try {
@@ -125,6 +127,7 @@ describe('sign-in against the Auth emulator', () => {
     } finally {
       await fetch(`${sandbox.url}/control/auth/enumeration-protection`, {
         method: 'POST',
+        headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ on: false }),
       });
     }

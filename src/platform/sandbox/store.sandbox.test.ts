@@ -68,6 +68,7 @@ describe('the sandbox store outbox, against the real sandbox', () => {
   it('sends a write again when the connection drops before the answer, and settles it once', async () => {
     await fetch(`${sandbox.url}/control/override`, {
       method: 'POST',
+      headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ method: 'POST', path: '/store/commit', close: true }),
     });
     const store = storeOver();
@@ -87,6 +88,7 @@ describe('the sandbox store outbox, against the real sandbox', () => {
         // Someone else changes the document between the lost answer and the retry.
         await fetch(`${sandbox.url}/store/commit`, {
           method: 'POST',
+          headers: { 'content-type': 'application/json' },
           body: JSON.stringify({
             writes: [{ writeId: 'outside-1', op: 'set', path: ['dos-veces', 'a'], data: { por: 'otro' } }],
           }),

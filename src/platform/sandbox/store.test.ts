@@ -152,14 +152,54 @@ describe('the sandbox store outbox, against a stand-in commit', () => {
     expect(await outbox.count()).toBe(0);
   });
 
-  it('rejects a write the outbox could not keep, and does not count it', async () => {
+  /** An outbox whose storage is full while `full` says so, as a phone's may be. */
+  function fullOutbox() {
     const outbox = new MemoryOutboxStorage();
-    outbox.append = () => Promise.reject(new Error('QuotaExceededError'));
-    const { clock, store } = setup({ outbox });
-    const written = store.set(['c', 'a'], { n: 1 });
-    await expect(written).rejects.toMatchObject({ code: 'unavailable' });
+    const append = outbox.append.bind(outbox);
+    const state = { full: true };
+    outbox.append = (write) =>
+      state.full
+        ? Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'))
+        : append(write);
+    return { outbox, state };
+  }
+
+  it('keeps the writes the outbox cannot take in memory, counts them, and delivers them in order while the page lives', async () => {
+    const { outbox } = fullOutbox();
+    const { sandbox, clock, store } = setup({ outbox });
+    sandbox.next.push('down');
+    const writes = [
+      store.set(['c', 'a'], { n: 1 }),
+      store.update(['c', 'a'], { n: 2 }),
+      store.set(['c', 'b'], { n: 3 }),
+    ];
     await clock.advance(0);
+    expect(store.pendingWrites.count).toBe(3);
+    expect(store.memoryOnly.count).toBe(3);
+    expect(await outbox.count()).toBe(0);
+    await clock.advance(500);
+    await Promise.all(writes);
+    expect(sandbox.applied.map((w) => JSON.stringify(w.data))).toEqual(['{"n":1}', '{"n":2}', '{"n":3}']);
+    expect(store.memoryOnly.count).toBe(0);
     expect(store.pendingWrites.count).toBe(0);
+  });
+
+  it('moves the held writes into the outbox once the storage has room, ahead of later ones', async () => {
+    const { outbox, state } = fullOutbox();
+    const { sandbox, clock, store } = setup({ outbox });
+    sandbox.next.push('down', 'down', 'down');
+    void store.set(['c', 'a'], { n: 1 });
+    void store.set(['c', 'b'], { n: 2 });
+    await clock.advance(0);
+    expect(store.memoryOnly.count).toBe(2);
+    state.full = false;
+    // The next attempt finds room: the writes go to the disk before they go to the sandbox.
+    await clock.advance(500);
+    expect(store.memoryOnly.count).toBe(0);
+    expect((await outbox.head(10)).map((w) => JSON.stringify(w.data))).toEqual(['{"n":1}', '{"n":2}']);
+    void store.set(['c', 'c'], { n: 3 });
+    await clock.advance(30_000);
+    expect(sandbox.applied.map((w) => JSON.stringify(w.data))).toEqual(['{"n":1}', '{"n":2}', '{"n":3}']);
   });
 
   it('answers an added id at once, a fresh one each time, and writes under it', async () => {

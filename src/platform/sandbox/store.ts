@@ -60,12 +60,8 @@ interface Waiter {
   reject(error: Error): void;
 }
 
-/** A write's end: the sandbox's verdict, or the outbox refusing to keep it. */
-type Outcome = Verdict | { readonly status: 'unqueued' };
-
-function failureOf(outcome: Outcome, where: string): StoreError {
+function failureOf(outcome: Verdict, where: string): StoreError {
   if (outcome.status === 'not-found') return new StoreError('not-found', `No document to update: ${where}`);
-  if (outcome.status === 'unqueued') return new StoreError('unavailable', 'The write could not be queued');
   return new StoreError('invalid-argument', `Write to ${where} refused: ${outcome.error ?? 'invalid'}`);
 }
 
@@ -159,8 +155,18 @@ export class SandboxDocumentStore implements DocumentStore {
    */
   private readonly writeIdPrefix = newWriteId();
   private writesMade = 0;
-  /** The outbox's length: the writes of every tab that the sandbox has not given its verdict on. */
+  /**
+   * The writes the outbox refused to keep (the phone's storage full), oldest first: kept here,
+   * delivered straight from here while the page lives, and moved into the outbox once it takes
+   * them again. While any waits, later writes join them, so that the order of writes holds.
+   */
+  private readonly held: { readonly write: OutboxWrite; readonly json: string }[] = [];
+  private moving: Promise<boolean> | null = null;
+  private moveTimer: TimerHandle | null = null;
+  /** The outbox's length and the writes held here: every write of every tab without a verdict. */
   readonly pendingWrites = new PendingCount();
+  /** The writes only this page holds, which a closed page loses. */
+  readonly memoryOnly = new PendingCount();
 
   constructor(options: SandboxStoreOptions) {
     this.base = options.baseUrl.replace(/\/+$/, '');
@@ -290,6 +296,8 @@ export class SandboxDocumentStore implements DocumentStore {
   stop(): void {
     this.stopped = true;
     this.cancelTimers();
+    if (this.moveTimer !== null) this.timers.cancel(this.moveTimer);
+    this.moveTimer = null;
     for (const stop of [...this.watches]) stop();
     if (this.channel) {
       this.channel.onmessage = null;
@@ -323,6 +331,12 @@ export class SandboxDocumentStore implements DocumentStore {
     const settled = new Promise<void>((resolve, reject) =>
       this.waiting.set(write.writeId, { path: target, resolve, reject }),
     );
+    this.changes++;
+    this.pendingWrites.add(1);
+    if (this.held.length > 0) {
+      this.hold(write, json);
+      return settled;
+    }
     let queued: Promise<void>;
     try {
       // Started here, synchronously: by the time the caller shows that its write was sent, it is
@@ -332,14 +346,11 @@ export class SandboxDocumentStore implements DocumentStore {
     } catch (error) {
       queued = Promise.reject(error);
     }
-    this.changes++;
-    this.pendingWrites.add(1);
     queued.then(
       () => this.followUpQueued(),
       (error: unknown) => {
-        this.log.debug('[store] could not queue a write:', errorText(error));
-        this.recount();
-        this.settleHere(write.writeId, { status: 'unqueued' });
+        this.log.debug('[store] could not queue a write; it is kept in memory:', errorText(error));
+        this.hold(write, json);
       },
     );
     return settled;
@@ -359,6 +370,53 @@ export class SandboxDocumentStore implements DocumentStore {
       this.recount();
       this.deliver();
     });
+  }
+
+  /** Keeps a write the outbox cannot take, and has delivery try it (and the disk) again. */
+  private hold(write: OutboxWrite, json: string): void {
+    this.held.push({ write, json });
+    this.memoryOnly.set(this.held.length);
+    this.changes++;
+    this.recount();
+    this.deliver();
+    this.moveLater();
+  }
+
+  /** While writes are held, the disk is tried again at the probe's pace, whatever delivery waits for. */
+  private moveLater(): void {
+    if (this.moveTimer !== null || this.stopped) return;
+    this.moveTimer = this.timers.schedule(this.probeMs, () => {
+      this.moveTimer = null;
+      void this.moveHeld().then((all) => {
+        if (!all) this.moveLater();
+      });
+    });
+  }
+
+  /**
+   * Moves the held writes into the outbox, oldest first, as far as it takes them; true when none
+   * is left here. The first refusal ends it: the storage is still full. One move at a time.
+   */
+  private moveHeld(): Promise<boolean> {
+    this.moving ??= this.moveAll().finally(() => {
+      this.moving = null;
+    });
+    return this.moving;
+  }
+
+  private async moveAll(): Promise<boolean> {
+    while (this.held.length > 0) {
+      const first = this.held[0]!;
+      try {
+        await this.outbox.append(first.write, first.json);
+      } catch {
+        return false;
+      }
+      this.held.shift();
+      this.memoryOnly.set(this.held.length);
+      this.changes++;
+    }
+    return true;
   }
 
   private refuseBadPath(path: DocPath, kind: 'document' | 'collection'): void {
@@ -388,11 +446,16 @@ export class SandboxDocumentStore implements DocumentStore {
       });
   }
 
-  /** Sends batches, oldest first, until the queue is empty or the sandbox gives no verdict. */
+  /**
+   * Sends batches, oldest first, until the queue is empty or the sandbox gives no verdict: the
+   * outbox's writes, then those held in memory, which are newer than any in the outbox.
+   */
   private async pass(): Promise<void> {
+    await this.moveHeld();
     for (;;) {
       if (this.stopped) return;
-      const batch = this.cut(await this.outbox.head(MAX_BATCH_WRITES));
+      let batch = this.cut(await this.outbox.head(MAX_BATCH_WRITES));
+      if (batch.length === 0) batch = this.cut(this.held.map((h) => h.write));
       if (batch.length === 0) return;
       let verdicts: Map<string, Verdict>;
       try {
@@ -405,6 +468,7 @@ export class SandboxDocumentStore implements DocumentStore {
       const judged = batch.filter((write) => verdicts.has(write.writeId));
       if (judged.length > 0) {
         await this.outbox.remove(judged.map((write) => write.writeId));
+        this.dropHeld(verdicts);
         this.changes++;
         const settled = judged.map((write) => ({ writeId: write.writeId, ...verdicts.get(write.writeId)! }));
         this.channel?.postMessage({ kind: 'settled', verdicts: settled });
@@ -419,6 +483,13 @@ export class SandboxDocumentStore implements DocumentStore {
       }
       this.delay = this.retry.firstMs;
     }
+  }
+
+  private dropHeld(verdicts: ReadonlyMap<string, Verdict>): void {
+    if (this.held.length === 0) return;
+    const left = this.held.filter((h) => !verdicts.has(h.write.writeId));
+    this.held.splice(0, this.held.length, ...left);
+    this.memoryOnly.set(this.held.length);
   }
 
   /** The first writes of the queue that fit one commit. */
@@ -513,7 +584,7 @@ export class SandboxDocumentStore implements DocumentStore {
   }
 
   /** Settles the promise of a write this tab queued; another tab's write has none here. */
-  private settleHere(writeId: string, outcome: Outcome): void {
+  private settleHere(writeId: string, outcome: Verdict): void {
     const waiter = this.waiting.get(writeId);
     this.waiting.delete(writeId);
     if (outcome.status === 'ok') {
@@ -543,7 +614,7 @@ export class SandboxDocumentStore implements DocumentStore {
     const asOf = this.changes;
     this.outbox.count().then(
       (count) => {
-        if (asOf === this.changes) this.pendingWrites.set(count);
+        if (asOf === this.changes) this.pendingWrites.set(count + this.held.length);
       },
       (error: unknown) => this.log.debug('[store] could not count the queue:', errorText(error)),
     );

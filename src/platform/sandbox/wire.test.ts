@@ -65,6 +65,9 @@ describe('path checks', () => {
     [['', 'x'], 'document', false],
     [['empresa', 'a/b'], 'document', false],
     [['quito/../otra', 'doc'], 'document', false],
+    [['quito', '..', 'otra', 'doc'], 'document', false],
+    [['quito', '.'], 'document', false],
+    [['quito', '...'], 'document', true],
   ];
   it.each(cases)('%j as a %s path is accepted: %s', (path, kind, ok) => {
     const refused = checkPath(path, kind);

@@ -1,4 +1,6 @@
-import { StoreError, type DocPath, type DocSnapshot, type StoreQuery } from '../ports/store';
+import { StoreError, type DocSnapshot, type StoreQuery } from '../ports/store';
+
+export { checkPath } from '../ports/store';
 import { GeoPoint, ServerTimestamp, Timestamp, type DocData, type StoreValue } from '../ports/values';
 
 // The sandbox carries document data as JSON in which the store's own values are tagged objects:
@@ -60,22 +62,4 @@ export function queryToWire(query: StoreQuery): Json {
   if (query.orderBy) out.orderBy = { field: query.orderBy.field, direction: query.orderBy.direction };
   if (query.limit !== undefined) out.limit = query.limit;
   return out;
-}
-
-/** Refuses a path before anything is sent or queued, so that outside input never picks another document. */
-export function checkPath(path: DocPath, kind: 'document' | 'collection'): StoreError | null {
-  const bad =
-    path.length === 0 ||
-    path.some((segment) => typeof segment !== 'string' || segment.length === 0 || segment.includes('/'));
-  if (bad)
-    return new StoreError(
-      'invalid-path',
-      `Refused path ${JSON.stringify(path)}: segments must be non-empty and hold no "/"`,
-    );
-  const even = path.length % 2 === 0;
-  if (kind === 'document' && !even)
-    return new StoreError('invalid-path', `Refused path ${JSON.stringify(path)}: not a document path`);
-  if (kind === 'collection' && even)
-    return new StoreError('invalid-path', `Refused path ${JSON.stringify(path)}: not a collection path`);
-  return null;
 }

@@ -3,7 +3,7 @@ import { MemoryLocationService } from '../memory/adapters';
 import { ManualClock } from '../memory/clock';
 import type { Fix } from '../ports/location';
 import { distanceBetween } from '@/utils/geo';
-import { pointAlong, SimulatedDriveLocationService } from './drive';
+import { pointAlong, SimulatedDriveLocationService, STOP_WAIT_MS, stopsAlong } from './drive';
 
 // About 1 km north along a meridian near Quito, then 1 km east.
 const A = { latitude: -0.2, longitude: -78.5 };
@@ -75,5 +75,39 @@ describe('the simulated drive', () => {
     const { drive } = setup();
     drive.setRoute([A, B]);
     expect(await drive.current()).toMatchObject({ latitude: A.latitude, longitude: A.longitude });
+  });
+});
+
+describe('the simulated drive’s stops', () => {
+  const east = (from: typeof A, metres: number) => ({
+    latitude: from.latitude,
+    longitude: from.longitude + metres / 111_195,
+  });
+
+  it('places each stop where the line comes nearest, in the line’s order, pulling up at those beside it', () => {
+    const beside = east({ latitude: (A.latitude + B.latitude) / 2, longitude: A.longitude }, 30);
+    const farOff = east({ latitude: B.latitude, longitude: (B.longitude + C.longitude) / 2 }, 0);
+    const away = { latitude: farOff.latitude - 200 / 111_195, longitude: farOff.longitude };
+    const stops = stopsAlong([A, B, C], [away, beside, C, C]);
+    expect(stops.map((s) => Math.round(s.along))).toEqual([500, 1500, 2000]);
+    expect(stops[0]!.point).toEqual(beside);
+    // 200 m from the line: the bus waits on the line, the nearest it comes.
+    expect(distanceBetween(stops[1]!.point, farOff)).toBeLessThan(1);
+    expect(stops[2]!.point).toEqual(C);
+  });
+
+  it('stands 20 s at a stop, at rest, then drives on', async () => {
+    const clock = new ManualClock();
+    const drive = new SimulatedDriveLocationService(new MemoryLocationService(), 36, clock);
+    const fixes: Fix[] = [];
+    const stop = { latitude: A.latitude + 50 / 111_195, longitude: A.longitude };
+    drive.setRoute([A, B], [stop]);
+    drive.watch((f) => fixes.push(f));
+    await clock.advance(5000 + STOP_WAIT_MS + 2000);
+    const standing = fixes.filter((f) => f.speed === 0);
+    expect(standing).toHaveLength(STOP_WAIT_MS / 1000);
+    for (const f of standing) expect(distanceBetween(f, stop)).toBeLessThan(0.01);
+    expect(fixes.at(-1)!.speed).toBeCloseTo(10);
+    expect(distanceBetween(fixes.at(-1)!, stop)).toBeCloseTo(20, 0);
   });
 });

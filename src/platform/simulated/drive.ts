@@ -41,15 +41,67 @@ export function pointAlong(
 
 const TICK_MS = 1000;
 
+/** How long the bus stands at each stop of the drive, for what happens there to be tried. */
+export const STOP_WAIT_MS = 20_000;
+
+/** A stop this close to the line is pulled up at; one farther off is waited for on the line. */
+const PULL_UP_M = 50;
+
+/** A stop of the drive: how far along the line the bus stops for it, and where it stands. */
+export interface LineStop {
+  readonly along: number;
+  readonly point: LinePoint;
+}
+
+/**
+ * Where along the line the bus stops for each place: at the line's point nearest to it, in the
+ * order the line passes them; the bus stands at the place itself when it lies within 50 m of the
+ * line. Places the line passes at the same point make one stop.
+ */
+export function stopsAlong(line: readonly LinePoint[], places: readonly LinePoint[]): LineStop[] {
+  const found: LineStop[] = [];
+  for (const place of places) {
+    let best = { distance: Infinity, along: 0, point: place };
+    let walked = 0;
+    for (let i = 0; i < line.length; i++) {
+      const a = line[i] as LinePoint;
+      const b = line[i + 1] ?? a;
+      const length = distanceBetween(a, b);
+      // Along a short segment the degrees are as good as metres for finding the nearest point.
+      const dx = b.longitude - a.longitude;
+      const dy = b.latitude - a.latitude;
+      const squared = dx * dx + dy * dy;
+      const t =
+        squared === 0
+          ? 0
+          : Math.min(
+              1,
+              Math.max(0, ((place.longitude - a.longitude) * dx + (place.latitude - a.latitude) * dy) / squared),
+            );
+      const point = { latitude: a.latitude + dy * t, longitude: a.longitude + dx * t };
+      const distance = distanceBetween(point, place);
+      if (distance < best.distance) best = { distance, along: walked + length * t, point };
+      walked += length;
+    }
+    found.push({ along: best.along, point: best.distance <= PULL_UP_M ? place : best.point });
+  }
+  found.sort((x, y) => x.along - y.along);
+  return found.filter((stop, i) => i === 0 || stop.along - (found[i - 1] as LineStop).along > 1);
+}
+
 /**
  * A location service that drives along a route line at a set speed, one fix a second, while
  * someone watches; without a line it is the browser's own location. The composition gives it the
- * line of the path being run (`setRoute`); the drive then starts at the line's first point and
- * stops at its last.
+ * line of the path being run and its stops (`setRoute`); the drive then starts at the line's
+ * first point, stands 20 s at each stop and ends at the line's last point.
  */
 export class SimulatedDriveLocationService implements LocationService {
   private line: readonly LinePoint[] | null = null;
   private travelled = 0;
+  private stops: readonly LineStop[] = [];
+  private nextStop = 0;
+  /** The stop the bus stands at, and for how much longer. */
+  private standing: { readonly point: LinePoint; left: number } | null = null;
   private readonly watchers = new Set<{ onFix: (fix: Fix) => void }>();
   private timer: TimerHandle | null = null;
 
@@ -59,10 +111,16 @@ export class SimulatedDriveLocationService implements LocationService {
     private readonly clock: Clock,
   ) {}
 
-  /** The line to drive, or null to follow the real location again. A new line starts from its beginning. */
-  setRoute(points: readonly LinePoint[] | null): void {
+  /**
+   * The line to drive and the places to stop at on the way, or null to follow the real location
+   * again. A new line starts from its beginning.
+   */
+  setRoute(points: readonly LinePoint[] | null, stops: readonly LinePoint[] = []): void {
     this.line = points && points.length > 0 ? [...points] : null;
     this.travelled = 0;
+    this.stops = this.line ? stopsAlong(this.line, stops) : [];
+    this.nextStop = 0;
+    this.standing = null;
     this.stopTimer();
     if (this.line && this.watchers.size > 0) this.tick();
   }
@@ -105,13 +163,15 @@ export class SimulatedDriveLocationService implements LocationService {
   }
 
   private fix(line: readonly LinePoint[]): Fix & { ended: boolean } {
-    const { point, heading, ended } = pointAlong(line, this.travelled);
+    const along = pointAlong(line, this.travelled);
+    const { heading, ended } = along;
+    const point = this.standing?.point ?? along.point;
     return {
       latitude: point.latitude,
       longitude: point.longitude,
       accuracy: 5,
       altitude: 0,
-      speed: ended ? 0 : this.speedKmh / 3.6,
+      speed: ended || this.standing ? 0 : this.speedKmh / 3.6,
       heading,
       time: this.clock.now(),
       ended,
@@ -125,8 +185,26 @@ export class SimulatedDriveLocationService implements LocationService {
     const { ended, ...fix } = this.fix(line);
     for (const w of [...this.watchers]) w.onFix(fix);
     if (ended) return;
-    this.travelled += (this.speedKmh / 3.6) * (TICK_MS / 1000);
+    this.advance();
     this.timer = this.clock.schedule(TICK_MS, () => this.tick());
+  }
+
+  /** One second on: standing at a stop, driving to the next one, or pulling up at it. */
+  private advance(): void {
+    if (this.standing) {
+      this.standing.left -= TICK_MS;
+      if (this.standing.left <= 0) this.standing = null;
+      return;
+    }
+    const step = (this.speedKmh / 3.6) * (TICK_MS / 1000);
+    const stop = this.stops[this.nextStop];
+    if (stop && this.travelled + step >= stop.along) {
+      this.travelled = stop.along;
+      this.nextStop++;
+      this.standing = { point: stop.point, left: STOP_WAIT_MS };
+      return;
+    }
+    this.travelled += step;
   }
 
   private stopTimer(): void {

@@ -10,6 +10,7 @@ import {
   type PathInMap,
   type RespNotifyAdmin,
   type RespNotifyAdvisor,
+  type SavedRun,
 } from '@/classes';
 import type { DocData, DocPath, Fix, Unsubscribe } from '@/platform/ports';
 import { calculateDistance, type LatLng } from '../geometry';
@@ -184,7 +185,9 @@ export class FakeNavigator implements RunNavigator {
 export class FakeDialogs implements RunDialogs {
   readonly gpsShown: DialogText[] = [];
   readonly backShown: DialogText[] = [];
+  readonly takenOverShown: DialogText[] = [];
   private accept: (() => void) | null = null;
+  private readTakenOver: (() => void) | null = null;
   gpsOff(dialog: DialogText): Promise<void> {
     this.gpsShown.push(dialog);
     return new Promise((resolve) => {
@@ -193,6 +196,16 @@ export class FakeDialogs implements RunDialogs {
   }
   backRefused(dialog: DialogText): void {
     this.backShown.push(dialog);
+  }
+  takenOver(dialog: DialogText): Promise<void> {
+    this.takenOverShown.push(dialog);
+    return new Promise((resolve) => {
+      this.readTakenOver = resolve;
+    });
+  }
+  acceptTakenOver(): void {
+    this.readTakenOver?.();
+    this.readTakenOver = null;
   }
   acceptGps(): void {
     this.accept?.();
@@ -228,12 +241,26 @@ export interface RunHarness {
   readonly notifier: RecordingNotifier;
 }
 
-export function createRun(platform: DrivablePlatform, variant: RunVariant, arg: PathInMap): RunHarness {
+export function createRun(
+  platform: DrivablePlatform,
+  variant: RunVariant,
+  arg: PathInMap,
+  resume?: SavedRun,
+): RunHarness {
   const connection = new FakeConnection();
   const navigator = new FakeNavigator();
   const dialogs = new FakeDialogs();
   const notifier = new RecordingNotifier();
-  const engine = new RunEngine({ variant, argument: arg, platform, connection, navigator, dialogs, notifier });
+  const engine = new RunEngine({
+    variant,
+    argument: arg,
+    platform,
+    connection,
+    navigator,
+    dialogs,
+    notifier,
+    ...(resume ? { resume } : {}),
+  });
   return { engine, connection, navigator, dialogs, notifier };
 }
 
@@ -241,8 +268,13 @@ export function createRun(platform: DrivablePlatform, variant: RunVariant, arg: 
  * Starts the run as its screen would: created, first drawn, and (map screens) location started
  * once the map is ready. Returns when the start has settled.
  */
-export async function startRun(platform: DrivablePlatform, variant: RunVariant, arg: PathInMap): Promise<RunHarness> {
-  const run = createRun(platform, variant, arg);
+export async function startRun(
+  platform: DrivablePlatform,
+  variant: RunVariant,
+  arg: PathInMap,
+  resume?: SavedRun,
+): Promise<RunHarness> {
+  const run = createRun(platform, variant, arg, resume);
   run.engine.start();
   run.engine.firstBuild();
   if (variant !== 'dataSaver') void run.engine.initPlatformState();

@@ -11,7 +11,8 @@ import { MapController } from '@/data/http/controller/map/mapController';
 import { AppHeader } from '@/global/visual/AppHeader';
 import { Screen, useIsTopScreen, useNavigator, useScreenArgument } from '@/ui/app_routing/navigator';
 import { errorText } from '@/utils/errors';
-import { usePlatform } from '@/ui/services';
+import { ridingStudents } from '@/run';
+import { usePlatform, useServices } from '@/ui/services';
 import {
   finishLabel,
   finishStep,
@@ -101,6 +102,7 @@ function StudentRow({
 function AttendanceList({ variant }: { variant: AssistanceVariant }) {
   const argument: PathInMap = useScreenArgument(variant === 'driver' ? '/asistenciaDriver' : '/asistencia');
   const platform = usePlatform();
+  const { runClosing } = useServices().shared;
   const nav = useNavigator();
   const isTop = useIsTopScreen();
   const controller = useMemo(() => new MapController(platform), [platform]);
@@ -136,6 +138,7 @@ function AttendanceList({ variant }: { variant: AssistanceVariant }) {
         finished.current = true;
         controller.finishExitRouteHistorical(argument.pathDTO, step.runKey);
         controller.generateAssistance(step.argument, step.runKey, attendanceRecords(passengers, marks));
+        runClosing.reported(step.runKey, ridingStudents(passengers, marks).length);
         nav.replace('/mainDrawer');
         return;
       case 'reportWithoutRun':

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { dialogIn, setupIonicForTests, waitForIonic } from '@/global/visual/testing';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory/platform';
+import { argument, BASE, COL, drive, north, passenger, path, RP_ID, RUN_KEY, startRun } from '@/run/testing/harness';
 import { renderScreen } from '@/ui/testing/renderScreen';
 import { MainDrawer } from './MainDrawer';
 
@@ -214,5 +215,51 @@ describe('the side menu', () => {
     await chooseEntry('Cerrar Sesión');
     expect(nav.names).toEqual(['/login']);
     await waitFor(async () => expect(await platform.auth.currentUser()).toBeNull());
+  });
+});
+
+describe('the run the app was ended in the middle of', () => {
+  /** A map run started on this phone and left without its finish, as a killed app leaves it. */
+  async function abandoned(platform: MemoryPlatform) {
+    const run = await startRun(platform, 'map', argument(path([passenger(1, 'Ana', north(BASE, 900))])));
+    await act(async () => {
+      await platform.clock.advance(3000);
+      await drive(platform, BASE, 3000);
+    });
+    run.engine.stop();
+  }
+
+  const button = (label: string) =>
+    [...(dialogIn()?.element.querySelectorAll('ion-button') ?? [])].find((b) => b.textContent === label);
+
+  it('is offered once, named by route, path and start, and only its buttons close the question', async () => {
+    const platform = phone();
+    await abandoned(platform);
+    const { nav } = await open(platform);
+    await waitFor(() => expect(dialogIn()?.element.textContent).toContain('Recorrido sin terminar'));
+    expect(dialogIn()?.element.textContent).toContain('Ruta Norte, RECOGER, iniciado a las 06:05.');
+    platform.backButton.press();
+    expect(dialogIn()).not.toBeNull();
+    await act(async () => fireEvent.click(button('Continuar')!));
+    await waitFor(() => expect(nav.names).toEqual(['/mainDrawer', '/maps']));
+  });
+
+  it('"Terminar" closes it as abandoned and forgets it', async () => {
+    const platform = phone();
+    await abandoned(platform);
+    await open(platform);
+    await waitFor(() => expect(button('Terminar')).toBeDefined());
+    await act(async () => fireEvent.click(button('Terminar')!));
+    await waitFor(() => expect(platform.runJournal.parts.size).toBe(0));
+    const docs = platform.store.dump([COL]);
+    expect(docs.get(`${COL}/rutas/activas/${RP_ID}`)?.estado).toBe(false);
+    expect(docs.get(`${COL}/historial_${COL}/historial/${RP_ID}/fechas/${RUN_KEY}`)?.exitUnexpected).toBe(true);
+  });
+
+  it('asks nothing when there is none', async () => {
+    const platform = phone();
+    await open(platform);
+    await screen.findByText('Ruta Norte');
+    expect(dialogIn()).toBeNull();
   });
 });

@@ -12,6 +12,7 @@ import { ASSETS } from '@/global/visual/assets';
 import type { AuthUser } from '@/platform/ports/auth';
 import { Screen, useIsTopScreen, useNavigator } from '@/ui/app_routing/navigator';
 import { useNotifier, useServices } from '@/ui/services';
+import { ClosingToast } from '@/ui/widgets/run/ClosingToast';
 import { ChangePasswordScreen } from '../change_password/ChangePasswordScreen';
 import { FaqsScreen } from '../faqs/FaqsScreen';
 import { RoutesTabBar } from '../routes/RoutesTabBar';
@@ -27,6 +28,7 @@ import {
   type DrawerEntryId,
 } from './drawerModel';
 import { LocationPermissionsScreen } from './LocationPermissionsScreen';
+import { useUnfinishedRun } from './useUnfinishedRun';
 import {
   BROWSER_FAILED_PREFIX,
   isConnectedType,
@@ -55,6 +57,7 @@ export function MainDrawer() {
   const login = useMemo(() => new LoginController(platform), [platform]);
   const location = useMemo(() => new LocationController(platform), [platform]);
   useNotifier(routeProvider);
+  useUnfinishedRun();
 
   const [connected, setConnected] = useState(true);
   const [locationGranted, setLocationGranted] = useState(false);
@@ -314,6 +317,7 @@ export function MainDrawer() {
           </div>
         )}
       </div>
+      <ClosingToast />
     </Screen>
   );
 }

@@ -178,10 +178,12 @@ describe('the map run screen', () => {
     expect(platform.location.watchers).toBe(1);
   });
 
-  it('finishes a pick-up run into the attendance, letting the screen sleep and the drive go', async () => {
+  it('finishes a pick-up run into the attendance once asked, letting the screen sleep and the drive go', async () => {
     const { platform, nav } = await open();
     expect(platform.keepAwake.awake).toBe(true);
     await act(async () => fireEvent.click(screen.getByText('Finalizar Recorrido')));
+    expect(nav.names).toEqual(['/below', '/maps']);
+    await act(async () => fireEvent.click(screen.getByText('Finalizar')));
     expect(nav.names).toEqual(['/below', '/asistencia']);
     expect(platform.keepAwake.awake).toBe(false);
     expect(platform.location.watchers).toBe(0);

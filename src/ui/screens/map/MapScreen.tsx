@@ -1,9 +1,8 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { call, close, locate } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { AppHeader } from '@/global/visual/AppHeader';
 import type { TimerHandle } from '@/platform/ports/clock';
-import type { Logger } from '@/platform/ports/log';
 import type { MapMarker, MapView, MapViewOptions } from '@/platform/ports/map';
 import type { PendingWrites } from '@/platform/ports/store';
 import { EMERGENCY_DIALOG, mapInfoPanel, type RunEngine, type RunState } from '@/run';
@@ -13,6 +12,9 @@ import { Screen } from '@/ui/app_routing/navigator';
 import { usePlatform } from '@/ui/services';
 import { RunPopUp } from '@/ui/widgets/run/RunPopUp';
 import { RunStatus } from '@/ui/widgets/run/RunStatus';
+import { RunGlance } from '@/ui/widgets/run/RunGlance';
+import { useDrawnFromState, type StateDrawer } from '@/ui/widgets/run/useDrawnFromState';
+import { useFinishRun } from '@/ui/widgets/run/useFinishRun';
 import { useRunScreen, useRunState } from '@/ui/widgets/run/useRunScreen';
 import { errorText } from '@/utils/errors';
 import {
@@ -96,11 +98,11 @@ const SideActions = memo(function SideActions({
 });
 
 const BottomActions = memo(function BottomActions({
-  engine,
   onEmergency,
+  onFinish,
 }: {
-  engine: RunEngine;
   onEmergency: () => void;
+  onFinish: () => void;
 }) {
   return (
     <div className="run-map__bottom">
@@ -113,7 +115,7 @@ const BottomActions = memo(function BottomActions({
         <IonIcon icon={call} aria-hidden="true" />
         <span>911</span>
       </button>
-      <IonButton color="danger" className="run-button run-map__finish" onClick={() => engine.finishRouteAndUpdateDB()}>
+      <IonButton color="danger" className="run-button run-map__finish" onClick={onFinish}>
         Finalizar Recorrido
       </IonButton>
     </div>
@@ -134,30 +136,6 @@ const RunMapStatus = memo(function RunMapStatus({ engine, pending }: { engine: R
     />
   );
 });
-
-/** Draws a run's state, given each state the engine publishes; made anew for each subscription. */
-type StateDrawer = () => (state: RunState) => void;
-
-/**
- * Follows the engine's state straight from its publications rather than through a render: a
- * processed fix changes only the information text, the bus and the camera, every two seconds for
- * hours, and drawing them needs no component drawn again. Each drawing compares with what it drew
- * last; a fault in one is logged, and the run it draws goes on.
- */
-function useDrawnFromState(engine: RunEngine, drawer: StateDrawer, log: Logger): void {
-  useLayoutEffect(() => {
-    const draw = drawer();
-    const guarded = (state: RunState) => {
-      try {
-        draw(state);
-      } catch (error) {
-        log.debug('[map] drawing the run failed:', errorText(error));
-      }
-    };
-    guarded(engine.state);
-    return engine.subscribe(guarded);
-  }, [drawer, engine, log]);
-}
 
 /** The information text, written again when a processed fix changes it. */
 const RunInfo = memo(function RunInfo({ engine }: { engine: RunEngine }) {
@@ -234,6 +212,7 @@ function RunMapScreen({ variant }: { variant: MapVariant }) {
   const centreTimers = useRef(new Set<TimerHandle>());
 
   const { engine, argument, pending, dialogs, openAbove } = useRunScreen(variant);
+  const finish = useFinishRun(engine, argument);
   const driver = variant === 'mapDriver';
 
   // The map once, with the screen: then the images, the homes and gates, then the location.
@@ -310,7 +289,9 @@ function RunMapScreen({ variant }: { variant: MapVariant }) {
 
   return (
     <Screen className={`run-map-screen${driver ? ' run-map-screen--driver' : ''}`}>
-      <AppHeader title={driver ? 'Mapa Driver' : 'Mapa'} />
+      <AppHeader title={driver ? 'Mapa Driver' : 'Mapa'}>
+        <RunGlance engine={engine} argument={argument} />
+      </AppHeader>
       <IonContent scrollY={false}>
         <div className="run-map">
           <div ref={mapElement} className="run-map__canvas" />
@@ -323,7 +304,7 @@ function RunMapScreen({ variant }: { variant: MapVariant }) {
           </div>
 
           <SideActions engine={engine} centred={centred} onCentre={centerMap} />
-          <BottomActions engine={engine} onEmergency={openEmergency} />
+          <BottomActions onEmergency={openEmergency} onFinish={finish.ask} />
         </div>
       </IonContent>
 
@@ -335,6 +316,7 @@ function RunMapScreen({ variant }: { variant: MapVariant }) {
           onAccept={() => void acceptEmergency()}
         />
       )}
+      {finish.dialog}
       {dialogs}
     </Screen>
   );

@@ -4,7 +4,9 @@ import { AppHeader } from '@/global/visual/AppHeader';
 import { EMERGENCY_DIALOG, NEAR_LIST_HINT, NON_BOARDING_DIALOG, type NearRow } from '@/run';
 import { Screen } from '@/ui/app_routing/navigator';
 import { RunPopUp } from '@/ui/widgets/run/RunPopUp';
+import { RunGlance } from '@/ui/widgets/run/RunGlance';
 import { RunStatus } from '@/ui/widgets/run/RunStatus';
+import { useFinishRun } from '@/ui/widgets/run/useFinishRun';
 import { useRunScreen, useRunState } from '@/ui/widgets/run/useRunScreen';
 import './noMapScreen.css';
 
@@ -21,6 +23,7 @@ export function NoMapScreen() {
   const [emergencyOpen, setEmergencyOpen] = useState(false);
   const [confirming, setConfirming] = useState<NearRow | null>(null);
   const { engine, argument, pending, dialogs, openAbove } = useRunScreen('dataSaver');
+  const finish = useFinishRun(engine, argument);
   const state = useRunState(engine, (s) => s);
   const path = argument.pathDTO;
 
@@ -41,7 +44,9 @@ export function NoMapScreen() {
 
   return (
     <Screen className="no-map-screen">
-      <AppHeader title="AHORRO DE DATOS" />
+      <AppHeader title="AHORRO DE DATOS">
+        <RunGlance engine={engine} argument={argument} />
+      </AppHeader>
       <IonContent>
         <div className="no-map">
           <RunStatus
@@ -86,7 +91,7 @@ export function NoMapScreen() {
             <IonButton className="run-button" onClick={() => void engine.sendToTakeList()}>
               TOMAR LISTA
             </IonButton>
-            <IonButton color="danger" className="run-button" onClick={() => engine.finishRouteAndUpdateDB()}>
+            <IonButton color="danger" className="run-button" onClick={finish.ask}>
               Finalizar Recorrido
             </IonButton>
           </div>
@@ -116,6 +121,7 @@ export function NoMapScreen() {
           onAccept={() => reportNotBoarded(confirming)}
         />
       )}
+      {finish.dialog}
       {dialogs}
     </Screen>
   );

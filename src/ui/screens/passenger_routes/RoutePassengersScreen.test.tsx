@@ -11,6 +11,7 @@ import {
 import { dialogIn, setupIonicForTests, waitForIonic } from '@/global/visual/testing';
 import type { HttpAnswer } from '@/platform/memory/http';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory/platform';
+import { serverTimestamp } from '@/platform/ports';
 import { renderScreen } from '@/ui/testing/renderScreen';
 import { RoutePassengersScreen } from './RoutePassengersScreen';
 import { openNamed } from './useOpenNamed';
@@ -186,6 +187,25 @@ describe('the route passengers screen', () => {
       if (posted[0]) expect(JSON.parse(posted[0].body!)).toMatchObject({ emergencyNotificationRouteName: ' QUITO ' });
     },
   );
+
+  it('asks before starting a path that another phone runs, and starts it only when told to', async () => {
+    const { nav } = await open((p) =>
+      p.store.set(['quito', 'rutas', 'activas', 'ruta_7_path_31'], { estado: true, fecha: serverTimestamp() }),
+    );
+    const answer = async (label: string) => {
+      await act(async () => fireEvent.click(screen.getByText('Iniciar Recorrido')));
+      await act(async () => fireEvent.click(screen.getByText('RECOGER')));
+      await waitFor(() =>
+        expect(dialogIn()?.element.textContent).toContain('Este recorrido ya está en curso en otro dispositivo.'),
+      );
+      const button = [...dialogIn()!.element.querySelectorAll('ion-button')].find((b) => b.textContent === label);
+      await act(async () => fireEvent.click(button!));
+    };
+    await answer('Cancelar');
+    expect(nav.names).toEqual(['RoutePassengersScreen']);
+    await answer('Iniciar de todos modos');
+    await waitFor(() => expect(nav.names).toEqual(['RoutePassengersScreen', '/maps']));
+  });
 
   it('opens the novelty screen with every student of the route, outside a run', async () => {
     const novelties: unknown[] = [];

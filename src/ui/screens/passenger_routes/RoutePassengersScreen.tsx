@@ -1,9 +1,14 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
-import { IonList } from '@/ui/ionic/list';
 import { alertCircle, arrowBack, bus, call, close, menu } from 'ionicons/icons';
-import { useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { paramScoreFromRoute, type PassengerInRoute, type PathDTO } from '@/classes';
 import { callEmergency, emergencyDeps } from '@/data/http/controller/map/emergency';
+import {
+  RUN_ELSEWHERE_BUTTONS,
+  RUN_ELSEWHERE_TEXT,
+  RUN_ELSEWHERE_TITLE,
+  runningElsewhere,
+} from '@/data/http/controller/map/runElsewhere';
 import {
   buildPassengerList,
   buildPathInMap,
@@ -21,7 +26,7 @@ import { usePlatform } from '@/ui/services';
 import { fullName } from '../call_passenger/callPassengers';
 import { StudentDialog } from '../call_passenger/StudentDialog';
 import { PopUpToCallRoute } from '../call_passenger_route/PopUpToCallRoute';
-import { PassengerRow } from './PassengerRow';
+import { PassengerList } from './PassengerList';
 import { EmergencyDialog, RunOptionsDialog } from './RouteDialogs';
 import { RouteHeaderCard } from './RouteHeaderCard';
 import { useOpenNamed } from './useOpenNamed';
@@ -51,6 +56,20 @@ export function RoutePassengersScreen() {
   const [student, setStudent] = useState<PassengerInRoute | null>(null);
   // One reachability test at a time, however often the start buttons are tapped meanwhile.
   const testing = useRef(false);
+  // One start at a time while it asks whether the path runs elsewhere.
+  const starting = useRef(false);
+  const content = useRef<HTMLIonContentElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    let shown = true;
+    void content.current
+      ?.getScrollElement?.()
+      .then((element) => shown && setScroller(element))
+      .catch(() => undefined);
+    return () => {
+      shown = false;
+    };
+  }, []);
 
   const { route, routeSuggestion, pendingRemovals } = load;
   const list = useMemo(() => (route ? buildPassengerList(route) : null), [route]);
@@ -58,18 +77,35 @@ export function RoutePassengersScreen() {
   // The novelty and the emergency are addressed through the first path: a route without one offers neither.
   const hasPath = (route?.paths.length ?? 0) > 0;
 
-  const startPath = (mode: RunMode, path: PathDTO) => {
-    if (!route) return;
+  const startPath = async (mode: RunMode, path: PathDTO) => {
+    if (!route || starting.current) return;
     const screen = runStartScreen(mode, path.pathTypeId, dataSaver);
     if (screen === null) return;
     setRunOptions(null);
+    starting.current = true;
+    try {
+      // A path already running in another window or on another phone is started only when the
+      // driver says so: both runs would write the same live document.
+      if (await runningElsewhere(platform, path)) {
+        const answer = await dialog.show({
+          kind: 'warning',
+          title: RUN_ELSEWHERE_TITLE,
+          text: RUN_ELSEWHERE_TEXT,
+          buttons: RUN_ELSEWHERE_BUTTONS,
+          closes: 'buttons',
+        });
+        if (answer !== 'yes') return;
+      }
+    } finally {
+      starting.current = false;
+    }
     // The run takes the place of the options dialog; this screen stays beneath it.
     openNamed(screen, buildPathInMap(path, route, dataSaver));
   };
   /** "Iniciar Recorrido": the run on the map or without it, or first the attendance of a drop-off path. */
-  const gotMap = (path: PathDTO) => startPath('normal', path);
+  const gotMap = (path: PathDTO) => void startPath('normal', path);
   /** "Mode Drive": the run in the driver mode, after the attendance on a drop-off path. */
-  const gotMapBeta = (path: PathDTO) => startPath('drive', path);
+  const gotMapBeta = (path: PathDTO) => void startPath('drive', path);
 
   const offerRun = async (mode: RunMode) => {
     if (testing.current) return;
@@ -105,7 +141,7 @@ export function RoutePassengersScreen() {
           </IonButton>
         }
       />
-      <IonContent>
+      <IonContent ref={content}>
         {load.loading ? (
           <LoadingPopUp inline title="Cargando" message="Espere Por Favor.." />
         ) : load.loadError ? (
@@ -137,17 +173,7 @@ export function RoutePassengersScreen() {
             <hr className="thick-divider" />
             {load.empty && <p className="route-passengers__empty">{EMPTY_ROUTE_TEXT[load.empty]}</p>}
             {route && list && (
-              <IonList lines="full" className="route-passengers__list">
-                {passengers.map((p, index) => (
-                  <PassengerRow
-                    key={p.id ?? `i${index}`}
-                    student={p}
-                    list={list}
-                    pendingRemovals={pendingRemovals}
-                    onOpen={() => setStudent(p)}
-                  />
-                ))}
-              </IonList>
+              <PassengerList list={list} pendingRemovals={pendingRemovals} onOpen={setStudent} scroller={scroller} />
             )}
           </div>
         )}

@@ -95,3 +95,36 @@ export function PathChoiceDialog({
     </ModalOverlay>
   );
 }
+
+/**
+ * Asked before a home is saved from a rough fix. A tap beside it does nothing; "Cancelar" and the
+ * back action close it, and nothing is sent.
+ */
+export function LowAccuracyDialog({
+  question,
+  moved,
+  onCancel,
+  onSave,
+}: {
+  question: string;
+  moved: string;
+  onCancel: () => void;
+  onSave: () => void;
+}) {
+  const titleId = useId();
+  const textId = useId();
+  return (
+    <ModalOverlay layer="dialog" role="alertdialog" labelledBy={titleId} describedBy={textId} onBack={onCancel}>
+      <DialogCard kind="warning" titleId={titleId} textId={textId} title={question} text={moved}>
+        <div className="app-dialog__buttons">
+          <IonButton color="warning" fill="outline" onClick={onCancel}>
+            Cancelar
+          </IonButton>
+          <IonButton color="warning" onClick={onSave}>
+            Guardar
+          </IonButton>
+        </div>
+      </DialogCard>
+    </ModalOverlay>
+  );
+}

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { RouteDTO } from '@/classes';
 import { path, sampleRoute, student } from '@/data/http/controller/passenger_routes/testing/routeFixture';
@@ -232,5 +232,50 @@ describe('the home-point screen', () => {
     await fix(platform);
     await saveStudent(platform, 'Mateo Andrade');
     await waitFor(() => expect(screen.getByText('Ubicacion Modificada')).toBeInTheDocument());
+  });
+});
+
+describe('a home saved from a rough fix', () => {
+  const sent = (platform: MemoryPlatform) => platform.httpFake.requests.filter((r) => UPDATE.test(r.url));
+  const inQuestion = (label: string) =>
+    within(screen.getByRole('alertdialog')).getByText(label).closest('ion-button') as HTMLElement;
+
+  it.each([
+    ['of 35 m', 35, 'Precisión: 35 m', 'Precisión baja (35 m). ¿Guardar de todos modos?'],
+    ['without an accuracy', NaN, 'Precisión: sin dato', 'Precisión baja (sin dato). ¿Guardar de todos modos?'],
+  ])(
+    'asks first for a fix %s, with how far the home moves: "Cancelar" sends nothing',
+    async (_case, accuracy, badge, question) => {
+      const platform = createMemoryPlatform();
+      platform.httpFake.on('POST', UPDATE, { status: 200, body: '{}' });
+      await show(platform);
+      await fix(platform, { accuracy });
+      expect(screen.getByTestId('save-point-accuracy').textContent).toBe(badge);
+      await saveStudent(platform, 'Mateo Andrade');
+      const asked = screen.getByRole('alertdialog');
+      expect(asked.textContent).toContain(question);
+      // Mateo's home was recorded before, about 134 m from where the phone is.
+      expect(asked.textContent).toContain('El punto nuevo queda a 134 m del punto actual.');
+      await click(inQuestion('Cancelar'));
+      expect(screen.queryByRole('alertdialog')).toBeNull();
+      expect(sent(platform)).toEqual([]);
+
+      await saveStudent(platform, 'Mateo Andrade');
+      await click(inQuestion('Guardar'));
+      await act(() => platform.clock.advance(0));
+      expect(sent(platform).map((r) => r.url)).toEqual([
+        expect.stringMatching(/updatePoint\/501\/-0\.1901\/-78\.4812$/),
+      ]);
+    },
+  );
+
+  it('saves a good fix at once, the accuracy shown in green', async () => {
+    const platform = createMemoryPlatform();
+    platform.httpFake.on('POST', UPDATE, { status: 200, body: '{}' });
+    await show(platform);
+    await fix(platform, { accuracy: 20 });
+    expect(screen.getByTestId('save-point-accuracy').className).toContain('--good');
+    await saveStudent(platform, 'Mateo Andrade');
+    expect(sent(platform)).toHaveLength(1);
   });
 });

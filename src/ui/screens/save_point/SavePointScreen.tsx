@@ -10,14 +10,19 @@ import { Screen, useIsTopScreen, useNavigator, useScreenArgument } from '@/ui/ap
 import { usePlatform } from '@/ui/services';
 import { errorText } from '@/utils/errors';
 import type { LatLng } from '@/utils/position';
-import { PathChoiceDialog, StudentPickDialog } from './SavePointDialogs';
+import { LowAccuracyDialog, PathChoiceDialog, StudentPickDialog } from './SavePointDialogs';
 import {
+  accuracyBadgeText,
   accuracyCircle,
   camera,
   DEFAULT_POSITION,
   driverMarker,
+  fixAccuracy,
   gateMarker,
+  isRoughFix,
+  lowAccuracyQuestion,
   MARKER_IMAGES,
+  movedText,
   pointMarkers,
   positionText,
   SAVE_POINT_TEXTS,
@@ -55,16 +60,19 @@ export function SavePointScreen() {
   /** Home markers by id, to take away the one a save replaces. */
   const markerIndex = useRef(new Set<string>());
   const position = useRef<LatLng>(DEFAULT_POSITION);
+  const accuracy = useRef<number | null>(null);
   const follow = useRef(true);
   const shown = useRef(true);
   const timers = useRef(new Set<TimerHandle>());
 
   const [text, setText] = useState('');
   const [hasFix, setHasFix] = useState(false);
+  const [shownAccuracy, setShownAccuracy] = useState<number | null>(null);
   const [following, setFollowing] = useState(true);
   const [mapFailed, setMapFailed] = useState(false);
   const [picking, setPicking] = useState(false);
   const [choosingFor, setChoosingFor] = useState<PassengerInRoute | null>(null);
+  const [rough, setRough] = useState<{ targets: readonly SaveTarget[]; question: string; moved: string } | null>(null);
 
   const moveCameraSoon = useCallback(() => {
     const { clock } = platform;
@@ -90,6 +98,8 @@ export function SavePointScreen() {
     const onFix = (fix: Fix) => {
       if (!alive) return;
       position.current = { latitude: fix.latitude, longitude: fix.longitude };
+      accuracy.current = fixAccuracy(fix);
+      setShownAccuracy(accuracy.current);
       setText(positionText(fix));
       setHasFix(true);
       map.current?.setMarker(driverMarker(route, position.current));
@@ -186,8 +196,25 @@ export function SavePointScreen() {
   };
 
   // Saves are not queued: the points of one choice go out together, each with its own answer.
-  const saveAll = (targets: readonly SaveTarget[]) => {
+  const sendAll = (targets: readonly SaveTarget[]) => {
     for (const target of targets) void saveOne(target);
+  };
+
+  // The last step before the points go: a rough fix (or one without an accuracy) asks first,
+  // about the fix of that moment, so nothing but one more tap comes between the answer and the save.
+  const saveAll = (targets: readonly SaveTarget[]) => {
+    if (targets.length === 0) return;
+    if (!isRoughFix(accuracy.current)) {
+      sendAll(targets);
+      return;
+    }
+    setRough({ targets, question: lowAccuracyQuestion(accuracy.current), moved: movedText(targets, position.current) });
+  };
+
+  const saveRough = () => {
+    const asked = rough;
+    setRough(null);
+    if (asked) sendAll(asked.targets);
   };
 
   const guardar = () => {
@@ -247,6 +274,14 @@ export function SavePointScreen() {
               {text}
             </pre>
           )}
+          {hasFix && (
+            <p
+              className={`save-point__accuracy save-point__accuracy--${isRoughFix(shownAccuracy) ? 'rough' : 'good'}`}
+              data-testid="save-point-accuracy"
+            >
+              {accuracyBadgeText(shownAccuracy)}
+            </p>
+          )}
           <div className="save-point__controls">
             <button
               type="button"
@@ -267,6 +302,14 @@ export function SavePointScreen() {
         <StudentPickDialog students={students} onPick={(s) => void pick(s)} onClose={() => setPicking(false)} />
       )}
       {choosingFor && <PathChoiceDialog onChoose={choose} onClose={() => setChoosingFor(null)} />}
+      {rough && (
+        <LowAccuracyDialog
+          question={rough.question}
+          moved={rough.moved}
+          onCancel={() => setRough(null)}
+          onSave={saveRough}
+        />
+      )}
     </Screen>
   );
 }

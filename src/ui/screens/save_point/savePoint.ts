@@ -2,6 +2,8 @@ import type { Gate, PassengerInRoute, PATH_TYPE_DROPOFF, PATH_TYPE_PICKUP, Route
 import { ASSETS } from '@/global/visual/assets';
 import type { Fix } from '@/platform/ports';
 import type { Anchor, MapCamera, MapCircle, MapMarker } from '@/platform/ports/map';
+import { kilometresComma } from '@/run/nextStop';
+import { distanceBetween } from '@/utils/geo';
 import { decimalText } from '@/utils/decimal';
 import type { LatLng } from '@/utils/position';
 
@@ -149,6 +151,48 @@ export function positionText(fix: Pick<Fix, 'latitude' | 'longitude' | 'altitude
     `\n\tlatitud: ${decimalText(fix.latitude)} \n\tlongitud: ${decimalText(fix.longitude)} ` +
     `\n\taltitud: ${fix.altitude.toFixed(2)} m\n\tprecisión ${fix.accuracy.toFixed(2)} m\n`
   );
+}
+
+/**
+ * A save from a fix rougher than this, or from one without an accuracy, asks first: a home saved
+ * metres away from where it is puts the student's stop there for every run after.
+ */
+export const SAVE_ACCURACY_M = 20;
+
+/** The fix's accuracy in metres, null when it has none. */
+export function fixAccuracy(fix: Pick<Fix, 'accuracy'>): number | null {
+  return Number.isFinite(fix.accuracy) && fix.accuracy >= 0 ? fix.accuracy : null;
+}
+
+export function isRoughFix(accuracy: number | null): boolean {
+  return accuracy === null || accuracy > SAVE_ACCURACY_M;
+}
+
+const metresText = (metres: number) => (metres < 995 ? `${Math.round(metres)} m` : `${kilometresComma(metres)} km`);
+
+/** "Precisión: 6 m", above the map, so the driver sees whether the fix is good enough for a home. */
+export function accuracyBadgeText(accuracy: number | null): string {
+  return accuracy === null ? 'Precisión: sin dato' : `Precisión: ${metresText(accuracy)}`;
+}
+
+/** Whether the point holds a home already, rather than the empty place a new student comes with. */
+function hasHome(point: { latitude: number; longitude: number }): boolean {
+  return (
+    Number.isFinite(point.latitude) &&
+    Number.isFinite(point.longitude) &&
+    !(point.latitude === 0 && point.longitude === 0)
+  );
+}
+
+/** The question before a home is saved from a rough fix. */
+export function lowAccuracyQuestion(accuracy: number | null): string {
+  return `Precisión baja (${accuracy === null ? 'sin dato' : `${Math.round(accuracy)} m`}). ¿Guardar de todos modos?`;
+}
+
+/** How far the new point is from the home the student has; empty when he has none. */
+export function movedText(targets: readonly SaveTarget[], at: LatLng): string {
+  const current = targets.map((t) => t.passenger.pointInRouteDTO).find(hasHome);
+  return current ? `El punto nuevo queda a ${metresText(distanceBetween(current, at))} del punto actual.` : '';
 }
 
 export const SAVED_LABEL_WHOLE = 'Completo';

@@ -44,4 +44,22 @@ describe('the cache page', () => {
     });
     await waitFor(() => expect(dialogIn()).toBeNull());
   });
+
+  it('keeps "Avisos por voz" off by default; on, it is one more entry, which clearing removes', async () => {
+    const platform = createMemoryPlatform();
+    await renderScreen(<SettingScreen />, { platform });
+    await screen.findByText('NO HAY CACHE ALMACENADO');
+    const voice = document.querySelector('ion-toggle.setting__voice') as HTMLIonToggleElement;
+    expect(voice.checked).toBe(false);
+    await act(async () => {
+      voice.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true } }));
+    });
+    await screen.findByText('LIMPIAR CACHE');
+    expect(platform.prefs.values.get('avisosPorVoz')).toBe('1');
+    await act(async () => {
+      fireEvent.click(screen.getByText('Limpiar Cache'));
+    });
+    await screen.findByText('NO HAY CACHE ALMACENADO');
+    expect(voice.checked).toBe(false);
+  });
 });

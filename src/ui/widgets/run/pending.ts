@@ -82,6 +82,105 @@ export class WaitingWrites {
   }
 }
 
+/** Once the oldest write still on the phone has waited longer than this, the store is out of reach. */
+export const STALE_AFTER_MS = 15_000;
+
+/**
+ * Whether the oldest write still on the phone has waited longer than `afterMs` for the store's
+ * answer. The store tells only how many writes wait; it confirms them in the order they were
+ * made, so each rise of the count is kept with its time and each fall takes the oldest away.
+ * Writes already waiting when it starts listening count from then.
+ */
+export class StaleWrites {
+  private readonly batches: { readonly at: number; count: number }[] = [];
+  private known = 0;
+  private stale = false;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  /** The batch the timer waits on, so that a count moving under it does not set it again. */
+  private timed: { readonly at: number } | null = null;
+
+  constructor(
+    private readonly pending: PendingWrites,
+    private readonly now: () => number = () => Date.now(),
+    private readonly afterMs = STALE_AFTER_MS,
+  ) {}
+
+  get isStale(): boolean {
+    return this.stale;
+  }
+
+  readonly subscribe = (changed: () => void): (() => void) => {
+    this.track(this.pending.count);
+    const unsubscribe = this.pending.subscribe((count) => {
+      this.track(count);
+      this.check(changed);
+    });
+    this.check(changed);
+    return () => {
+      unsubscribe();
+      this.stopTimer();
+    };
+  };
+
+  private track(count: number): void {
+    const delta = count - this.known;
+    this.known = count;
+    if (delta > 0) {
+      const at = this.now();
+      const last = this.batches.at(-1);
+      if (last?.at === at) last.count += delta;
+      else this.batches.push({ at, count: delta });
+      return;
+    }
+    let confirmed = -delta;
+    while (confirmed > 0) {
+      const oldest = this.batches[0];
+      if (!oldest) break;
+      const taken = Math.min(confirmed, oldest.count);
+      oldest.count -= taken;
+      confirmed -= taken;
+      if (oldest.count === 0) this.batches.shift();
+    }
+  }
+
+  private check(changed: () => void): void {
+    const oldest = this.batches[0] ?? null;
+    const age = oldest ? this.now() - oldest.at : 0;
+    const stale = oldest !== null && age > this.afterMs;
+    if (stale !== this.stale) {
+      this.stale = stale;
+      changed();
+    }
+    if (!oldest || stale) {
+      this.stopTimer();
+      return;
+    }
+    if (this.timed === oldest) return;
+    this.stopTimer();
+    this.timed = oldest;
+    this.timer = setTimeout(
+      () => {
+        this.timer = null;
+        this.timed = null;
+        this.check(changed);
+      },
+      this.afterMs - age + 1,
+    );
+  }
+
+  private stopTimer(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    this.timed = null;
+  }
+}
+
+/** Whether the run's writes have waited too long for the store (see `StaleWrites`). */
+export function useStaleWrites(pending: PendingWrites): boolean {
+  const stale = useMemo(() => new StaleWrites(pending), [pending]);
+  return useSyncExternalStore(stale.subscribe, () => stale.isStale);
+}
+
 /** The number of writes the badge shows (see `WaitingWrites`), redrawn when it changes. */
 export function usePendingWrites(pending: PendingWrites): number {
   const waiting = useMemo(() => new WaitingWrites(pending), [pending]);

@@ -1,14 +1,17 @@
 // @vitest-environment jsdom
 import { act, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PATH_TYPE_DROPOFF, PATH_TYPE_PICKUP } from '@/classes';
 import { setupIonicForTests } from '@/global/visual/testing';
+import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory/platform';
 import { PendingCount } from '@/platform/ports/store';
 import type { RunEngine, RunState } from '@/run';
 import { argument, BASE, gate, north, passenger, path } from '@/run/testing/harness';
-import { driveLine } from './driveLine';
-import { BADGE_DELAY_MS, BADGE_REFRESH_MS, pendingText } from './pending';
-import { RunStatus } from './RunStatus';
+import { createSharedState, ServicesProvider } from '@/ui/services';
+import { driveLine, driveStops } from './driveLine';
+import { BADGE_DELAY_MS, BADGE_REFRESH_MS, pendingText, STALE_AFTER_MS } from './pending';
+import { RunStatus, STORAGE_FULL_HOLD_MS } from './RunStatus';
 import { useRunState } from './useRunScreen';
 
 setupIonicForTests();
@@ -24,10 +27,56 @@ describe('the writes still on the phone', () => {
   });
 
   /** A screen around the status row, counting its own drawings. */
-  function Screen({ pending, drawn }: { pending: PendingCount; drawn: { count: number } }) {
+  function Screen({
+    pending,
+    drawn,
+    platform,
+  }: {
+    pending: PendingCount;
+    drawn: { count: number };
+    platform?: MemoryPlatform;
+  }) {
     drawn.count++;
-    return <RunStatus connected={false} connectionLabel="Sin Internet" pathTypeLabel="Salida" pending={pending} />;
+    const [services] = useState(() => {
+      const made = platform ?? createMemoryPlatform();
+      return { platform: made, shared: createSharedState(made) };
+    });
+    return (
+      <ServicesProvider services={services}>
+        <RunStatus connected={false} connectionLabel="Sin Internet" pathTypeLabel="Salida" pending={pending} />
+      </ServicesProvider>
+    );
   }
+
+  it('says so while the phone’s storage refuses writes, and for a while after the last held one', () => {
+    vi.useFakeTimers();
+    try {
+      const platform = createMemoryPlatform();
+      render(<Screen pending={new PendingCount()} drawn={{ count: 0 }} platform={platform} />);
+      expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+      act(() => platform.store.memoryOnly.set(4));
+      expect(screen.getByRole('alert').textContent).toBe(
+        'Memoria del teléfono llena: el recorrido se guarda solo mientras la app siga abierta',
+      );
+      // Delivered from memory between two fixes: the notice holds on.
+      act(() => platform.store.memoryOnly.set(0));
+      act(() => {
+        vi.advanceTimersByTime(STORAGE_FULL_HOLD_MS - 1);
+      });
+      act(() => platform.store.memoryOnly.set(2));
+      act(() => platform.store.memoryOnly.set(0));
+      act(() => {
+        vi.advanceTimersByTime(STORAGE_FULL_HOLD_MS - 1);
+      });
+      expect(screen.getByRole('alert')).toBeInTheDocument();
+      act(() => {
+        vi.advanceTimersByTime(1);
+      });
+      expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 
   describe('in the status row', () => {
     beforeEach(() => vi.useFakeTimers());
@@ -102,6 +151,28 @@ describe('the writes still on the phone', () => {
       expect(badge.textContent).toBe('2 por enviar');
       expect(drawn.count).toBe(1);
     });
+
+    it('turns amber once the oldest write has waited 15 s, and back when the store answers it', () => {
+      const pending = new PendingCount();
+      render(<Screen pending={pending} drawn={{ count: 0 }} />);
+      const stale = () => document.querySelector('.run-status__pending--stale');
+      act(() => pending.set(2));
+      wait(5000);
+      // Newer writes keep coming; the two oldest are the ones that count.
+      act(() => pending.set(6));
+      wait(STALE_AFTER_MS - 5000);
+      expect(stale()).toBeNull();
+      wait(1);
+      expect(stale()?.textContent).toBe('6 por enviarsin respuesta del servidor');
+      expect(screen.getByLabelText('6 registros del recorrido por enviar, sin respuesta del servidor')).toBe(stale());
+      // The store answers the two oldest: the rest have waited 10 s.
+      act(() => pending.set(4));
+      expect(stale()).toBeNull();
+      wait(5000);
+      expect(stale()).not.toBeNull();
+      act(() => pending.set(0));
+      expect(stale()).toBeNull();
+    });
   });
 });
 
@@ -164,6 +235,18 @@ describe('the simulated drive’s line', () => {
       { latitude: 38.5, longitude: -120.2 },
       { latitude: 40.7, longitude: -120.95 },
     ]);
+  });
+
+  it('goes by the order of the stops it is given, and stands at the homes and the school', () => {
+    const p = path([ana, luis], PATH_TYPE_DROPOFF);
+    const order = [luis, ana];
+    const at = (x: { pointInRouteDTO: { latitude: number; longitude: number } }) => ({
+      latitude: x.pointInRouteDTO.latitude,
+      longitude: x.pointInRouteDTO.longitude,
+    });
+    const gateAt = { latitude: school.latitude, longitude: school.longitude };
+    expect(driveLine(argument(p, [school]), order)).toEqual([gateAt, at(luis), at(ana)]);
+    expect(driveStops(argument(p, [school]), order)).toEqual([gateAt, at(luis), at(ana)]);
   });
 
   it('is none for a path without homes or gates', () => {

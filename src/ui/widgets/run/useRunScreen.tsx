@@ -15,7 +15,8 @@ import { useNavigator, useScreenArgument, useScreenBackButton } from '@/ui/app_r
 import { openNamed, type OpenNamed } from '@/ui/screens/passenger_routes/useOpenNamed';
 import { useServices } from '@/ui/services';
 import { errorText } from '@/utils/errors';
-import { driveLine } from './driveLine';
+import { driveLine, driveStops } from './driveLine';
+import { RUN_SCREEN, takeResumedRun } from './resumedRuns';
 
 /**
  * A part of the engine's state, redrawn when that part changes: a processed fix changes the
@@ -38,9 +39,6 @@ export interface RunScreen {
   readonly openAbove: OpenNamed;
 }
 
-/** The screen name of each run variant, whose argument the screen reads. */
-const SCREEN_OF = { map: '/maps', mapDriver: '/mapsDriver', dataSaver: '/ahorroDatos' } as const;
-
 /**
  * What the three run screens share: the run engine of the screen's variant over the screen's
  * argument, started when the screen opens and stopped when it goes; the screen kept awake; the
@@ -48,7 +46,7 @@ const SCREEN_OF = { map: '/maps', mapDriver: '/mapsDriver', dataSaver: '/ahorroD
  * The screen draws the engine's state, part by part (`useRunState`), and calls its operations.
  */
 export function useRunScreen(variant: RunVariant): RunScreen {
-  const argument = useScreenArgument(SCREEN_OF[variant]);
+  const argument = useScreenArgument(RUN_SCREEN[variant]);
   const { platform, shared } = useServices();
   const nav = useNavigator();
   // The screen's own back button: its refusal holds only while the run is shown with nothing
@@ -56,6 +54,7 @@ export function useRunScreen(variant: RunVariant): RunScreen {
   const backButton = useScreenBackButton();
   const [gps, setGps] = useState<{ dialog: DialogText; accept: () => void } | null>(null);
   const [warning, setWarning] = useState<DialogText | null>(null);
+  const [takenOver, setTakenOver] = useState<{ dialog: DialogText; read: () => void } | null>(null);
 
   const [engine] = useState(() => {
     const failed = (name: string, error: unknown) =>
@@ -85,9 +84,11 @@ export function useRunScreen(variant: RunVariant): RunScreen {
         );
       },
     };
+    const resume = takeResumedRun(argument);
     return createRunEngine({
       variant,
       argument,
+      ...(resume ? { resume } : {}),
       platform: { ...platform, backButton },
       connection: shared.connection,
       notifier: new NotificationServices(platform),
@@ -95,6 +96,7 @@ export function useRunScreen(variant: RunVariant): RunScreen {
       dialogs: {
         gpsOff: (dialog) => new Promise<void>((resolve) => setGps({ dialog, accept: resolve })),
         backRefused: (dialog) => setWarning(dialog),
+        takenOver: (dialog) => new Promise<void>((read) => setTakenOver({ dialog, read })),
       },
     });
   });
@@ -104,13 +106,14 @@ export function useRunScreen(variant: RunVariant): RunScreen {
     engine.firstBuild();
     const release = platform.keepAwake.hold();
     const drive = platform.simulatedDrive;
-    drive?.setRoute(driveLine(argument));
+    const stops = shared.routeDtoProvider.stopOrder(argument.pathDTO);
+    drive?.setRoute(driveLine(argument, stops), driveStops(argument, stops));
     return () => {
       engine.stop();
       release();
       drive?.setRoute(null);
     };
-  }, [engine, platform, argument]);
+  }, [engine, platform, shared, argument]);
 
   const openAbove = useCallback<OpenNamed>(
     (name, ...arg) => openNamed(nav, platform.log, name, ...arg),
@@ -135,9 +138,18 @@ export function useRunScreen(variant: RunVariant): RunScreen {
             onAnswer={() => setWarning(null)}
           />
         )}
+        {takenOver && (
+          <AppDialogView
+            options={{ kind: 'info', title: takenOver.dialog.title, text: takenOver.dialog.text, closes: 'buttons' }}
+            onAnswer={() => {
+              setTakenOver(null);
+              takenOver.read();
+            }}
+          />
+        )}
       </>
     ),
-    [gps, warning],
+    [gps, warning, takenOver],
   );
 
   return {

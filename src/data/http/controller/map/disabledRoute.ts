@@ -1,5 +1,12 @@
 import type { PathDTO } from '@/classes';
-import { issue, serverTimestamp, type DocumentStore, type KeyValueStore, type Logger } from '@/platform/ports';
+import {
+  issue,
+  serverTimestamp,
+  type DocumentStore,
+  type KeyValueStore,
+  type Logger,
+  type RunLocks,
+} from '@/platform/ports';
 import { livePath, routePathIdOf, runPath } from './runPaths';
 import { errorText } from '@/utils/errors';
 
@@ -72,15 +79,44 @@ export interface DisabledRouteDeps {
   readonly prefs: KeyValueStore;
   readonly store: DocumentStore;
   readonly log: Logger;
+  /** Which paths this browser runs now; a run open in another tab is not abandoned. */
+  readonly runLocks?: RunLocks;
+}
+
+/** The path of the run a record names, as its lock names it. */
+export function recordLockKey(record: DisabledRoute): string {
+  return livePath(record.collection_name, routePathIdOf(record.rout_id, record.path_id)).join('/');
+}
+
+/**
+ * Closes the run a record names as abandoned: its live document becomes inactive and its run
+ * document is marked "exitUnexpected". The updates are issued, not awaited.
+ */
+export function closeAbandonedRun(deps: Pick<DisabledRouteDeps, 'store' | 'log'>, record: DisabledRoute): void {
+  const { store, log } = deps;
+  const col = record.collection_name;
+  const rpId = routePathIdOf(record.rout_id, record.path_id);
+  issue(store.update(livePath(col, rpId), { estado: false }), log, 'abandoned run live document');
+  if (record.init_date !== '') {
+    issue(
+      store.update(runPath(col, rpId, record.init_date), {
+        exitUnexpected: true,
+        migrado: false,
+        endPath: serverTimestamp(),
+      }),
+      log,
+      'abandoned run document',
+    );
+  }
 }
 
 /**
  * Closes a map run that was left without its finish: its live document becomes inactive, its
  * run document is marked "exitUnexpected", and the record is cleared. Called before a route is
- * opened; the updates are issued, not awaited.
+ * opened. A run that another tab of this browser is still running was not left: it stays open.
  */
 export async function disabledRoutesActive(deps: DisabledRouteDeps): Promise<void> {
-  const { prefs, store, log } = deps;
+  const { prefs, log } = deps;
   try {
     const text = await prefs.get(DISABLED_ROUTE_KEY);
     const record = text === null ? null : disabledRouteFromJson(text);
@@ -88,20 +124,11 @@ export async function disabledRoutesActive(deps: DisabledRouteDeps): Promise<voi
       log.debug('===== No Hay Rutas Habilitadas =====');
       return;
     }
-    const col = record.collection_name;
-    const rpId = routePathIdOf(record.rout_id, record.path_id);
-    issue(store.update(livePath(col, rpId), { estado: false }), log, 'abandoned run live document');
-    if (record.init_date !== '') {
-      issue(
-        store.update(runPath(col, rpId, record.init_date), {
-          exitUnexpected: true,
-          migrado: false,
-          endPath: serverTimestamp(),
-        }),
-        log,
-        'abandoned run document',
-      );
+    if (await deps.runLocks?.isHeld(recordLockKey(record))) {
+      log.debug('[disabledRoute] the run is going on in another window; it stays open');
+      return;
     }
+    closeAbandonedRun(deps, record);
     await prefs.set(DISABLED_ROUTE_KEY, disabledRouteToJson(CLEARED_DISABLED_ROUTE));
   } catch (error) {
     log.debug('===== ERROR =====', errorText(error));

@@ -46,7 +46,7 @@ function setup() {
 describe('the run documents', () => {
   it('are laid out under the company collection by route-path id and run key', async () => {
     const { controller, flush, p } = setup();
-    controller.setActiveRoute(pathInMap, true, { latitude: -2.9, longitude: -79, accuracy: 4.5678 });
+    void controller.setActiveRoute(pathInMap, true, { latitude: -2.9, longitude: -79, accuracy: 4.5678 });
     controller.generateHistorical(path, RUN, { ...fields, migrado: true } as RunStartFields);
     await flush();
     expect([...p.store.dump().keys()]).toEqual([
@@ -114,7 +114,7 @@ describe('the run documents', () => {
 
   it('updates the run document at the school, at the end and the live document at finish', async () => {
     const { controller, flush, doc } = setup();
-    controller.setActiveRoute(pathInMap, true, { latitude: 0, longitude: 0, accuracy: 1 });
+    void controller.setActiveRoute(pathInMap, true, { latitude: 0, longitude: 0, accuracy: 1 });
     controller.generateHistorical(path, RUN, fields);
     await flush();
     controller.updateUEArrival(path, RUN);

@@ -72,6 +72,16 @@ export class MapController {
     issue(this.deps.store.set(path, data), this.deps.log, what);
   }
 
+  /** Issues the write; the promise settles with it and never fails (a failure goes to the log). */
+  private settled(path: readonly string[], data: DocData, what: string): Promise<void> {
+    const written = this.deps.store.set(path, data);
+    issue(written, this.deps.log, what);
+    return written.then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
   private update(path: readonly string[], data: DocData, what: string): void {
     issue(this.deps.store.update(path, data), this.deps.log, what);
   }
@@ -80,10 +90,13 @@ export class MapController {
     issue(this.deps.store.add(collection, data).written, this.deps.log, what);
   }
 
-  /** Replaces the live document with the fix, its accuracy written as given. */
-  setActiveRoute(pathInMap: PathInMap, internetConnected: boolean, fix: FixValues): void {
+  /**
+   * Replaces the live document with the fix, its accuracy written as given. Settles when the
+   * store has it (or has refused it), so that the run can hold the next position back meanwhile.
+   */
+  setActiveRoute(pathInMap: PathInMap, internetConnected: boolean, fix: FixValues): Promise<void> {
     const path = pathInMap.pathDTO;
-    this.set(
+    return this.settled(
       livePath(collectionOf(path), routePathId(path)),
       {
         estado: true,

@@ -23,6 +23,11 @@ export function livePath(col: string, rpId: string): DocPath {
   return [col, 'rutas', 'activas', rpId];
 }
 
+/** The live document of a path as one text, which names the path's run wherever it is held. */
+export function livePathKey(path: Pick<PathDTO, 'fbCollectionName' | 'routeId' | 'pathId'>): string {
+  return livePath(collectionOf(path), routePathId(path)).join('/');
+}
+
 export function routePathHistoryPath(col: string, rpId: string): DocPath {
   return [col, `historial_${col}`, 'historial', rpId];
 }
