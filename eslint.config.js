@@ -91,10 +91,49 @@ const viaGlobalObject = (names, message) => {
     { selector: `MemberExpression[object.name=${object}][property.value=${name}]`, message },
   ];
 };
-const PLATFORM_GLOBALS = ['fetch', 'setTimeout', 'setInterval', 'localStorage', 'performance'];
+// The platform's globals, each with the port that stands for it.
+const PLATFORM_GLOBAL_PORTS = {
+  fetch: 'the platform http port',
+  setTimeout: 'the Clock port',
+  setInterval: 'the Clock port',
+  performance: 'the Clock port',
+  requestAnimationFrame: 'the Clock port',
+  localStorage: 'the KeyValueStore port',
+  sessionStorage: 'the KeyValueStore port',
+  indexedDB: 'the DocumentStore port',
+  navigator: 'the platform ports (location, connectivity, device)',
+  EventSource: 'the platform ports (push, store)',
+  crypto: 'ids made by the store or passed in',
+};
+const PLATFORM_GLOBALS = Object.keys(PLATFORM_GLOBAL_PORTS);
+const platformGlobals = Object.entries(PLATFORM_GLOBAL_PORTS).map(([name, port]) => ({
+  name,
+  message: `Use ${port}.`,
+}));
+// The system clock by any of its names: `Date.now()`, `Date['now']`, `const { now } = Date`,
+// `new Date()`, and the global object's `Date` (`globalThis.Date.now()`, `new window.Date()`);
+// and randomness, which a test cannot repeat.
 const systemClock = [
   { selector: "MemberExpression[object.name='Date'][property.name='now']", message: 'Use the Clock port.' },
+  { selector: "MemberExpression[object.name='Date'][property.value='now']", message: 'Use the Clock port.' },
+  { selector: "VariableDeclarator[init.name='Date'] > ObjectPattern", message: 'Use the Clock port.' },
   { selector: "NewExpression[callee.name='Date'][arguments.length=0]", message: 'Use the Clock port.' },
+  ...viaGlobalObject(['Date'], 'Use the Clock port.'),
+  {
+    selector: "MemberExpression[property.name='random']:matches([object.name='Math'], [object.property.name='Math'])",
+    message: 'Randomness comes in as an argument, so that a test can repeat it.',
+  },
+  {
+    selector: "MemberExpression[property.value='random']:matches([object.name='Math'], [object.property.name='Math'])",
+    message: 'Randomness comes in as an argument, so that a test can repeat it.',
+  },
+];
+// `no-restricted-imports` sees static imports only: an SDK loaded with `import()` is refused here,
+// as a plain text or as a template that begins with its name.
+const SDK_SOURCE = '/^(firebase($|\\u002F)|@firebase\\u002F|@capacitor)/';
+const dynamicSdk = (message) => [
+  { selector: `ImportExpression[source.value=${SDK_SOURCE}]`, message },
+  { selector: `ImportExpression > TemplateLiteral.source[quasis.0.value.cooked=${SDK_SOURCE}]`, message },
 ];
 
 // Only what the sign-in screen draws comes from @ionic/react: that module holds every wrapper, so
@@ -164,7 +203,11 @@ export default tseslint.config(
         },
       ],
       'no-restricted-globals': ['error', { name: 'fetch', message: 'Use the platform http port.' }],
-      'no-restricted-syntax': ['error', ...viaGlobalObject(['fetch'], 'Use the platform http port.')],
+      'no-restricted-syntax': [
+        'error',
+        ...viaGlobalObject(['fetch'], 'Use the platform http port.'),
+        ...dynamicSdk('Screens use the platform ports, not the SDKs.'),
+      ],
     },
   },
   {
@@ -187,18 +230,12 @@ export default tseslint.config(
           patterns: [deepRelative, ...sdk('Logic uses the platform ports.'), ...uiLibs('Logic has no user interface.')],
         },
       ],
-      'no-restricted-globals': [
-        'error',
-        { name: 'fetch', message: 'Use the platform http port.' },
-        { name: 'setTimeout', message: 'Use the Clock port.' },
-        { name: 'setInterval', message: 'Use the Clock port.' },
-        { name: 'performance', message: 'Use the Clock port.' },
-        { name: 'localStorage', message: 'Use the KeyValueStore port.' },
-      ],
+      'no-restricted-globals': ['error', ...platformGlobals],
       'no-restricted-syntax': [
         'error',
         ...systemClock,
-        ...viaGlobalObject(PLATFORM_GLOBALS, 'Use the platform ports (Clock, http, KeyValueStore).'),
+        ...viaGlobalObject(PLATFORM_GLOBALS, 'Use the platform ports.'),
+        ...dynamicSdk('Logic uses the platform ports.'),
       ],
     },
   },
@@ -216,8 +253,27 @@ export default tseslint.config(
           ],
         },
       ],
-      'no-restricted-globals': ['error', ...PLATFORM_GLOBALS],
-      'no-restricted-syntax': ['error', ...viaGlobalObject(PLATFORM_GLOBALS, 'Records and ports do no I/O.')],
+      'no-restricted-globals': ['error', ...platformGlobals],
+      'no-restricted-syntax': [
+        'error',
+        ...systemClock,
+        ...viaGlobalObject(PLATFORM_GLOBALS, 'Records and ports do no I/O.'),
+        ...dynamicSdk('Records and ports do no I/O.'),
+      ],
+    },
+  },
+  {
+    // The stand-in server is the other side of the wire: it knows the app only by what the app
+    // sends, so that a change in the app cannot quietly change what the sandbox accepts.
+    files: ['sandbox/**/*.ts'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [{ target: './sandbox', from: './src', message: 'The sandbox never imports the app’s source.' }],
+          basePath: import.meta.dirname,
+        },
+      ],
     },
   },
 );

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import { expectAccessible, type A11yOptions } from './fixtures/a11y';
+import { expectAccessible, ownBackgroundContrast, type A11yOptions } from './fixtures/a11y';
 import { signIn } from './fixtures/phone';
 import { openRouteCard, phonePerTest } from './fixtures/phonePerTest';
 import { menuOpen, settled, tap, tapOutside } from './fixtures/ready';
@@ -90,6 +90,8 @@ describe.each(['light', 'dark'] as const)('with the phone set to %s', (colorSche
       await openRouteCard(page, ROUTE_7);
       await page.getByText('Mode Drive').waitFor();
       await check(page, 'route passengers');
+      // The legend's "S", white on red at 13 px: small text, so 4.5:1.
+      expect(await ownBackgroundContrast(page, '.path-marker--exit')).toBeGreaterThanOrEqual(4.5);
       // The words beside the switch flip it too.
       await tap(page.getByText('No Mostrar Mapa'));
       await page.locator('ion-toggle.toggle-checked').waitFor();

@@ -123,6 +123,8 @@ describe('the main screen', () => {
     ])
       await page.locator('.drawer-menu__item', { hasText: entry }).waitFor();
     expect(await page.locator('.drawer-menu__version').innerText()).toMatch(/^App Version: \S+/);
+    // As drawn: a text-transform would show in the rendered text.
+    expect(await page.locator('.drawer-menu__heading').allInnerTexts()).toEqual(['Comunicación', 'Opciones']);
     await settledShot('side-menu');
 
     await tap(page.locator('.drawer-menu__item', { hasText: 'Enviar mail a NEXORA' }));

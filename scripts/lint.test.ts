@@ -84,6 +84,98 @@ describe('logic stays free of screens and of the platform, whatever its file end
   });
 });
 
+describe('the SDKs load in the adapters only, by static or dynamic import', () => {
+  const loads: [string, string][] = [
+    ['firebase', `export const sdk = () => import('firebase/firestore');\n`],
+    ['@firebase/*', `export const sdk = () => import('@firebase/auth');\n`],
+    ['@capacitor/*', `export const sdk = () => import('@capacitor/geolocation');\n`],
+    ['@capacitor-community/*', `export const sdk = () => import('@capacitor-community/keep-awake');\n`],
+    ['firebase, as a template', 'export const sdk = (part: string) => import(`firebase/${part}`);\n'],
+  ];
+  it.each(
+    [...LOGIC, ...SCREENS, 'src/ui/ionic', 'src/utils', 'src/classes', 'src/platform/ports'].flatMap((dir) =>
+      loads.map(([what, code]) => [what, dir, code] as const),
+    ),
+  )('%s may not be loaded with import() in %s', async (_, dir, code) => {
+    expect(await lint(`${dir}/lint-probe.ts`, code)).toEqual([RESTRICTED_SYNTAX]);
+  });
+
+  it.each(['src/platform/firebase', 'src/platform/maps', 'src/platform/profiles'])(
+    'the adapters and the profiles load them as they need them (%s)',
+    async (dir) => {
+      const code = `export const sdk = () => import('@capacitor/core');\n`;
+      expect(await lint(`${dir}/lint-probe.ts`, code)).toEqual([]);
+    },
+  );
+});
+
+describe('the logic and the records get the time, chance and the platform from their ports', () => {
+  // The plain forms were refused in logic from the start; the records' helpers now follow them.
+  it.each([
+    ['Date.now()', `export const at = Date.now();\n`],
+    ['new Date()', `export const at = new Date();\n`],
+  ])('%s is refused in src/utils', async (_, code) => {
+    expect(await lint('src/utils/lint-probe.ts', code)).toEqual([RESTRICTED_SYNTAX]);
+  });
+
+  const clock: [string, string][] = [
+    ["Date['now']()", `export const at = Date['now']();\n`],
+    ['now taken out of Date', `const { now } = Date;\nexport const at = now();\n`],
+    ['globalThis.Date.now()', `export const at = globalThis.Date.now();\n`],
+    ['new window.Date()', `export const at = new window.Date();\n`],
+    ['Math.random()', `export const pick = Math.random();\n`],
+    ["Math['random']()", `export const pick = Math['random']();\n`],
+    ['globalThis.Math.random()', `export const pick = globalThis.Math.random();\n`],
+  ];
+  it.each(['src/run', 'src/utils'].flatMap((dir) => clock.map(([what, code]) => [what, dir, code] as const)))(
+    '%s is refused in %s',
+    async (_, dir, code) => {
+      const rules = await lint(`${dir}/lint-probe.ts`, code);
+      expect(rules.length).toBeGreaterThan(0);
+      expect(new Set(rules)).toEqual(new Set([RESTRICTED_SYNTAX]));
+    },
+  );
+
+  const globals: [string, string][] = [
+    ['navigator.geolocation', `export const watch = () => navigator.geolocation.watchPosition(() => undefined);\n`],
+    ['indexedDB', `export const open = () => indexedDB.open('queue');\n`],
+    ['EventSource', `export const listen = () => new EventSource('/events');\n`],
+    ['requestAnimationFrame', `export const later = () => requestAnimationFrame(() => undefined);\n`],
+    ['crypto.randomUUID', `export const id = () => crypto.randomUUID();\n`],
+    ['sessionStorage', `export const saved = () => sessionStorage.getItem('k');\n`],
+  ];
+  it.each(
+    [...LOGIC, 'src/utils', 'src/classes', 'src/platform/ports'].flatMap((dir) =>
+      globals.map(([what, code]) => [what, dir, code] as const),
+    ),
+  )('%s is refused in %s', async (_, dir, code) => {
+    expect(await lint(`${dir}/lint-probe.ts`, code)).toEqual([RESTRICTED_GLOBAL]);
+  });
+
+  it.each([
+    ['window.navigator.geolocation', `export const where = () => window.navigator.geolocation;\n`],
+    ['globalThis.indexedDB', `export const open = () => globalThis.indexedDB.open('queue');\n`],
+    ['self.crypto.randomUUID', `export const id = () => self.crypto.randomUUID();\n`],
+  ])('%s is refused in logic', async (_, code) => {
+    expect(await lint('src/run/lint-probe.ts', code)).toEqual([RESTRICTED_SYNTAX]);
+  });
+
+  it('a date made from a given time stays allowed', async () => {
+    expect(
+      await lint('src/utils/lint-probe.ts', `export const day = (at: number) => new Date(at).getDate();\n`),
+    ).toEqual([]);
+  });
+});
+
+describe('the sandbox stands apart from the app', () => {
+  it.each([
+    ['a relative path', `import { calculateDistance } from '../src/run/geometry';\nexport { calculateDistance };\n`],
+    ['the alias', `import { calculateDistance } from '@/run/geometry';\nexport { calculateDistance };\n`],
+  ])('the sandbox may not import the app’s source by %s', async (_, code) => {
+    expect(await lint('sandbox/lint-probe.ts', code)).toEqual([RESTRICTED_PATH]);
+  });
+});
+
 describe('the simulated drive and the store contract stay out of the app', () => {
   const imports: [string, string][] = [
     ['simulated drive', `import { pointAlong } from '@/platform/simulated/drive';\nexport { pointAlong };\n`],

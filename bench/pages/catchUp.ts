@@ -2,7 +2,7 @@
 // (the page's own origin, whose dev server forwards to the sandbox; the network's return ends a
 // back-off at once), for the catching-up benchmark to queue a run's writes on and time their
 // delivery.
-import { IndexedDbOutbox, startOutboxWorker } from '@/platform/sandbox/outbox';
+import { IndexedDbOutbox } from '@/platform/sandbox/outbox';
 import { SandboxDocumentStore } from '@/platform/sandbox/store';
 import { GeoPoint, serverTimestamp } from '@/platform/ports';
 
@@ -17,7 +17,7 @@ const catchUp = {
   async open(queue: string): Promise<void> {
     store?.stop();
     outbox?.close();
-    outbox = await IndexedDbOutbox.open({ name: queue, worker: startOutboxWorker() });
+    outbox = await IndexedDbOutbox.open({ name: queue });
     store = new SandboxDocumentStore({ baseUrl: location.origin, outbox });
     const own = store;
     if (onOnline) window.removeEventListener('online', onOnline);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryPlatform } from '../platform/memory/platform';
 import { flushMicrotasks } from '../platform/memory/clock';
-import { bindConnectionStatus, ConnectionStatusSingleton } from './connectionStatusSingleton';
+import { ConnectionStatusSingleton } from './connectionStatusSingleton';
 
 function monitor() {
   const platform = createMemoryPlatform();
@@ -97,16 +97,5 @@ describe('ConnectionStatusSingleton.initialize', () => {
     platform.connectivity.change('wifi');
     await flushMicrotasks();
     expect(platform.log.lines.some((l) => l.includes('resolver crashed'))).toBe(true);
-  });
-});
-
-describe('ConnectionStatusSingleton.getInstance', () => {
-  it('gives the one monitor made from the bound ports', async () => {
-    const platform = createMemoryPlatform();
-    bindConnectionStatus(platform);
-    const first = ConnectionStatusSingleton.getInstance();
-    expect(ConnectionStatusSingleton.getInstance()).toBe(first);
-    await first.checkConnection();
-    expect(platform.reachability.asked).toEqual(['firestore.test']);
   });
 });

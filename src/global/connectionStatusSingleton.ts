@@ -13,32 +13,13 @@ import { errorText } from '@/utils/errors';
 
 export type ConnectionStatusDeps = Pick<Platform, 'connectivity' | 'reachability' | 'settings' | 'log'>;
 
-let boundDeps: ConnectionStatusDeps | null = null;
-let instance: ConnectionStatusSingleton | null = null;
-
-/**
- * Called once by the composition root with the platform's ports; `getInstance` creates the
- * process-wide monitor from them on first use. Binding again drops the old monitor (tests do so).
- */
-export function bindConnectionStatus(deps: ConnectionStatusDeps): void {
-  boundDeps = deps;
-  instance = null;
-}
-
+/** The process's connection monitor: start-up makes one and hands it down with the shared state. */
 export class ConnectionStatusSingleton {
   hasConnection = false;
   readonly connectionChange = new Broadcast<boolean>();
   private typeEvents: Unsubscribe | null = null;
 
   constructor(private readonly deps: ConnectionStatusDeps) {}
-
-  static getInstance(): ConnectionStatusSingleton {
-    if (!instance) {
-      if (!boundDeps) throw new Error('ConnectionStatusSingleton used before bindConnectionStatus');
-      instance = new ConnectionStatusSingleton(boundDeps);
-    }
-    return instance;
-  }
 
   /**
    * Listens to connectivity-type changes and tests once right away. Every run screen calls this

@@ -2,7 +2,6 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { LoginController } from '../data/http/controller/login/loginController';
 import { DialogProvider } from '../global/visual/AppDialog';
-import { LoadingProvider } from '../global/visual/LoadingPopUp';
 import type { BackButton } from '../platform/ports/backButton';
 import type { Settings } from '../platform/ports/settings';
 import { builderAppRoutes } from './app_routing/appRoutes';
@@ -36,16 +35,14 @@ function RootProviders({
     <ServicesProvider services={services}>
       <SignInServicesProvider value={signIn}>
         <LocalizationProvider contactEmail={signIn.settings.supportEmail} language={language}>
-          <DialogProvider>
-            <LoadingProvider>{children}</LoadingProvider>
-          </DialogProvider>
+          <DialogProvider>{children}</DialogProvider>
         </LocalizationProvider>
       </SignInServicesProvider>
     </ServicesProvider>
   );
 }
 
-/** Everything a screen expects around it: the services, the dialogs and the loading pop-up. */
+/** Everything a screen expects around it: the services and the dialogs. */
 export function AppProviders({
   services,
   language,

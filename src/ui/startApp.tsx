@@ -1,5 +1,5 @@
 import { createRoot, type Root } from 'react-dom/client';
-import { bindConnectionStatus, ConnectionStatusSingleton } from '@/global/connectionStatusSingleton';
+import { ConnectionStatusSingleton } from '@/global/connectionStatusSingleton';
 import type { Platform } from '@/platform/ports/platform';
 import type { Settings } from '@/platform/ports/settings';
 import { App } from './App';
@@ -42,10 +42,11 @@ async function afterFirstDraw(root: HTMLElement): Promise<void> {
 export function startApp(root: HTMLElement, start: StartOptions): Root {
   // With a session the gate waits for the sign-in service: its platform is wanted at once.
   const platform = start.signedIn ? start.platform() : afterFirstDraw(root).then(start.platform);
-  const services = platform.then((made): AppServices => {
-    bindConnectionStatus(made);
-    return { platform: made, shared: createSharedState(made, ConnectionStatusSingleton.getInstance()) };
-  });
+  // The one connection monitor of the process, handed down with the shared state.
+  const services = platform.then((made): AppServices => ({
+    platform: made,
+    shared: createSharedState(made, new ConnectionStatusSingleton(made)),
+  }));
   // Its failure is start-up's to show, in place of the app.
   services.catch(() => undefined);
   const app = createRoot(root);

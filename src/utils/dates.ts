@@ -7,8 +7,8 @@ const clock = (d: Date, hours: number) => `${two(hours)}:${two(d.getMinutes())}:
 const dayFirst = (d: Date, between: string) =>
   `${two(d.getDate())}${between}${two(d.getMonth() + 1)}${between}${year(d)}`;
 
-// Written out by hand: a run stamps two documents with these texts every second it is driven,
-// and a general formatter reads its pattern again each time.
+// The app writes these six patterns and no others, each spelt out here: no formatter library to
+// carry for them.
 const FORMATS: Record<DatePattern, (d: Date) => string> = {
   'dd-MM-yyyy:HH:mm:ss': (d) => `${dayFirst(d, '-')}:${clock(d, d.getHours())}`,
   'dd-MM-yyyy': (d) => dayFirst(d, '-'),
@@ -28,17 +28,7 @@ export function runStamp(millis: number): string {
   return formatDate(millis, 'dd-MM-yyyy:HH:mm:ss');
 }
 
-/** The zone last read, and until when it is taken as it is. */
-let zone: { readonly name: string; readonly until: number } | null = null;
-
-/**
- * The phone's time-zone name, such as "America/Guayaquil". Making a date formatter to read it
- * takes longer than the rest of a notice's writing, and a notice goes to every student near the
- * bus at once; a change of zone in the phone's settings is read within a minute.
- */
+/** The phone's time-zone name, such as "America/Guayaquil", as its settings give it now. */
 export function timeZoneName(): string {
-  const now = Date.now();
-  if (zone === null || now >= zone.until)
-    zone = { name: Intl.DateTimeFormat().resolvedOptions().timeZone, until: now + 60_000 };
-  return zone.name;
+  return Intl.DateTimeFormat().resolvedOptions().timeZone;
 }

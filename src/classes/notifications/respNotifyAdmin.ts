@@ -3,14 +3,14 @@ import type { JsonObject } from '../json';
 // Request bodies of the notification service for school administrators. Built on the phone and
 // only ever written; members are emitted in the service's order, never left out.
 
-export interface CityNotifyAdmin {
+interface CityNotifyAdmin {
   /** Always 0. */
   id: number;
   /** The company's cloud collection name. */
   name: string;
 }
 
-export interface CompanyNotifyAdmin {
+interface CompanyNotifyAdmin {
   /** The school company's id. */
   id: number;
   /** The school company's name. */
@@ -26,17 +26,16 @@ export interface RespNotifyAdmin {
   emergencyNotificationMessage: string;
 }
 
-export function writeCityNotifyAdmin(c: CityNotifyAdmin): JsonObject {
-  return { id: c.id, name: c.name };
-}
-
-export function writeCompanyNotifyAdmin(c: CompanyNotifyAdmin): JsonObject {
-  return { id: c.id, name: c.name, city: writeCityNotifyAdmin(c.city) };
-}
+/** The nested company and city records, in the service's order. */
+const writeCompany = (c: CompanyNotifyAdmin): JsonObject => ({
+  id: c.id,
+  name: c.name,
+  city: { id: c.city.id, name: c.city.name },
+});
 
 export function writeRespNotifyAdmin(r: RespNotifyAdmin): JsonObject {
   return {
-    company: writeCompanyNotifyAdmin(r.company),
+    company: writeCompany(r.company),
     emergencyNotificationDriverName: r.emergencyNotificationDriverName,
     emergencyNotificationRouteName: r.emergencyNotificationRouteName,
     emergencyNotificationMessage: r.emergencyNotificationMessage,

@@ -3,14 +3,14 @@ import type { JsonObject } from '../json';
 // Request bodies of the notification service for parents. Built on the phone and only ever
 // written; members are emitted in the service's order, never left out.
 
-export interface CityNotifyAdvisor {
+interface CityNotifyAdvisor {
   /** Always 0. */
   id: number;
   /** The company's cloud collection name. */
   name: string;
 }
 
-export interface CompanyNotifyAdvisor {
+interface CompanyNotifyAdvisor {
   /** The school company's id. */
   id: number;
   /** The school company's name. */
@@ -27,17 +27,16 @@ export interface RespNotifyAdvisor {
   routePassengersIdList: readonly number[];
 }
 
-export function writeCityNotifyAdvisor(c: CityNotifyAdvisor): JsonObject {
-  return { id: c.id, name: c.name };
-}
-
-export function writeCompanyNotifyAdvisor(c: CompanyNotifyAdvisor): JsonObject {
-  return { id: c.id, name: c.name, city: writeCityNotifyAdvisor(c.city) };
-}
+/** The nested company and city records, in the service's order. */
+const writeCompany = (c: CompanyNotifyAdvisor): JsonObject => ({
+  id: c.id,
+  name: c.name,
+  city: { id: c.city.id, name: c.city.name },
+});
 
 export function writeRespNotifyAdvisor(r: RespNotifyAdvisor): JsonObject {
   return {
-    company: writeCompanyNotifyAdvisor(r.company),
+    company: writeCompany(r.company),
     routeName: r.routeName,
     notificationMessage: r.notificationMessage,
     // A copy: the request body must not change if the caller's list does afterwards.

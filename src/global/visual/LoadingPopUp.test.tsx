@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { LoadingPopUp, useLoading, type LoadingApi } from './LoadingPopUp';
+import { LoadingPopUp } from './LoadingPopUp';
 import { renderWithIonic } from './testing';
 
 describe('loading pop-up', () => {
@@ -11,24 +11,6 @@ describe('loading pop-up', () => {
     const texts = [...popUp.querySelectorAll('h2, p')].map((el) => el.textContent);
     expect(texts).toEqual(['Cargando', 'Espere Por Favor..']);
     expect(popUp.querySelectorAll('[data-testid="loader-dot"]')).toHaveLength(3);
-  });
-
-  it('is shown, changed and hidden by the screens through useLoading()', () => {
-    let loading: LoadingApi | null = null;
-    function Screen() {
-      loading = useLoading();
-      return <p>Rutas</p>;
-    }
-    renderWithIonic(<Screen />);
-    expect(screen.queryByText('Cargando')).not.toBeInTheDocument();
-    act(() => loading?.show('Espere Por Favor'));
-    expect(screen.getByRole('dialog', { name: 'Cargando' })).toHaveTextContent('Espere Por Favor');
-    act(() => loading?.show('Espere Por Favor...'));
-    expect(screen.getAllByRole('dialog')).toHaveLength(1);
-    expect(screen.getByText('Espere Por Favor...')).toBeInTheDocument();
-    act(() => loading?.hide());
-    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
-    expect(screen.getByText('Rutas')).toBeInTheDocument();
   });
 
   it('cannot be dismissed by a tap outside or Escape', () => {

@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useId, useMemo, useState, type ReactNode } from 'react';
+import { useId } from 'react';
 import { ColorLoader5 } from './ColorLoader5';
 import { ModalOverlay } from './ModalOverlay';
 import './visual.css';
@@ -47,35 +47,4 @@ export function LoadingPopUp({ message, title = LOADING_TITLE, inline = false }:
       {card}
     </ModalOverlay>
   );
-}
-
-export interface LoadingApi {
-  /** Shows the pop-up with this message, or changes the message of the one shown. */
-  show(message: string): void;
-  hide(): void;
-}
-
-const LoadingContext = createContext<LoadingApi | null>(null);
-
-/**
- * One loading pop-up for the screens below. There is a single pop-up, not a count of waits: the
- * last call wins, as with a screen's own busy flag.
- */
-export function LoadingProvider({ children }: { readonly children: ReactNode }) {
-  const [message, setMessage] = useState<string | null>(null);
-  const show = useCallback((text: string) => setMessage(text), []);
-  const hide = useCallback(() => setMessage(null), []);
-  const api = useMemo<LoadingApi>(() => ({ show, hide }), [show, hide]);
-  return (
-    <LoadingContext.Provider value={api}>
-      {children}
-      {message !== null && <LoadingPopUp message={message} />}
-    </LoadingContext.Provider>
-  );
-}
-
-export function useLoading(): LoadingApi {
-  const api = useContext(LoadingContext);
-  if (api === null) throw new Error('useLoading() needs a <LoadingProvider> above the screen');
-  return api;
 }

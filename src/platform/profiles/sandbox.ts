@@ -6,7 +6,7 @@ import type { Clock } from '../ports/clock';
 import type { Reachability } from '../ports/connectivity';
 import type { Logger } from '../ports/log';
 import type { Settings } from '../ports/settings';
-import { IndexedDbOutbox, MemoryOutboxStorage, startOutboxWorker, type OutboxStorage } from '../sandbox/outbox';
+import { IndexedDbOutbox, MemoryOutboxStorage, type OutboxStorage } from '../sandbox/outbox';
 import { SandboxPushMessaging } from '../sandbox/push';
 import { SandboxReachability } from '../sandbox/reachability';
 import { SandboxDocumentStore } from '../sandbox/store';
@@ -49,10 +49,10 @@ async function emulatorUrl(env: Env, origin: string): Promise<string> {
   return found;
 }
 
-/** The outbox in IndexedDB, taking over the queue earlier versions kept in localStorage. */
-async function openOutbox(legacy: Storage | undefined, log: Logger): Promise<OutboxStorage> {
+/** The outbox in IndexedDB. */
+async function openOutbox(log: Logger): Promise<OutboxStorage> {
   try {
-    return await IndexedDbOutbox.open({ ...(legacy ? { legacy } : {}), worker: startOutboxWorker() });
+    return await IndexedDbOutbox.open();
   } catch (error) {
     // Without IndexedDB writes still reach the sandbox, but a closed page loses those not yet sent.
     log.debug('[store] IndexedDB cannot be opened; the write queue lives in memory only:', errorText(error));
@@ -115,7 +115,7 @@ export async function createSandboxPlatform(
   const [app, authUrl, outbox] = await Promise.all([
     initFirebase(settings.firebaseAndroid),
     emulatorUrl(env, origin),
-    openOutbox(storage, device.log),
+    openOutbox(device.log),
   ]);
   const auth = new FirebaseAuthService(app, { emulatorUrl: authUrl, session });
   const store = new SandboxDocumentStore({ baseUrl: origin, outbox, log: device.log });

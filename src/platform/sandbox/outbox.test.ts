@@ -1,16 +1,7 @@
 import 'fake-indexeddb/auto';
 import { openDB } from 'idb';
 import { describe, expect, it, vi } from 'vitest';
-import {
-  IndexedDbOutbox,
-  LEGACY_PREFIX,
-  type AddRequest,
-  type OutboxPort,
-  type OutboxWrite,
-  type TabLock,
-  type TextStorage,
-} from './outbox';
-import { serveOutbox, type OutboxWorkerScope } from './outboxWorker';
+import { IndexedDbOutbox, type OutboxWrite, type TabLock } from './outbox';
 import { broadcastChannel, SandboxDocumentStore } from './store';
 import { FakeSandbox } from './testing/fakeSandbox';
 
@@ -19,22 +10,6 @@ const freshName = () => `outbox-test-${++databases}-${Math.random().toString(36)
 
 const write = (n: number): OutboxWrite => ({ writeId: `w${n}`, op: 'set', path: ['c', `d${n}`], data: { n } });
 const ids = (writes: readonly OutboxWrite[]) => writes.map((w) => w.writeId);
-
-class MapStorage implements TextStorage {
-  readonly map = new Map<string, string>();
-  get length(): number {
-    return this.map.size;
-  }
-  key(i: number): string | null {
-    return [...this.map.keys()][i] ?? null;
-  }
-  getItem(key: string): string | null {
-    return this.map.get(key) ?? null;
-  }
-  removeItem(key: string): void {
-    this.map.delete(key);
-  }
-}
 
 /** Web Locks between the "tabs" of one test: tasks under one name run one after the other. */
 function sharedLock(): TabLock {
@@ -141,171 +116,51 @@ describe('the outbox in IndexedDB', () => {
     expect(ids(await outbox.head(10))).toEqual(['w1', 'w2', 'w3']);
     outbox.close();
   });
-
-  it('moves the queue of the localStorage version over once, in order, and leaves other keys alone', async () => {
-    const name = freshName();
-    const legacy = new MapStorage();
-    legacy.map.set(`${LEGACY_PREFIX}000000000010`, JSON.stringify(write(10)));
-    legacy.map.set('CapacitorStorage.drivePref', 'x');
-    legacy.map.set(`${LEGACY_PREFIX}000000000002`, JSON.stringify(write(2)));
-    legacy.map.set(`${LEGACY_PREFIX}000000000003`, '{"writeId": "w3", "op": "se');
-    legacy.map.set(`${LEGACY_PREFIX}000000000001`, JSON.stringify(write(1)));
-    const outbox = await IndexedDbOutbox.open({ name, legacy });
-    expect(ids(await outbox.head(10))).toEqual(['w1', 'w2', 'w10']);
-    // The torn entry cannot be delivered and is not thrown away either.
-    expect([...legacy.map.keys()].sort()).toEqual(['CapacitorStorage.drivePref', `${LEGACY_PREFIX}000000000003`]);
-    outbox.close();
-
-    // Killed after the move but before the old keys were removed: the next start adds nothing twice.
-    legacy.map.set(`${LEGACY_PREFIX}000000000001`, JSON.stringify(write(1)));
-    legacy.map.set(`${LEGACY_PREFIX}000000000020`, JSON.stringify(write(20)));
-    const again = await IndexedDbOutbox.open({ name, legacy });
-    expect(ids(await again.head(10))).toEqual(['w1', 'w2', 'w10', 'w20']);
-    again.close();
-  });
-});
-
-/**
- * The outbox's worker on a channel in this test: the code the page runs in its worker, over the
- * same database. `answering` false keeps the worker's answers back, as a worker that dies after
- * adding the writes and before telling the page.
- */
-function channelWorker(answering = true) {
-  const { port1, port2 } = new MessageChannel();
-  serveOutbox(port2 as unknown as OutboxWorkerScope);
-  const requests: AddRequest[] = [];
-  const port: OutboxPort & { requests: AddRequest[]; fail: () => void } = {
-    requests,
-    onmessage: null,
-    onerror: null,
-    postMessage(request) {
-      requests.push(request);
-      port1.postMessage(request);
-    },
-    terminate() {
-      port1.close();
-      port2.close();
-    },
-    fail() {
-      port.onerror?.(new Event('error') as ErrorEvent);
-    },
-  };
-  port1.onmessage = (event) => {
-    if (answering) port.onmessage?.(event as MessageEvent);
-  };
-  return port;
-}
-
-describe('the outbox with its worker', () => {
-  it('hands the writes of one task over in one message, in order, a refused one failing alone', async () => {
-    const worker = channelWorker();
-    const outbox = await IndexedDbOutbox.open({ name: freshName(), worker });
-    const settled = Promise.allSettled([outbox.append(write(1)), outbox.append(write(2)), outbox.append(write(1))]);
-    expect(worker.requests).toHaveLength(0);
-    expect((await settled).map((s) => s.status)).toEqual(['fulfilled', 'fulfilled', 'rejected']);
-    expect((await settled)[2]).toMatchObject({ reason: { name: 'ConstraintError' } });
-    await outbox.append(write(3));
-    expect(worker.requests.map((r) => r.writes.map((w) => w.writeId))).toEqual([['w1', 'w2', 'w1'], ['w3']]);
-    expect(ids(await outbox.head(10))).toEqual(['w1', 'w2', 'w3']);
-    outbox.close();
-  });
-
-  it.each([
-    { case: 'that never started', added: false, says: true },
-    { case: 'that added the writes and died before answering', added: true, says: true },
-    { case: 'stuck without a word', added: false, says: false },
-  ])('adds the writes itself, each once, after a worker $case', async ({ added, says }) => {
-    const name = freshName();
-    const worker = channelWorker(false);
-    if (!added) worker.postMessage = (request) => worker.requests.push(request);
-    const outbox = await IndexedDbOutbox.open({ name, worker, workerPatienceMs: says ? 60_000 : 50 });
-    const queued = [outbox.append(write(1)), outbox.append(write(2))];
-    await until(() => worker.requests.length === 1);
-    if (added) await until(async () => (await outbox.count()) === 2);
-    if (says) worker.fail();
-    await Promise.all(queued);
-    await outbox.append(write(3));
-    expect(worker.requests).toHaveLength(1);
-    expect(ids(await outbox.head(10))).toEqual(['w1', 'w2', 'w3']);
-    outbox.close();
-  });
-
-  it.each([
-    { case: 'queued in the same task', handedOver: false },
-    { case: 'handed over and not yet answered', handedOver: true },
-  ])('closed with writes $case, still puts them on disk and says so', async ({ handedOver }) => {
-    const name = freshName();
-    const worker = channelWorker();
-    const outbox = await IndexedDbOutbox.open({ name, worker });
-    const queued = Promise.allSettled([outbox.append(write(1)), outbox.append(write(2))]);
-    if (handedOver) await until(() => worker.requests.length === 1);
-    outbox.close();
-    expect((await queued).map((s) => s.status)).toEqual(['fulfilled', 'fulfilled']);
-    const reopened = await IndexedDbOutbox.open({ name });
-    expect(ids(await reopened.head(10))).toEqual(['w1', 'w2']);
-    reopened.close();
-  });
-
-  it('keeps what the page queued across a reopen without a worker', async () => {
-    const name = freshName();
-    const first = await IndexedDbOutbox.open({ name, worker: channelWorker() });
-    await Promise.all([first.append(write(1)), first.append(write(2))]);
-    first.close();
-    const reopened = await IndexedDbOutbox.open({ name });
-    expect(ids(await reopened.head(10))).toEqual(['w1', 'w2']);
-    reopened.close();
-  });
 });
 
 describe('two tabs over one outbox', () => {
-  it.each([
-    { adding: 'on the page', worker: () => null },
-    { adding: 'in a worker each', worker: () => channelWorker() },
-  ])(
-    'deliver every write of both, made while the sandbox was away, exactly once, and settle each in its tab, adding $adding',
-    async ({ worker }) => {
-      const name = freshName();
-      const channel = `outbox-channel-${name}`;
-      const sandbox = new FakeSandbox();
-      sandbox.down = true;
-      // Slow enough that both tabs try to deliver while the other's commit is on its way.
-      sandbox.latencyMs = 30;
-      const lock = sharedLock();
-      const tab = async () => {
-        const outbox = await IndexedDbOutbox.open({ name, lock, worker: worker() });
-        const store = new SandboxDocumentStore({
-          baseUrl: 'http://sandbox.test',
-          outbox,
-          fetch: sandbox.fetch,
-          lock,
-          channel: broadcastChannel(channel),
-          retry: { firstMs: 10, maxMs: 40 },
-          probeMs: 5,
-        });
-        return { outbox, store };
-      };
-      const tabs = [await tab(), await tab()];
-      const written: Promise<void>[] = [];
-      for (let n = 0; n < 15; n++) {
-        for (const [t, { store }] of tabs.entries()) written.push(store.set(['c', `t${t}-${n}`], { n }));
-      }
-      await until(async () => (await tabs[0]!.outbox.count()) === 30);
-      await until(() => tabs.every(({ store }) => store.pendingWrites.count === 30));
+  it('deliver every write of both, made while the sandbox was away, exactly once, and settle each in its tab', async () => {
+    const name = freshName();
+    const channel = `outbox-channel-${name}`;
+    const sandbox = new FakeSandbox();
+    sandbox.down = true;
+    // Slow enough that both tabs try to deliver while the other's commit is on its way.
+    sandbox.latencyMs = 30;
+    const lock = sharedLock();
+    const tab = async () => {
+      const outbox = await IndexedDbOutbox.open({ name });
+      const store = new SandboxDocumentStore({
+        baseUrl: 'http://sandbox.test',
+        outbox,
+        fetch: sandbox.fetch,
+        lock,
+        channel: broadcastChannel(channel),
+        retry: { firstMs: 10, maxMs: 40 },
+        probeMs: 5,
+      });
+      return { outbox, store };
+    };
+    const tabs = [await tab(), await tab()];
+    const written: Promise<void>[] = [];
+    for (let n = 0; n < 15; n++) {
+      for (const [t, { store }] of tabs.entries()) written.push(store.set(['c', `t${t}-${n}`], { n }));
+    }
+    await until(async () => (await tabs[0]!.outbox.count()) === 30);
+    await until(() => tabs.every(({ store }) => store.pendingWrites.count === 30));
 
-      sandbox.down = false;
-      await Promise.all(written);
-      expect(sandbox.applied).toHaveLength(30);
-      expect(new Set(sandbox.sent.values())).toEqual(new Set([1]));
-      // Each tab's writes arrive in the order that tab made them.
-      for (const t of [0, 1]) {
-        const mine = sandbox.applied.filter((w) => 'path' in w && w.path[1]!.startsWith(`t${t}-`));
-        expect(mine.map((w) => (w.data as { n: number }).n)).toEqual(Array.from({ length: 15 }, (_, n) => n));
-      }
-      await until(() => tabs.every(({ store }) => store.pendingWrites.count === 0));
-      for (const { store, outbox } of tabs) {
-        store.stop();
-        outbox.close();
-      }
-    },
-  );
+    sandbox.down = false;
+    await Promise.all(written);
+    expect(sandbox.applied).toHaveLength(30);
+    expect(new Set(sandbox.sent.values())).toEqual(new Set([1]));
+    // Each tab's writes arrive in the order that tab made them.
+    for (const t of [0, 1]) {
+      const mine = sandbox.applied.filter((w) => 'path' in w && w.path[1]!.startsWith(`t${t}-`));
+      expect(mine.map((w) => (w.data as { n: number }).n)).toEqual(Array.from({ length: 15 }, (_, n) => n));
+    }
+    await until(() => tabs.every(({ store }) => store.pendingWrites.count === 0));
+    for (const { store, outbox } of tabs) {
+      store.stop();
+      outbox.close();
+    }
+  });
 });

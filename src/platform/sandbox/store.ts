@@ -340,8 +340,7 @@ export class SandboxDocumentStore implements DocumentStore {
     let queued: Promise<void>;
     try {
       // Started here, synchronously: by the time the caller shows that its write was sent, it is
-      // on its way to the disk (the outbox's transaction begun, or its handover to the outbox's
-      // worker due at the end of the task).
+      // on its way to the disk (the outbox's transaction begun).
       queued = this.outbox.append(write, json);
     } catch (error) {
       queued = Promise.reject(error);

@@ -300,6 +300,34 @@ describe('the back action', () => {
     await act(async () => backButton.press());
     expect([nav().names, refused]).toEqual([['/a', '/b'], 1]);
   });
+
+  it('runs the latest of a screen’s rules, and the one before once the latest is taken back', async () => {
+    const ran: string[] = [];
+    let takeBack: (() => void) | null = null;
+    function TwoRules() {
+      const backButton = useScreenBackButton();
+      useEffect(() => {
+        const first = backButton.intercept(() => ran.push('first'));
+        const second = backButton.intercept(() => ran.push('second'));
+        takeBack = second;
+        return () => {
+          second();
+          first();
+        };
+      }, [backButton]);
+      return <p>two rules</p>;
+    }
+    const { nav, backButton } = setup({ table: { '/b': () => <TwoRules /> } });
+    await act(async () => void nav().open('/b'));
+    await act(async () => backButton.press());
+    expect(ran).toEqual(['second']);
+    act(() => takeBack?.());
+    await act(async () => backButton.press());
+    expect([ran, nav().names]).toEqual([
+      ['second', 'first'],
+      ['/a', '/b'],
+    ]);
+  });
 });
 
 describe('the typed screen table', () => {

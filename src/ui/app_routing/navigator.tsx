@@ -10,7 +10,6 @@ import {
   type ReactNode,
 } from 'react';
 import { DialogProvider } from '@/global/visual/AppDialog';
-import { LoadingProvider } from '@/global/visual/LoadingPopUp';
 import { OverlayStackContext, type OverlayStack } from '@/global/visual/overlayStack';
 import type { BackButton } from '@/platform/ports/backButton';
 import type { Unsubscribe } from '@/platform/ports/store';
@@ -301,9 +300,7 @@ function ScreenFrame({
         aria-hidden={!isTop}
       >
         <Wrapper>
-          <DialogProvider>
-            <LoadingProvider>{entry.element}</LoadingProvider>
-          </DialogProvider>
+          <DialogProvider>{entry.element}</DialogProvider>
         </Wrapper>
       </div>
     </ScreenContext.Provider>

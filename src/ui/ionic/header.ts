@@ -4,10 +4,6 @@ import {
   IonHeader as IonHeaderElement,
 } from '@ionic/core/components/ion-header.js';
 import {
-  defineCustomElement as defineFooter,
-  IonFooter as IonFooterElement,
-} from '@ionic/core/components/ion-footer.js';
-import {
   defineCustomElement as defineToolbar,
   IonToolbar as IonToolbarElement,
 } from '@ionic/core/components/ion-toolbar.js';
@@ -16,20 +12,25 @@ import {
   defineCustomElement as defineButtons,
   IonButtons as IonButtonsElement,
 } from '@ionic/core/components/ion-buttons.js';
+import {
+  defineCustomElement as defineFooter,
+  IonFooter as IonFooterElement,
+} from '@ionic/core/components/ion-footer.js';
 import type {
+  IonHeader as IonicHeader,
+  IonToolbar as IonicToolbar,
+  IonTitle as IonicTitle,
   IonButtons as IonicButtons,
   IonFooter as IonicFooter,
-  IonHeader as IonicHeader,
-  IonTitle as IonicTitle,
-  IonToolbar as IonicToolbar,
 } from '@ionic/react';
 import React from 'react';
 
 /*
- * Ionic components that the sign-in screen does not use, built here the way @ionic/react builds
- * its own wrappers (same runtime, same events). @ionic/react holds every wrapper in one module,
- * which the start-up code needs, so any component imported from it ships at start; imported from
- * here, a component's code comes with the first screen that uses it.
+ * Ionic components that the sign-in screen does not use, built the way @ionic/react builds its own
+ * wrappers (same runtime, same events). @ionic/react holds every wrapper in one module, which the
+ * start-up code needs, so any component imported from it ships at start; imported from here, a
+ * component's code comes with the first screen that uses it. Written by scripts/ionicWrappers.ts
+ * from @ionic/react's own definitions: run it again rather than editing this file.
  */
 
 export const IonHeader = /*@__PURE__*/ createComponent({

@@ -7,7 +7,7 @@
  *   await user.click(screen.getByText('Si'));  // an IonButton's text sits in its light DOM
  *
  * `renderWithIonic` sets Ionic up once (md mode, no animations), wraps the tree in `IonApp` with
- * the dialog and loading providers, and returns Testing Library's result plus a `user` from
+ * the dialog provider, and returns Testing Library's result plus a `user` from
  * user-event. Pass `{ providers: false }` to render the tree with `IonApp` only.
  * `dialogIn(document.body)` finds the styled dialog on screen, with its kind.
  */
@@ -16,7 +16,6 @@ import { render, waitFor, type RenderResult } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import type { ReactElement, ReactNode } from 'react';
 import { DialogProvider, type DialogKind } from '../AppDialog';
-import { LoadingProvider } from '../LoadingPopUp';
 
 let ionicReady = false;
 
@@ -38,13 +37,7 @@ export function renderWithIonic(
 ): RenderResult & { user: UserEvent } {
   setupIonicForTests();
   const { providers = true, wrap } = options;
-  const inner = providers ? (
-    <DialogProvider>
-      <LoadingProvider>{ui}</LoadingProvider>
-    </DialogProvider>
-  ) : (
-    ui
-  );
+  const inner = providers ? <DialogProvider>{ui}</DialogProvider> : ui;
   const tree = <IonApp>{inner}</IonApp>;
   const user = userEvent.setup();
   return { ...render(wrap ? wrap(tree) : tree), user };

@@ -3,9 +3,10 @@ import { call, close, locate } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { AppHeader } from '@/global/visual/AppHeader';
 import type { TimerHandle } from '@/platform/ports/clock';
+import type { Logger } from '@/platform/ports/log';
 import type { MapMarker, MapView, MapViewOptions } from '@/platform/ports/map';
 import type { PendingWrites } from '@/platform/ports/store';
-import { EMERGENCY_DIALOG, mapInfoPanel, type RunEngine, type RunState } from '@/run';
+import { EMERGENCY_DIALOG, mapInfoPanel, type RunEngine } from '@/run';
 import type { PathDTO } from '@/classes';
 import type { OpenNamed } from '@/ui/screens/passenger_routes/useOpenNamed';
 import { Screen } from '@/ui/app_routing/navigator';
@@ -13,7 +14,6 @@ import { usePlatform } from '@/ui/services';
 import { RunPopUp } from '@/ui/widgets/run/RunPopUp';
 import { RunStatus } from '@/ui/widgets/run/RunStatus';
 import { RunGlance } from '@/ui/widgets/run/RunGlance';
-import { useDrawnFromState, type StateDrawer } from '@/ui/widgets/run/useDrawnFromState';
 import { useFinishRun } from '@/ui/widgets/run/useFinishRun';
 import { useRunScreen, useRunState } from '@/ui/widgets/run/useRunScreen';
 import { errorText } from '@/utils/errors';
@@ -137,27 +137,25 @@ const RunMapStatus = memo(function RunMapStatus({ engine, pending }: { engine: R
   );
 });
 
-/** The information text, written again when a processed fix changes it. */
+/** The information text, drawn again when a processed fix changes it. */
 const RunInfo = memo(function RunInfo({ engine }: { engine: RunEngine }) {
-  const { log } = usePlatform();
-  const element = useRef<HTMLDivElement>(null);
-  const drawer = useCallback<StateDrawer>(() => {
-    let shown: RunState | null = null;
-    return (state) => {
-      const target = element.current;
-      if (!target || (shown && shown.infoText === state.infoText && shown.runKey === state.runKey)) return;
-      // Text, never markup. The panel's one text node is written in place: replacing it, as
-      // `textContent` does, cost more than the rest of the panel's drawing.
-      const text = mapInfoPanel(state.infoText, state.runKey);
-      const node = target.firstChild;
-      if (node?.nodeType === Node.TEXT_NODE) (node as Text).data = text;
-      else target.textContent = text;
-      shown = state;
-    };
-  }, []);
-  useDrawnFromState(engine, drawer, log);
-  return <div ref={element} className="run-map__info" data-testid="run-info" />;
+  const infoText = useRunState(engine, (s) => s.infoText);
+  const runKey = useRunState(engine, (s) => s.runKey);
+  return (
+    <div className="run-map__info" data-testid="run-info">
+      {mapInfoPanel(infoText, runKey)}
+    </div>
+  );
 });
+
+/** Runs one drawing on the map; a fault in it is logged, and the run it draws goes on. */
+function drawing(log: Logger, draw: () => void): void {
+  try {
+    draw();
+  } catch (error) {
+    log.debug('[map] drawing the run failed:', errorText(error));
+  }
+}
 
 /**
  * What a processed fix changes on the map: the bus marker and the camera (and, in the driver
@@ -177,21 +175,28 @@ const BusOnMap = memo(function BusOnMap({
   path: PathDTO;
 }) {
   const { log } = usePlatform();
-  const drawer = useCallback<StateDrawer>(() => {
-    let before: RunState | null = null;
-    return (state) => {
-      const { busPosition, camera, fixCount } = state;
-      if (busPosition && (busPosition !== before?.busPosition || camera.bearing !== before.camera.bearing))
-        redrawMarker(view, drawn.current, busMarker(variant, busPosition, path, camera.bearing, pixelRatio()));
-      if (fixCount > 0 && fixCount !== before?.fixCount) view.moveCamera(cameraOf(state), { animate: true });
-      if (variant === 'mapDriver' && state.routeLine !== before?.routeLine) {
-        const line = routeLine(state.routeLine, path.pathTypeId, log);
-        if (line) view.setPolyline(line);
-      }
-      before = state;
-    };
-  }, [drawn, log, path, variant, view]);
-  useDrawnFromState(engine, drawer, log);
+  const busPosition = useRunState(engine, (s) => s.busPosition);
+  const bearing = useRunState(engine, (s) => s.camera.bearing);
+  const fixCount = useRunState(engine, (s) => s.fixCount);
+  const encodedLine = useRunState(engine, (s) => s.routeLine);
+
+  useEffect(() => {
+    if (!busPosition) return;
+    drawing(log, () => redrawMarker(view, drawn.current, busMarker(variant, busPosition, path, bearing, pixelRatio())));
+  }, [bearing, busPosition, drawn, log, path, variant, view]);
+
+  useEffect(() => {
+    if (fixCount > 0) drawing(log, () => view.moveCamera(cameraOf(engine.state), { animate: true }));
+  }, [engine, fixCount, log, view]);
+
+  useEffect(() => {
+    if (variant !== 'mapDriver') return;
+    drawing(log, () => {
+      const line = routeLine(encodedLine, path.pathTypeId, log);
+      if (line) view.setPolyline(line);
+    });
+  }, [encodedLine, log, path, variant, view]);
+
   return null;
 });
 

@@ -19,8 +19,8 @@ function writeText(element: HTMLElement, text: string): void {
 /**
  * "Próxima parada": who the bus picks up (or leaves) next, how far that home is, about when the
  * bus is there, and how many stops are left. It follows the engine's publications without a
- * render, as the map's information text does, and writes only the pieces that changed: a fix
- * that changes none of them draws nothing. A tap opens the next student's call pop-up.
+ * render, and writes only the pieces that changed: a fix that changes none of them draws nothing.
+ * A tap opens the next student's call pop-up.
  */
 export const NextStopStrip = memo(function NextStopStrip({
   engine,
