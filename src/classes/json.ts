@@ -76,7 +76,15 @@ export function asObject(json: unknown, what: string): Record<string, unknown> {
 /** Reads every element of a JSON array; one bad element fails the whole list. */
 export function readArray<T>(json: unknown, readItem: (item: unknown) => T, what = 'list'): T[] {
   if (!Array.isArray(json)) throw new ParseError(`${what} must be an array, got ${kindOf(json)}`);
-  return json.map((item: unknown, i) => inside(`[${i}]`, () => readItem(item)));
+  // As `inside` does, without a closure and a place's name made for each of a long list's items.
+  return json.map((item: unknown, i) => {
+    try {
+      return readItem(item);
+    } catch (e) {
+      if (e instanceof ParseError) throw e.within(`[${i}]`);
+      throw e;
+    }
+  });
 }
 
 /** Decodes the JSON text of an array of records. */
@@ -211,7 +219,10 @@ export function readIntItem(item: unknown): number {
  */
 export function compact<T extends object>(record: T): T {
   const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(record)) if (v !== undefined) out[k] = v;
+  for (const k in record) {
+    const v = record[k];
+    if (v !== undefined) out[k] = v;
+  }
   return out as T;
 }
 

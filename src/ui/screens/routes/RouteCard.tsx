@@ -1,4 +1,5 @@
 import { IonButton } from '@ionic/react';
+import { memo } from 'react';
 import { IonCard, IonCardContent } from '@/ui/ionic/card';
 import type { RouteName } from '@/classes';
 import { disabledRoutesActive } from '@/data/http/controller/map/disabledRoute';
@@ -7,8 +8,12 @@ import { usePlatform } from '@/ui/services';
 import { beginRouteOpening } from '../passenger_routes/useRouteOpening';
 import { openRoutePassengers } from './openRoute';
 
-/** One route of the driver: its name over its company, and the way into it. */
-export function RouteCard({ route }: { readonly route: RouteName }) {
+/**
+ * One route of the driver: its name over its company, and the way into it. Drawn again only for
+ * another route: the main screen is drawn anew each time a screen opens over it or closes, and
+ * a long list of cards drawn with it held up the tap that opened the route.
+ */
+export const RouteCard = memo(function RouteCard({ route }: { readonly route: RouteName }) {
   const platform = usePlatform();
   const nav = useNavigator();
   const goToRoute = () => {
@@ -31,4 +36,4 @@ export function RouteCard({ route }: { readonly route: RouteName }) {
       </IonCardContent>
     </IonCard>
   );
-}
+});

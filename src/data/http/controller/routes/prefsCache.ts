@@ -27,3 +27,24 @@ export async function writeCache(deps: CacheDeps, key: string, value: string): P
     deps.log.debug(`[cache] writing "${key}" failed:`, errorText(error));
   }
 }
+
+/**
+ * Writes the copy once the page is idle (at once where the page cannot tell), the text made only
+ * then: the copy is only the fallback of a later failure, and a long route's text took as long
+ * to make and write as its screen to draw. Nothing waits for it. The value must not change
+ * meanwhile (records here are never changed in place).
+ */
+export function writeCacheWhenIdle(deps: CacheDeps, key: string, value: () => string): void {
+  const write = () => {
+    let text: string;
+    try {
+      text = value();
+    } catch (error) {
+      deps.log.debug(`[cache] writing "${key}" failed:`, errorText(error));
+      return;
+    }
+    void writeCache(deps, key, text);
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(write, { timeout: 1000 });
+  else write();
+}

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestSandbox, type TestSandbox } from '@sandbox/testing';
 import type { DriverDTO, RouteName } from '@/classes';
 import { MemoryKeyValueStore, MemoryLogger } from '@/platform/memory/adapters';
@@ -49,7 +49,7 @@ describe('RoutesController against the sandbox', () => {
     expect(route.companies).toContain(entry.company);
     expect(route.fbCollectionName).toBe(route.paths[0]?.fbCollectionName);
     for (const path of route.paths) for (const p of path.allPassenger) expect(p.companyName).toBe(entry.company);
-    expect(await prefs.get('7_18')).not.toBeNull();
+    await vi.waitFor(async () => expect(await prefs.get('7_18')).not.toBeNull());
 
     await sandbox.call('POST', '/control/override', {
       method: 'GET',

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { routeDTOToText, routeNameToJson, type DriverDTO, type RouteDTO, type RouteName } from '@/classes';
 import type { APIResponse } from '@/domains';
 import type { HttpAnswer } from '@/platform/memory/http';
@@ -148,7 +148,8 @@ describe('RoutesController.fetchRouteOne', () => {
       ]);
       for (const p of path.allPassenger) expect([p.idCompany, p.companyName]).toEqual([3, 'Colegio Andino']);
     }
-    expect(platform.prefs.values.get('7_18')).toBe(routeDTOToText(route));
+    // The copy is written after the answer, not before it.
+    await vi.waitFor(() => expect(platform.prefs.values.get('7_18')).toBe(routeDTOToText(route)));
   });
 
   it.each<[string, HttpAnswer, Record<string, string>, APIResponse<RouteDTO>]>([

@@ -19,7 +19,7 @@ import {
 } from '@/data/http/services/global_properties';
 import type { Platform } from '@/platform/ports/platform';
 import { errorText } from '@/utils/errors';
-import { readCache, writeCache } from './prefsCache';
+import { readCache, writeCache, writeCacheWhenIdle } from './prefsCache';
 
 export type RoutesDeps = Pick<Platform, 'http' | 'prefs' | 'log' | 'restBase'>;
 
@@ -98,7 +98,7 @@ export class RoutesController {
       const { status } = response;
       if (status === 200) {
         const route = completeRoute(routeDTOFromJson(await response.text()), routeName);
-        await writeCache(this.deps, key, routeDTOToText(route));
+        writeCacheWhenIdle(this.deps, key, () => routeDTOToText(route));
         return apiOk(route);
       }
       if (status === 404) return apiError(API_SIN_DATA);
