@@ -2,7 +2,8 @@ import { IonIcon } from '@ionic/react';
 import { IonItem, IonLabel } from '@/ui/ionic/list';
 import { informationCircle } from 'ionicons/icons';
 import type { PassengerInRoute } from '@/classes';
-import { passengerMarks, type PassengerList } from '@/data/http/controller/passenger_routes';
+import type { PassengerList } from '@/data/http/controller/passenger_routes';
+import { passengerMarks } from './routePassengersView';
 import { fullName } from '../call_passenger/callPassengers';
 
 /** One student of the route: his name and level, and his path markers or "PENDIENTE". */

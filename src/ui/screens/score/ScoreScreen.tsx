@@ -4,7 +4,7 @@ import { IonCard } from '@/ui/ionic/card';
 import { calendar, checkmarkCircle, closeCircle, star } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ScoreDTO } from '@/classes';
-import { starCount } from '@/data/http/controller/passenger_routes';
+import { ScoreController } from '@/data/http/controller/score';
 import {
   choosePathId,
   dayBounds,
@@ -15,11 +15,11 @@ import {
   mapScoreParam,
   PATH_CHOICES,
   scoreRows,
-  ScoreController,
   timeOnRoute,
   UNKNOWN_PATH_ID,
   type PathChoice,
-} from '@/data/http/controller/score';
+} from './scoreView';
+import { starCount } from '@/ui/screens/passenger_routes/routePassengersView';
 import { LoadingPopUp } from '@/global/visual/LoadingPopUp';
 import { Screen, useNavigator, useScreenArgument } from '@/ui/app_routing/navigator';
 import { usePlatform } from '@/ui/services';
