@@ -3,8 +3,9 @@ import { IonItem, IonItemDivider, IonLabel, IonList } from '@/ui/ionic/list';
 import { IonMenu, IonMenuButton } from '@/ui/ionic/menu';
 import { Fragment, useCallback, useEffect, useId, useMemo, useRef, useState, type ReactElement } from 'react';
 import type { DriverDTO, RouteName } from '@/classes';
-import { LocationController, isGranted } from '@/data/http/controller/location_permission';
+import { LocationController } from '@/data/http/controller/location_permission';
 import { LoginController } from '@/data/http/controller/login';
+import { startDrawer } from '@/data/http/controller/main_drawer/drawerStart';
 import { RoutesController } from '@/data/http/controller/routes/routesController';
 import { useAppDialog } from '@/global/visual/AppDialog';
 import { AppHeader } from '@/global/visual/AppHeader';
@@ -103,57 +104,43 @@ export function MainDrawer() {
   useEffect(() => (isTop ? platform.backButton.intercept(() => {}) : undefined), [isTop, platform]);
 
   useEffect(() => {
-    let shown = true;
     const offPush = push.messagesStream.subscribe(({ title, message }) => {
       // A main screen opened above this one (after the location gate) shows the message instead.
       if (!isTopRef.current) return;
       void dialog.show({ kind: 'error', title, text: message, buttons: 'none' });
     });
 
-    const fetchDriver = async (uid: string) => {
-      setLoading(true);
-      const found = await routeProvider.loadDriverProvider(uid);
-      if (!shown) return;
-      setRoutes(found ? new RoutesController(platform).fetchRoutesName(found) : undefined);
-      setDriver(found);
-      setLoading(false);
-      if (found) {
-        setDriverName(driverNameText(found));
-        setDriverEmail(found.email ?? settings.menuEmailPlaceholder);
-        driverId.current = found.id ?? driverId.current;
-        setShownDriverId(driverId.current);
-      }
-      push
-        .initializeApp(driverId.current)
-        .catch((error: unknown) => log.debug('[mainDrawer] push messaging not set up:', errorText(error)));
-    };
-
-    login.getUser().then(
-      (signedIn) => {
-        if (!shown || !signedIn) return;
-        setUser(signedIn);
-        void fetchDriver(signedIn.uid);
-        platform.device.details().then(
-          (details) => shown && setVersion(details.appVersion),
-          (error: unknown) => log.debug('[mainDrawer] no app version:', errorText(error)),
-        );
+    const stop = startDrawer(
+      {
+        getUser: () => login.getUser(),
+        loadDriver: (uid) => routeProvider.loadDriverProvider(uid),
+        fetchRoutes: (found) => new RoutesController(platform).fetchRoutesName(found),
+        initializePush: (id) => push.initializeApp(id),
+        permissionStatus: () => location.isLocationAlwaysPermissionGranted(),
+        requestGps: () => location.requestGPSOn(),
+        device: platform.device,
+        log,
       },
-      (error: unknown) => log.debug('[mainDrawer] signed-in user unknown:', errorText(error)),
-    );
-
-    location.isLocationAlwaysPermissionGranted().then(
-      (status) => {
-        if (!shown || !isGranted(status)) return;
-        setLocationGranted(true);
-        location
-          .requestGPSOn()
-          .catch((error: unknown) => log.debug('[mainDrawer] location service:', errorText(error)));
+      {
+        user: setUser,
+        loading: setLoading,
+        driver: (found, routesOf) => {
+          setRoutes(routesOf);
+          setDriver(found);
+          if (found) {
+            setDriverName(driverNameText(found));
+            setDriverEmail(found.email ?? settings.menuEmailPlaceholder);
+          }
+        },
+        driverId: setShownDriverId,
+        version: setVersion,
+        locationGranted: () => setLocationGranted(true),
       },
-      (error: unknown) => log.debug('[mainDrawer] permission status unknown:', errorText(error)),
+      driverId,
     );
 
     return () => {
-      shown = false;
+      stop();
       offPush();
     };
   }, [generation, platform, routeProvider, push, login, location, dialog, settings, log]);
