@@ -14,6 +14,7 @@ import type { AuthUser } from '@/platform/ports/auth';
 import { Screen, useIsTopScreen, useNavigator } from '@/ui/app_routing/navigator';
 import { useNotifier, useServices } from '@/ui/services';
 import { ClosingToast } from '@/ui/widgets/run/ClosingToast';
+import { useConnected } from '@/ui/widgets/useConnected';
 import { ChangePasswordScreen } from '../change_password/ChangePasswordScreen';
 import { FaqsScreen } from '../faqs/FaqsScreen';
 import { RoutesTabBar } from '../routes/RoutesTabBar';
@@ -30,18 +31,8 @@ import {
 } from './drawerModel';
 import { LocationPermissionsScreen } from './LocationPermissionsScreen';
 import { useUnfinishedRun } from './useUnfinishedRun';
-import {
-  BROWSER_FAILED_PREFIX,
-  isConnectedType,
-  launchApp,
-  launchWeb,
-  noMailAppText,
-  noWhatsAppText,
-  supportMailAddress,
-  supportWhatsAppAddress,
-} from './supportContacts';
+import { openMenuLink, openPage, type LinkNotice } from '@/data/http/controller/main_drawer/supportContacts';
 import './mainDrawer.css';
-import { errorText } from '@/utils/errors';
 
 /**
  * The driver's home after sign-in: the routes and messages, the side menu with the account pages
@@ -60,7 +51,7 @@ export function MainDrawer() {
   useNotifier(routeProvider);
   useUnfinishedRun();
 
-  const [connected, setConnected] = useState(true);
+  const connected = useConnected();
   const [locationGranted, setLocationGranted] = useState(false);
   const [loading, setLoading] = useState(false);
   const [driverName, setDriverName] = useState(DRIVER_NAME_UNKNOWN);
@@ -81,19 +72,6 @@ export function MainDrawer() {
   const menuId = `drawer-menu-${rawId.replace(/[^A-Za-z0-9_-]/g, '')}`;
   const contentId = `${menuId}-content`;
   const menu = useRef<HTMLIonMenuElement>(null);
-
-  useEffect(() => {
-    let shown = true;
-    const off = platform.connectivity.onChange((type) => setConnected(isConnectedType(type)));
-    platform.connectivity.current().then(
-      (type) => shown && setConnected(isConnectedType(type)),
-      (error: unknown) => log.debug('[mainDrawer] connection type unknown:', errorText(error)),
-    );
-    return () => {
-      shown = false;
-      off();
-    };
-  }, [platform, log]);
 
   const isTopRef = useRef(isTop);
   useEffect(() => {
@@ -156,10 +134,8 @@ export function MainDrawer() {
     refresh();
   };
 
-  const openWeb = async (url: string) => {
-    const failure = await launchWeb(platform.launcher, log, url);
-    if (failure !== null)
-      void dialog.show({ kind: 'warning', title: '', text: BROWSER_FAILED_PREFIX + failure, buttons: 'accept' });
+  const tell = (notice: LinkNotice | null) => {
+    if (notice !== null) void dialog.show({ ...notice, buttons: 'accept' });
   };
 
   const choose = async (id: DrawerEntryId) => {
@@ -167,32 +143,9 @@ export function MainDrawer() {
     void menu.current?.close();
     switch (id) {
       case 'webSite':
-        await openWeb(settings.companyWebUrl);
-        break;
       case 'supportMail':
-        if (!(await launchApp(platform.launcher, log, 'mail', supportMailAddress(settings.supportEmail, driverName))))
-          void dialog.show({
-            kind: 'error',
-            title: 'Alerta',
-            text: noMailAppText(settings.supportEmail),
-            buttons: 'accept',
-          });
-        break;
       case 'supportWhatsApp':
-        if (
-          !(await launchApp(
-            platform.launcher,
-            log,
-            'whatsapp',
-            supportWhatsAppAddress(settings.supportPhone, driverName),
-          ))
-        )
-          void dialog.show({
-            kind: 'error',
-            title: 'Alerta',
-            text: noWhatsAppText(settings.supportPhone),
-            buttons: 'accept',
-          });
+        tell(await openMenuLink(platform, id, driverName));
         break;
       case 'signOut':
         login.logOut();
@@ -238,7 +191,7 @@ export function MainDrawer() {
     }
   };
 
-  const checkConnection = () => void openWeb(settings.speedTestUrl);
+  const checkConnection = () => void openPage(platform, settings.speedTestUrl).then(tell);
   const cover = (() => {
     switch (body) {
       case 'noConnection':
