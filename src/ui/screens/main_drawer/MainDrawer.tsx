@@ -1,7 +1,5 @@
-import { IonContent, IonIcon } from '@ionic/react';
-import { IonItem, IonItemDivider, IonLabel, IonList } from '@/ui/ionic/list';
-import { IonMenu, IonMenuButton } from '@/ui/ionic/menu';
-import { Fragment, useCallback, useEffect, useId, useMemo, useRef, useState, type ReactElement } from 'react';
+import { IonMenuButton } from '@/ui/ionic/menu';
+import { useCallback, useEffect, useId, useMemo, useRef, useState, type ReactElement } from 'react';
 import type { DriverDTO, RouteName } from '@/classes';
 import { LocationController } from '@/data/http/controller/location_permission';
 import { LoginController } from '@/data/http/controller/login';
@@ -9,7 +7,6 @@ import { startDrawer } from '@/data/http/controller/main_drawer/drawerStart';
 import { RoutesController } from '@/data/http/controller/routes/routesController';
 import { useAppDialog } from '@/global/visual/AppDialog';
 import { AppHeader } from '@/global/visual/AppHeader';
-import { ASSETS } from '@/global/visual/assets';
 import type { AuthUser } from '@/platform/ports/auth';
 import { Screen, useIsTopScreen, useNavigator } from '@/ui/app_routing/navigator';
 import { useNotifier, useServices } from '@/ui/services';
@@ -20,15 +17,8 @@ import { FaqsScreen } from '../faqs/FaqsScreen';
 import { RoutesTabBar } from '../routes/RoutesTabBar';
 import { SettingScreen } from '../setting/SettingScreen';
 import { DriverNotFoundPage, LoadingPage, NoConnectionPage, RoutesPending, TextPage } from './DrawerPages';
-import {
-  DRAWER_ITEMS,
-  DRIVER_NAME_UNKNOWN,
-  HEADING_AFTER,
-  drawerBody,
-  driverNameText,
-  entryBody,
-  type DrawerEntryId,
-} from './drawerModel';
+import { DrawerMenu } from './DrawerMenu';
+import { DRIVER_NAME_UNKNOWN, drawerBody, driverNameText, entryBody, type DrawerEntryId } from './drawerModel';
 import { LocationPermissionsScreen } from './LocationPermissionsScreen';
 import { useUnfinishedRun } from './useUnfinishedRun';
 import { openMenuLink, openPage, type LinkNotice } from '@/data/http/controller/main_drawer/supportContacts';
@@ -213,39 +203,16 @@ export function MainDrawer() {
 
   return (
     <Screen className="main-drawer">
-      <IonMenu ref={menu} menuId={menuId} contentId={contentId} type="overlay" className="drawer-menu">
-        <IonContent>
-          <div className="drawer-menu__header" style={{ backgroundImage: `url("${ASSETS.menuHeaderBackground}")` }}>
-            <img className="drawer-menu__logo" src={ASSETS.menuLogo} alt="" />
-            <p className="drawer-menu__name">{driverName}</p>
-            <p className="drawer-menu__email">{driverEmail}</p>
-            <p className="drawer-menu__version">{`App Version: ${version}`}</p>
-          </div>
-          <IonList lines="none" className="drawer-menu__list">
-            {DRAWER_ITEMS.map((item) => (
-              <Fragment key={item.id}>
-                <IonItem
-                  button
-                  detail={false}
-                  className={
-                    item.id === selected ? 'drawer-menu__item drawer-menu__item--selected' : 'drawer-menu__item'
-                  }
-                  aria-current={item.id === selected ? 'page' : undefined}
-                  onClick={() => void choose(item.id)}
-                >
-                  <IonIcon slot="start" icon={item.icon} aria-hidden="true" />
-                  <IonLabel>{item.title}</IonLabel>
-                </IonItem>
-                {HEADING_AFTER[item.id] !== undefined && (
-                  <IonItemDivider className="drawer-menu__heading">
-                    <IonLabel>{HEADING_AFTER[item.id]}</IonLabel>
-                  </IonItemDivider>
-                )}
-              </Fragment>
-            ))}
-          </IonList>
-        </IonContent>
-      </IonMenu>
+      <DrawerMenu
+        menu={menu}
+        menuId={menuId}
+        contentId={contentId}
+        driverName={driverName}
+        driverEmail={driverEmail}
+        version={version}
+        selected={selected}
+        onChoose={(id) => void choose(id)}
+      />
       <div className="ion-page" id={contentId}>
         <AppHeader title="Kolibra Conductor" start={<IonMenuButton menu={menuId} autoHide={false} />} />
         {cover}
