@@ -96,3 +96,29 @@ export function DialogButtons({
 }) {
   return <div className={`dialog-frame__buttons ${block}__buttons${className ? ` ${className}` : ''}`}>{children}</div>;
 }
+
+/** The usual foot: "Cancelar" in red, "Aceptar" in green. */
+export function CancelAcceptButtons({
+  block,
+  onCancel,
+  onAccept,
+  cancelDisabled = false,
+  acceptDisabled = false,
+}: {
+  readonly block: string;
+  readonly onCancel: () => void;
+  readonly onAccept: () => void;
+  readonly cancelDisabled?: boolean;
+  readonly acceptDisabled?: boolean;
+}) {
+  return (
+    <DialogButtons block={block}>
+      <IonButton color="danger" disabled={cancelDisabled} onClick={onCancel}>
+        Cancelar
+      </IonButton>
+      <IonButton color="success" disabled={acceptDisabled} onClick={onAccept}>
+        Aceptar
+      </IonButton>
+    </DialogButtons>
+  );
+}

@@ -2,7 +2,7 @@ import { IonButton } from '@ionic/react';
 import { useId } from 'react';
 import { PATH_TYPE_PICKUP, type PathDTO, type RouteDTO } from '@/classes';
 import { runOptionPaths } from '@/data/http/controller/passenger_routes';
-import { DialogButtons, DialogFrame, DialogHead, DialogText } from '@/global/visual/DialogFrame';
+import { CancelAcceptButtons, DialogFrame, DialogHead, DialogText } from '@/global/visual/DialogFrame';
 
 const BLOCK = 'route-dialog';
 
@@ -47,14 +47,7 @@ export function EmergencyDialog({ onCancel, onAccept }: { onCancel: () => void; 
           'Realizara una llamada de emergencia al 911.\n\nY adicionalemente se enviará una notificación al administrador.'
         }
       </DialogText>
-      <DialogButtons block={BLOCK}>
-        <IonButton color="danger" onClick={onCancel}>
-          Cancelar
-        </IonButton>
-        <IonButton color="success" onClick={onAccept}>
-          Aceptar
-        </IonButton>
-      </DialogButtons>
+      <CancelAcceptButtons block={BLOCK} onCancel={onCancel} onAccept={onAccept} />
     </DialogFrame>
   );
 }

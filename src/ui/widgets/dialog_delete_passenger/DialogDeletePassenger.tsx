@@ -13,7 +13,7 @@ import {
   type RemovalMessage,
 } from '@/data/http/controller/passenger_routes';
 import { NotificationRouteController } from '@/data/firestore/notificationRouteController';
-import { DialogButtons, DialogFrame, DialogHead } from '@/global/visual/DialogFrame';
+import { CancelAcceptButtons, DialogButtons, DialogFrame, DialogHead } from '@/global/visual/DialogFrame';
 import { usePlatform, useServices } from '@/ui/services';
 import './dialogDeletePassenger.css';
 
@@ -125,14 +125,7 @@ export function DialogDeletePassenger({ student, route, onClose, onFinished }: D
             </IonCheckbox>
           )}
         </div>
-        <DialogButtons block={BLOCK}>
-          <IonButton color="danger" onClick={onClose}>
-            Cancelar
-          </IonButton>
-          <IonButton color="success" onClick={accept}>
-            Aceptar
-          </IonButton>
-        </DialogButtons>
+        <CancelAcceptButtons block={BLOCK} onCancel={onClose} onAccept={accept} />
       </DialogFrame>
 
       {confirming !== null && (
@@ -159,18 +152,12 @@ export function DialogDeletePassenger({ student, route, onClose, onFinished }: D
             <strong>{routeAndOption(route, confirming)}</strong>
             {' enviar, tiene que ser aprobada por el administrador.'}
           </p>
-          <DialogButtons block={BLOCK}>
-            <IonButton color="danger" onClick={onClose}>
-              Cancelar
-            </IonButton>
-            <IonButton
-              color="success"
-              disabled={sending}
-              onClick={() => void sendRequestDeleteNotification(confirming)}
-            >
-              Aceptar
-            </IonButton>
-          </DialogButtons>
+          <CancelAcceptButtons
+            block={BLOCK}
+            onCancel={onClose}
+            onAccept={() => void sendRequestDeleteNotification(confirming)}
+            acceptDisabled={sending}
+          />
         </DialogFrame>
       )}
 

@@ -1,6 +1,5 @@
-import { IonButton } from '@ionic/react';
 import { useId, type ReactNode } from 'react';
-import { DialogButtons, DialogFrame, DialogHead, DialogText } from '@/global/visual/DialogFrame';
+import { CancelAcceptButtons, DialogFrame, DialogHead, DialogText } from '@/global/visual/DialogFrame';
 import type { DialogText as RunDialogText } from '@/run';
 import './run.css';
 
@@ -40,14 +39,13 @@ export function RunPopUp({
         {dialog.text}
       </DialogText>
       {children}
-      <DialogButtons block={BLOCK}>
-        <IonButton color="danger" disabled={busy} onClick={onCancel}>
-          Cancelar
-        </IonButton>
-        <IonButton color="success" disabled={busy} onClick={onAccept}>
-          Aceptar
-        </IonButton>
-      </DialogButtons>
+      <CancelAcceptButtons
+        block={BLOCK}
+        onCancel={onCancel}
+        onAccept={onAccept}
+        cancelDisabled={busy}
+        acceptDisabled={busy}
+      />
     </DialogFrame>
   );
 }
