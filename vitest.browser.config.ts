@@ -11,6 +11,8 @@ export default defineConfig({
   test: {
     include: ['src/**/*.browser.test.ts'],
     testTimeout: 30_000,
+    // IndexedDB and the store's cache answer later on a loaded machine than Vitest's 1 s poll allows.
+    expect: { poll: { timeout: 10_000 } },
     browser: {
       enabled: true,
       headless: true,

@@ -13,6 +13,9 @@ export default defineConfig({
     globalSetup: ['./e2e/fixtures/globalSetup.ts'],
     fileParallelism: false,
     testTimeout: 90_000,
+    // What a test polls for (a document in the store, a text the screen redraws) comes later on a
+    // loaded machine: a poll waits up to 15 s unless told, where Vitest's own default is 1 s.
+    expect: { poll: { timeout: 15_000 } },
     hookTimeout: 180_000,
     env: { TZ: 'America/Guayaquil' },
   },

@@ -3,6 +3,7 @@ import { describe, expect, inject, it } from 'vitest';
 import { expectAccessible, ownBackgroundContrast, type A11yOptions } from './fixtures/a11y';
 import { signIn } from './fixtures/phone';
 import { openRouteCard, phonePerTest } from './fixtures/phonePerTest';
+import { menuOpen, settled, tap, tapOutside } from './fixtures/ready';
 import { sandboxControl } from './fixtures/sandbox';
 
 // Every built screen and every dialog it opens, checked as it is drawn: contrast, target size and
@@ -14,13 +15,10 @@ const ROUTE_7 = 'Ruta 7 - Av. Amazonas';
 
 const phones = phonePerTest(app);
 
-/** Lets an entering animation or a dialog's fade settle before the page is measured. */
-const settle = (page: Page) => page.waitForTimeout(700);
-
 describe.each(['light', 'dark'] as const)('with the phone set to %s', (colorScheme) => {
-  /** Measures the page as it is now and keeps a screenshot of it to look at. */
+  /** Measures the page once it has settled and keeps a screenshot of it to look at. */
   async function check(page: Page, what: string, options: A11yOptions = {}) {
-    await settle(page);
+    await settled(page);
     await phones.phone.shot(`a11y-${colorScheme}-${what.replace(/\W+/g, '-')}`);
     await expectAccessible(page, `${what} (${colorScheme})`, options);
   }
@@ -38,23 +36,17 @@ describe.each(['light', 'dark'] as const)('with the phone set to %s', (colorSche
   }
 
   async function openMenuEntry(page: Page, entry: string) {
-    await page.locator('ion-menu-button').click();
-    await page.locator('ion-menu.show-menu').waitFor();
-    await page.locator('.drawer-menu__item', { hasText: entry }).click();
+    await tap(page.locator('ion-menu-button'));
+    await menuOpen(page);
+    await tap(page.locator('.drawer-menu__item', { hasText: entry }));
     await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
-  }
-
-  /** Closes the top dialog by a tap outside it. */
-  async function tapOutside(page: Page) {
-    await page.mouse.click(8, 830);
-    await page.waitForTimeout(300);
   }
 
   describe('accessibility of every screen and dialog', () => {
     it('the sign-in screen and its error dialog', async () => {
       const page = await newPhone();
       await check(page, 'sign-in');
-      await page.getByRole('button', { name: /ingresar/i }).click();
+      await tap(page.getByRole('button', { name: /ingresar/i }));
       await page.locator('.app-dialog').waitFor();
       await check(page, 'sign-in: terms not accepted');
     });
@@ -62,9 +54,9 @@ describe.each(['light', 'dark'] as const)('with the phone set to %s', (colorSche
     it('ticks the terms from their sentence, while the link inside it only opens the terms', async () => {
       const page = await newPhone();
       const box = page.getByRole('checkbox', { name: /Acepto los/ });
-      await page.getByText('Acepto los').click();
+      await tap(page.getByText('Acepto los'));
       await expect.poll(() => box.isChecked()).toBe(true);
-      await page.locator('.login__terms-link').click();
+      await tap(page.locator('.login__terms-link'));
       await page.waitForFunction(() => (window as unknown as { __launched: string[] }).__launched.length === 1);
       expect(await box.isChecked()).toBe(true);
     });
@@ -72,16 +64,16 @@ describe.each(['light', 'dark'] as const)('with the phone set to %s', (colorSche
     it('the main screen: routes, side menu, messages and one message', async () => {
       const page = await signedIn();
       await check(page, 'routes list');
-      await page.locator('ion-menu-button').click();
-      await page.locator('ion-menu.show-menu').waitFor();
+      await tap(page.locator('ion-menu-button'));
+      await menuOpen(page);
       await check(page, 'side menu');
       // A tap beside the menu closes it.
       await page.mouse.click(370, 420);
       await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
-      await page.locator('ion-segment-button', { hasText: 'NOTIFICACIONES' }).click();
+      await tap(page.locator('ion-segment-button', { hasText: 'NOTIFICACIONES' }));
       await page.locator('.history__row').first().waitFor();
       await check(page, 'messages');
-      await page.locator('.history__open').first().click();
+      await tap(page.locator('.history__open').first());
       await page.locator('.app-dialog').waitFor();
       await check(page, 'one message');
     });
@@ -101,31 +93,30 @@ describe.each(['light', 'dark'] as const)('with the phone set to %s', (colorSche
       // The legend's "S", white on red at 13 px: small text, so 4.5:1.
       expect(await ownBackgroundContrast(page, '.path-marker--exit')).toBeGreaterThanOrEqual(4.5);
       // The words beside the switch flip it too.
-      await page.getByText('No Mostrar Mapa').click();
+      await tap(page.getByText('No Mostrar Mapa'));
       await page.locator('ion-toggle.toggle-checked').waitFor();
-      await page.getByTitle('Toogle').click();
+      await tap(page.getByTitle('Toogle'));
       await page.getByText('Enviar Novedad').waitFor();
       await check(page, 'route passengers with the novelty panel');
 
-      await page.getByText('Iniciar Recorrido').click();
+      await tap(page.getByText('Iniciar Recorrido'));
       await page.getByText('Selección de recorrido').waitFor();
       await check(page, 'run options');
       // The run screens have their own check (e2e/run.e2e.ts); this tour stays on the route screen.
-      await tapOutside(page);
-      await page.getByText('Selección de recorrido').waitFor({ state: 'hidden' });
+      await tapOutside(page, page.getByText('Selección de recorrido'));
 
-      await page.getByLabel('Llamada de emergencia 911').click();
+      await tap(page.getByLabel('Llamada de emergencia 911'));
       await page.getByText('Llamada de Emergencia', { exact: true }).waitFor();
       await check(page, 'emergency');
-      await page.locator('.route-dialog').getByText('Cancelar').click();
+      await tap(page.locator('.route-dialog').getByText('Cancelar'));
 
-      await page.locator('.passenger-row').first().click();
+      await tap(page.locator('.passenger-row').first());
       await page.getByText('Solicitar eliminar alumno').waitFor();
       await check(page, 'student pop-up');
-      await page.getByText('Solicitar eliminar alumno').click();
+      await tap(page.getByText('Solicitar eliminar alumno'));
       await page.getByText('Seleccione el recorrido que desea eliminar al alumno').waitFor();
       await check(page, 'removal: choose the paths');
-      await page.getByRole('button', { name: 'Aceptar' }).last().click();
+      await tap(page.getByRole('button', { name: 'Aceptar' }).last());
       await page.getByText('Solicitud de Eliminacion').waitFor();
       await check(page, 'removal: confirm');
     });
@@ -164,14 +155,14 @@ describe.each(['light', 'dark'] as const)('with the phone set to %s', (colorSche
     it('the novelty screen, both tabs and its notice', async () => {
       const page = await signedIn();
       await openRouteCard(page, ROUTE_7);
-      await page.getByTitle('Toogle').click();
-      await page.getByText('Enviar Novedad').click();
+      await tap(page.getByTitle('Toogle'));
+      await tap(page.getByText('Enviar Novedad'));
       await page.getByText('Enviar a los Padres').waitFor();
       await check(page, 'novelty: parents');
-      await page.getByText('Al Administrador').click();
+      await tap(page.getByText('Al Administrador'));
       await page.getByText('Enviar a los Administradores').waitFor();
       await check(page, 'novelty: administrators');
-      await page.locator('.novelty-tab__send').last().click();
+      await tap(page.locator('.novelty-tab__send').last());
       await page.getByText('Se ha Enviado Correctamente').waitFor();
       await check(page, 'novelty: sent');
     });
@@ -181,19 +172,19 @@ describe.each(['light', 'dark'] as const)('with the phone set to %s', (colorSche
       await openMenuEntry(page, 'Cambiar Contraseña');
       await page.locator('.change-password').waitFor();
       await check(page, 'change password');
-      await page.getByRole('button', { name: 'Cambiar' }).click();
+      await tap(page.getByRole('button', { name: 'Cambiar' }));
       await page.locator('.app-dialog').waitFor();
       await check(page, 'change password: notice');
-      await tapOutside(page);
+      await tapOutside(page, page.locator('.app-dialog'));
 
       await openMenuEntry(page, 'Preguntas Frecuentes');
-      await page.locator('ion-accordion').first().click();
+      await tap(page.locator('ion-accordion').first());
       await check(page, 'questions');
 
       await openMenuEntry(page, 'Limpiar Cache');
       await page.getByText('Limpiar Cache', { exact: true }).last().waitFor();
       await check(page, 'settings');
-      await page.locator('.setting__button').click();
+      await tap(page.locator('.setting__button'));
       await page.getByText('Limpiando Cache Almacenado').waitFor();
       await check(page, 'settings: clearing');
     });
@@ -209,7 +200,7 @@ describe.each(['light', 'dark'] as const)('with the phone set to %s', (colorSche
       await signIn(page, app.demo.email, app.demo.password);
       await page.getByText('Conductor no encontrado').waitFor();
       await check(page, 'driver not found');
-      await page.getByText('Refrescar Pagina').click();
+      await tap(page.getByText('Refrescar Pagina'));
       await page.getByText(ROUTE_7).waitFor();
 
       await phones.phone.context.setOffline(true);
@@ -223,10 +214,7 @@ describe.each(['light', 'dark'] as const)('with the phone set to %s', (colorSche
         path: '/KolibraBackend/rest/routesController/v1.0/getPass/7/18',
         status: 400,
       });
-      await page
-        .locator('.route-card', { hasText: ROUTE_7 })
-        .locator('ion-button.hydrated', { hasText: 'Ir a Ruta' })
-        .click();
+      await tap(page.locator('.route-card', { hasText: ROUTE_7 }).locator('ion-button', { hasText: 'Ir a Ruta' }));
       await page.getByText('LISTADO DE ESTUDIANTES NO ENCONTRADO').waitFor();
       await check(page, 'route that cannot load');
     });
@@ -234,22 +222,22 @@ describe.each(['light', 'dark'] as const)('with the phone set to %s', (colorSche
     it('the run side: the attendance, a run with its next stop and the question before finishing, the call list', async () => {
       const page = await signedIn();
       await openRouteCard(page, ROUTE_7);
-      await page.getByText('Iniciar Recorrido').click();
+      await tap(page.getByText('Iniciar Recorrido'));
       await page.getByText('Selección de recorrido').waitFor();
-      await page.locator('.run-options__path', { hasText: 'ENTREGAR' }).click();
+      await tap(page.locator('.run-options__path', { hasText: 'ENTREGAR' }));
       await page.getByText('Asistencia de ENTREGAR').waitFor();
       await check(page, 'attendance before a drop-off run');
-      await page.locator('ion-button.assistance-finish.hydrated').click();
+      await tap(page.locator('ion-button.assistance-finish'));
       await page.locator('.run-map-screen .map-view .leaflet-marker-icon').first().waitFor();
       await page.getByTestId('next-stop').filter({ hasText: 'Próxima parada' }).waitFor();
       await check(page, 'run map with its next stop', MAP);
-      await page.getByRole('button', { name: 'Finalizar Recorrido' }).click();
+      await tap(page.getByRole('button', { name: 'Finalizar Recorrido' }));
       const question = page.getByRole('alertdialog', { name: '¿Finalizar el recorrido?' });
       await question.waitFor();
       await check(page, 'the question before finishing a drop-off run', MAP);
-      await question.locator('ion-button.hydrated', { hasText: 'Cancelar' }).click();
+      await tap(question.locator('ion-button', { hasText: 'Cancelar' }));
       await question.waitFor({ state: 'detached' });
-      await page.getByRole('button', { name: 'Llamar', exact: true }).click();
+      await tap(page.getByRole('button', { name: 'Llamar', exact: true }));
       await page.getByText('Llamar representante').waitFor();
       await check(page, 'run call list');
     });
@@ -257,7 +245,7 @@ describe.each(['light', 'dark'] as const)('with the phone set to %s', (colorSche
     it('the score of a route', async () => {
       const page = await signedIn();
       await openRouteCard(page, ROUTE_7);
-      await page.getByText('VER CALIFICACIÓN').click();
+      await tap(page.getByText('VER CALIFICACIÓN'));
       await page.locator('.score-screen .score-card').first().waitFor();
       await check(page, 'score');
     });

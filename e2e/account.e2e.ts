@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, inject, it } from 'vitest';
 import { signIn } from './fixtures/phone';
 import { phonePerTest } from './fixtures/phonePerTest';
 import { sandboxControl } from './fixtures/sandbox';
+import { menuOpen, tap, tapOutside } from './fixtures/ready';
 
 const app = inject('app');
 const sandbox = sandboxControl(app);
@@ -43,9 +44,7 @@ describe('signing in', () => {
   it('lands on the routes list with no way back to the sign-in screen', async () => {
     const page = await newPhone();
     await signInToRoutes(page);
-    for (const name of ROUTE_NAMES) await expect(page.getByText(name).isVisible()).resolves.toBe(true);
-    expect(await page.getByText('Bienvenido').isVisible()).toBe(true);
-    expect(await page.getByText('Conectado').isVisible()).toBe(true);
+    for (const text of [...ROUTE_NAMES, 'Bienvenido', 'Conectado']) await page.getByText(text).waitFor();
     await settledShot('routes-list');
     expect(await stack(page)).toEqual(['/mainDrawer']);
     await page.goBack().catch(() => null);
@@ -71,7 +70,7 @@ describe('the main screen', () => {
         JSON.stringify({ estado: true, collection_name: 'quito_transportes', init_date: '', rout_id: 7, path_id: 12 }),
       ),
     );
-    await page.getByText('Ir a Ruta').first().click();
+    await tap(page.getByText('Ir a Ruta').first());
     await page.waitForFunction(() => document.querySelectorAll('[data-screen]').length === 2);
     expect(await stack(page)).toEqual(['/mainDrawer', 'RoutePassengersScreen']);
     await expect
@@ -84,7 +83,7 @@ describe('the main screen', () => {
   it('lists the 20 newest messages and turns a bell green once a message is opened', async () => {
     const page = await newPhone();
     await signInToRoutes(page);
-    await page.locator('ion-segment-button', { hasText: 'NOTIFICACIONES' }).click();
+    await tap(page.locator('ion-segment-button', { hasText: 'NOTIFICACIONES' }));
     const rows = page.locator('.history__row');
     await rows.nth(19).waitFor();
     expect(await rows.count()).toBe(20);
@@ -92,7 +91,7 @@ describe('the main screen', () => {
     const first = rows.first();
     expect(await first.getAttribute('data-read')).toBe('false');
     const title = (await first.locator('.history__text').innerText()).split(' -> ')[1]?.split(':')[0] ?? '';
-    await first.locator('.history__open').click();
+    await tap(first.locator('.history__open'));
     await page.locator('.app-dialog').waitFor();
     expect(await dialogText(page)).toContain(title);
     expect(await dialogText(page)).toContain('Novedad:');
@@ -110,8 +109,8 @@ describe('the main screen', () => {
   it('opens the side menu with the driver and every entry, and signs out to the sign-in screen alone', async () => {
     const page = await newPhone();
     await signInToRoutes(page);
-    await page.locator('ion-menu-button').click();
-    await page.locator('ion-menu.show-menu').waitFor();
+    await tap(page.locator('ion-menu-button'));
+    await menuOpen(page);
     for (const entry of [
       'Rutas',
       'Sitio Web',
@@ -122,21 +121,21 @@ describe('the main screen', () => {
       'Limpiar Cache',
       'Cerrar Sesión',
     ])
-      expect(await page.locator('.drawer-menu__item', { hasText: entry }).isVisible()).toBe(true);
+      await page.locator('.drawer-menu__item', { hasText: entry }).waitFor();
     expect(await page.locator('.drawer-menu__version').innerText()).toMatch(/^App Version: \S+/);
     // As drawn: a text-transform would show in the rendered text.
     expect(await page.locator('.drawer-menu__heading').allInnerTexts()).toEqual(['Comunicación', 'Opciones']);
     await settledShot('side-menu');
 
-    await page.locator('.drawer-menu__item', { hasText: 'Enviar mail a NEXORA' }).click();
+    await tap(page.locator('.drawer-menu__item', { hasText: 'Enviar mail a NEXORA' }));
     await page.waitForFunction(() => (window as unknown as { __launched: string[] }).__launched.length > 0);
     expect((await phones.phone.launched())[0]).toMatch(
       /^mailto:[^ ]+\?subject=Conductor:%20\S+%20desde%20la%20aplicacion%20conductor&body=/,
     );
 
-    await page.locator('ion-menu-button').click();
-    await page.locator('ion-menu.show-menu').waitFor();
-    await page.locator('.drawer-menu__item', { hasText: 'Cerrar Sesión' }).click();
+    await tap(page.locator('ion-menu-button'));
+    await menuOpen(page);
+    await tap(page.locator('.drawer-menu__item', { hasText: 'Cerrar Sesión' }));
     await page.getByText('Ingresar').waitFor();
     expect(await stack(page)).toEqual(['/login']);
     await page.reload();
@@ -153,11 +152,10 @@ describe('changing the password', () => {
     await fields.nth(0).fill(current);
     await fields.nth(1).fill(next);
     await fields.nth(2).fill(next);
-    await page.getByRole('button', { name: 'Cambiar' }).click();
+    await tap(page.getByRole('button', { name: 'Cambiar' }));
     await page.locator('.app-dialog').waitFor();
     const text = await dialogText(page);
-    await page.mouse.click(8, 830);
-    await page.locator('.app-dialog').waitFor({ state: 'detached' });
+    await tapOutside(page, page.locator('.app-dialog'));
     return text;
   }
 
@@ -165,9 +163,9 @@ describe('changing the password', () => {
     const next = 'Nueva/Clave #1';
     const page = await newPhone();
     await signInToRoutes(page);
-    await page.locator('ion-menu-button').click();
-    await page.locator('ion-menu.show-menu').waitFor();
-    await page.locator('.drawer-menu__item', { hasText: 'Cambiar Contraseña' }).click();
+    await tap(page.locator('ion-menu-button'));
+    await menuOpen(page);
+    await tap(page.locator('.drawer-menu__item', { hasText: 'Cambiar Contraseña' }));
     await page.locator('.change-password').waitFor();
     await settledShot('change-password');
 
@@ -183,17 +181,16 @@ describe('changing the password', () => {
       ['POST', '[redacted]/[redacted]/18'],
     ]);
 
-    await page.locator('ion-menu-button').click();
-    await page.locator('ion-menu.show-menu').waitFor();
-    await page.locator('.drawer-menu__item', { hasText: 'Cerrar Sesión' }).click();
+    await tap(page.locator('ion-menu-button'));
+    await menuOpen(page);
+    await tap(page.locator('.drawer-menu__item', { hasText: 'Cerrar Sesión' }));
     await page.getByText('Ingresar').waitFor();
     await signIn(page, app.demo.email, app.demo.password);
     await page.locator('.app-dialog').waitFor();
     expect(await dialogText(page)).toContain('Contraseña incorrecta proporcionada para ese usuario.');
-    await page.mouse.click(8, 830);
-    await page.locator('.app-dialog').waitFor({ state: 'detached' });
+    await tapOutside(page, page.locator('.app-dialog'));
     await page.locator('input[type="password"]').fill(next);
-    await page.getByRole('button', { name: /ingresar/i }).click();
+    await tap(page.getByRole('button', { name: /ingresar/i }));
     await page.getByText(ROUTE_NAMES[0]!).waitFor();
   });
 });
@@ -202,9 +199,9 @@ describe('when the connection comes and goes', () => {
   it('keeps the typed passwords on the password page', async () => {
     const page = await newPhone();
     await signInToRoutes(page);
-    await page.locator('ion-menu-button').click();
-    await page.locator('ion-menu.show-menu').waitFor();
-    await page.locator('.drawer-menu__item', { hasText: 'Cambiar Contraseña' }).click();
+    await tap(page.locator('ion-menu-button'));
+    await menuOpen(page);
+    await tap(page.locator('.drawer-menu__item', { hasText: 'Cambiar Contraseña' }));
     const fields = page.locator('.change-password input');
     await fields.nth(2).waitFor();
     const typed = ['Actual #1', 'Nueva #22', 'Nueva #22'];
@@ -226,7 +223,7 @@ describe('when the backend fails', () => {
     await settledShot('driver-not-found');
     expect(await page.getByText('Refrescar Pagina').isVisible()).toBe(true);
     await sandbox.clearOverrides();
-    await page.getByText('Refrescar Pagina').click();
+    await tap(page.getByText('Refrescar Pagina'));
     await page.getByText(ROUTE_NAMES[0]!).waitFor();
   });
 
@@ -263,9 +260,9 @@ describe('when the backend fails', () => {
       // dev server drops the connection, as a phone without internet sees it.
       await page.getByText(ROUTE_NAMES[0]!).waitFor({ timeout: 30_000 });
       expect(await page.locator('.routes__driver').innerText()).not.toBe('');
-      await page.locator('ion-menu-button').click();
-      await page.locator('ion-menu.show-menu').waitFor();
-      await page.locator('.drawer-menu__item', { hasText: 'Cerrar Sesión' }).click();
+      await tap(page.locator('ion-menu-button'));
+      await menuOpen(page);
+      await tap(page.locator('.drawer-menu__item', { hasText: 'Cerrar Sesión' }));
       await page.getByText('Ingresar').waitFor();
       await signIn(page, app.demo.email, app.demo.password);
       await page.locator('.app-dialog').waitFor({ timeout: 30_000 });

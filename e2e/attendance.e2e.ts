@@ -5,6 +5,7 @@ import { newestRun } from './fixtures/journey';
 import { phonePerTest } from './fixtures/phonePerTest';
 import { driveThrough, finishRun, ROUTE_7, seededRoute, south, startPath } from './fixtures/run';
 import { sandboxControl } from './fixtures/sandbox';
+import { setChecked, tap } from './fixtures/ready';
 
 const app = inject('app');
 const sandbox = sandboxControl(app);
@@ -25,23 +26,25 @@ async function newestAttendance(routeId: number, pathId: number) {
 describe('the attendance before a drop-off run', () => {
   it('lists the path’s students by state and name, coloured by their marks, and hands them to the run', async () => {
     const page = await openRoute(ROUTE_8);
-    await page.getByText('Iniciar Recorrido').click();
+    await tap(page.getByText('Iniciar Recorrido'));
     await page.getByText('Selección de recorrido').waitFor();
-    await page.locator('.run-options__path', { hasText: 'ENTREGAR' }).click();
+    await tap(page.locator('.run-options__path', { hasText: 'ENTREGAR' }));
     await page.getByText('Asistencia de ENTREGAR').waitFor();
 
-    expect(await page.locator('.assistance-row__name').allInnerTexts()).toEqual([
-      'Isabella Játiva Torres',
-      'Joaquín Benítez Andrade',
-      'Nicolás Ordóñez Pazmiño',
-      'Emilia Proaño Carrera',
-    ]);
+    await expect
+      .poll(() => page.locator('.assistance-row__name').allInnerTexts())
+      .toEqual([
+        'Isabella Játiva Torres',
+        'Joaquín Benítez Andrade',
+        'Nicolás Ordóñez Pazmiño',
+        'Emilia Proaño Carrera',
+      ]);
     const colour = (name: string) => row(page, name).getAttribute('data-colour');
     expect(await colour('Emilia Proaño Carrera')).toBe('grey');
     expect(await colour('Nicolás Ordóñez Pazmiño')).toBe('green');
 
     // The boxes are found by the students' names, as a driver reads them.
-    await page.getByRole('checkbox', { name: /Nicolás Ordóñez Pazmiño/ }).click();
+    await setChecked(box(page, 'Nicolás Ordóñez Pazmiño'), false);
     await expect.poll(() => colour('Nicolás Ordóñez Pazmiño')).toBe('red');
     await expect
       .poll(() => row(page, 'Nicolás Ordóñez Pazmiño').locator('.assistance-row__text').innerText())
@@ -49,16 +52,16 @@ describe('the attendance before a drop-off run', () => {
 
     // The back action leaves the driver on the list.
     await page.goBack();
+    // Time for a wrong answer to the back action, which would take the list away.
     await page.waitForTimeout(300);
     expect(await page.getByText('Asistencia de ENTREGAR').isVisible()).toBe(true);
 
-    await page.waitForTimeout(500);
-    await phones.phone.shot('attendance');
+    await phones.settledShot('attendance');
     await expectAccessible(page, 'attendance');
 
     // "Iniciar": the run takes the list's place and carries its marks, which it writes as the bus
     // leaves the school.
-    await page.getByRole('button', { name: 'Iniciar' }).click();
+    await tap(page.getByRole('button', { name: 'Iniciar' }));
     await page.locator('.run-map-screen').waitFor();
     await page.locator('.map-view .leaflet-marker-icon').first().waitFor();
     const gate = (await seededRoute(app, 8)).gates[0]!;
@@ -82,20 +85,20 @@ describe('the attendance of a pick-up run', () => {
     await page.locator('.map-view .leaflet-marker-icon').first().waitFor();
 
     // In the middle of the run: the run's own marks, and "Regresar" takes the edit back to it.
-    await page.getByRole('button', { name: 'Tomar Lista' }).click();
+    await tap(page.getByRole('button', { name: 'Tomar Lista' }));
     await page.getByRole('button', { name: 'Regresar' }).waitFor();
     expect(await row(page, 'Sebastián Paredes Mora').getAttribute('data-colour')).toBe('grey');
-    await box(page, 'Camila Salazar Egas').click();
+    await setChecked(box(page, 'Camila Salazar Egas'), false);
     await expect.poll(() => row(page, 'Camila Salazar Egas').getAttribute('data-colour')).toBe('red');
-    await page.getByRole('button', { name: 'Regresar' }).click();
+    await tap(page.getByRole('button', { name: 'Regresar' }));
     await page.getByRole('button', { name: 'Finalizar Recorrido' }).waitFor();
 
     // At the end: the same marks again, now as the report that closes the run.
     await finishRun(page);
     await page.getByText('Asistencia de RECOGER').waitFor();
     expect(await row(page, 'Camila Salazar Egas').getAttribute('data-colour')).toBe('red');
-    await box(page, 'Mateo Andrade Villacís').click();
-    await page.getByRole('button', { name: 'Enviar Informe' }).click();
+    await setChecked(box(page, 'Mateo Andrade Villacís'), false);
+    await tap(page.getByRole('button', { name: 'Enviar Informe' }));
     await page.locator('.app-screen-top .route-card').first().waitFor();
 
     await expect.poll(async () => (await newestAttendance(7, 31)).attendance.length, { timeout: 15_000 }).toBe(4);

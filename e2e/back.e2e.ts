@@ -3,6 +3,7 @@ import { describe, expect, inject, it } from 'vitest';
 import { expectAccessible } from './fixtures/a11y';
 import { phonePerTest } from './fixtures/phonePerTest';
 import { sandboxControl } from './fixtures/sandbox';
+import { settled, tap } from './fixtures/ready';
 
 const app = inject('app');
 const sandbox = sandboxControl(app);
@@ -33,7 +34,7 @@ describe('the back action on the app’s screens', () => {
 
   it('closes the student pop-up, then the route screen', async () => {
     const page = await openRoute7();
-    await page.locator('.passenger-row', { hasText: 'Mateo Andrade Villacís' }).click();
+    await tap(page.locator('.passenger-row', { hasText: 'Mateo Andrade Villacís' }));
     await page.locator('.student-dialog').waitFor();
     await back(page);
     await page.locator('.student-dialog').waitFor({ state: 'detached' });
@@ -44,19 +45,19 @@ describe('the back action on the app’s screens', () => {
 
   it('keeps the 911 dialog, which only its buttons close, and the route screen beneath it', async () => {
     const page = await openRoute7();
-    await page.getByLabel('Llamada de emergencia 911').click();
+    await tap(page.getByLabel('Llamada de emergencia 911'));
     const emergency = page.getByRole('heading', { name: 'Llamada de Emergencia' });
     await emergency.waitFor();
     await back(page);
     await stays(page, emergency, ROUTE);
-    await page.locator('.route-dialog').getByText('Cancelar').click();
+    await tap(page.locator('.route-dialog').getByText('Cancelar'));
     await emergency.waitFor({ state: 'detached' });
     expect(await phones.phone.launched()).toEqual([]);
   });
 
   it('closes "Selección de recorrido" and leaves the route screen', async () => {
     const page = await openRoute7();
-    await page.getByText('Iniciar Recorrido').click();
+    await tap(page.getByText('Iniciar Recorrido'));
     await page.getByText('Selección de recorrido').waitFor();
     await back(page);
     await page.getByText('Selección de recorrido').waitFor({ state: 'detached' });
@@ -65,10 +66,10 @@ describe('the back action on the app’s screens', () => {
 
   it('closes "Aviso" after a sent novelty, then the novelty screen, leaving no dialog behind', async () => {
     const page = await openRoute7();
-    await page.getByTitle('Toogle').click();
-    await page.getByText('Enviar Novedad').click();
-    await page.getByText('Averia de La Buseta').click();
-    await page.locator('.novelty-tab__send').first().click();
+    await tap(page.getByTitle('Toogle'));
+    await tap(page.getByText('Enviar Novedad'));
+    await tap(page.getByText('Averia de La Buseta'));
+    await tap(page.locator('.novelty-tab__send').first());
     await page.getByText('Se ha Enviado Correctamente').waitFor();
     await back(page);
     await page.getByText('Se ha Enviado Correctamente').waitFor({ state: 'detached' });
@@ -80,12 +81,13 @@ describe('the back action on the app’s screens', () => {
 
   it('darkens the screen once under stacked dialogs, and closes them one by one', async () => {
     const page = await openRoute7();
-    await page.locator('.passenger-row', { hasText: 'Camila Salazar Egas' }).click();
-    await page.getByText('Solicitar eliminar alumno').click();
+    await tap(page.locator('.passenger-row', { hasText: 'Camila Salazar Egas' }));
+    await tap(page.getByText('Solicitar eliminar alumno'));
     await page.getByText('Seleccione el recorrido que desea eliminar al alumno').waitFor();
-    await page.locator('.removal-dialog').getByText('Aceptar').click();
+    await tap(page.locator('.removal-dialog').getByText('Aceptar'));
     await page.getByText('Solicitud de Eliminacion').waitFor();
-    await page.waitForTimeout(400);
+    // Once the backdrops' fades are over.
+    await settled(page);
     const backdrops = await page
       .locator('.app-overlay')
       .evaluateAll((overlays) => overlays.map((o) => getComputedStyle(o).backgroundColor));
@@ -109,21 +111,20 @@ describe('the back action on the app’s screens', () => {
     const page = await openRoute7();
     const novelty = '**/src/ui/screens/novelty/NoveltyScreen.tsx*';
     await phones.phone.context.route(novelty, (route) => route.abort('internetdisconnected'));
-    await page.getByTitle('Toogle').click();
-    await page.getByText('Enviar Novedad').click();
+    await tap(page.getByTitle('Toogle'));
+    await tap(page.getByText('Enviar Novedad'));
     await page.getByText('No se pudo abrir la pantalla').waitFor();
-    await page.waitForTimeout(700);
-    await phones.phone.shot('screen-load-failed');
+    await phones.settledShot('screen-load-failed');
     await expectAccessible(page, 'a screen whose code cannot be fetched');
     await phones.phone.context.unroute(novelty);
-    await page.getByText('Reintentar').click();
+    await tap(page.getByText('Reintentar'));
     await page.getByText('Envío de Novedades').waitFor();
     expect(await stack(page)).toEqual([...ROUTE, '/novedades']);
   });
 
   it('closes the side menu, and the main screen stays', async () => {
     const page = await signedIn();
-    await page.locator('ion-menu-button').click();
+    await tap(page.locator('ion-menu-button'));
     await page.locator('ion-menu.show-menu').waitFor();
     // At once: the back action often comes while the menu is still sliding in.
     await back(page);
@@ -153,7 +154,7 @@ describe('the back action on every kind of overlay', () => {
     ['Popover', 'ion-popover .test-popover'],
   ])('closes what "%s" opens, and the screen stays', async (button, selector) => {
     const page = await testPage();
-    await page.locator('ion-button', { hasText: new RegExp(`^${button}$`) }).click();
+    await tap(page.locator('ion-button', { hasText: new RegExp(`^${button}$`) }));
     const overlay = page.locator(selector);
     await overlay.waitFor();
     // At once, while it may still be coming in.
@@ -168,17 +169,17 @@ describe('the back action on every kind of overlay', () => {
     ['Emergencia', '[role="alertdialog"][aria-label="Emergencia"]'],
   ])('keeps what "%s" opens, which only its buttons close, and the screen beneath it', async (button, selector) => {
     const page = await testPage();
-    await page.locator('ion-button', { hasText: new RegExp(`^${button}$`) }).click();
+    await tap(page.locator('ion-button', { hasText: new RegExp(`^${button}$`) }));
     const overlay = page.locator(selector);
     await overlay.waitFor();
-    await page.waitForTimeout(300);
+    // At once: it holds the back action from the moment it shows.
     await back(page);
     await stays(page, overlay, ['/login']);
   });
 
   it('keeps the loading pop-up until its wait is over', async () => {
     const page = await testPage();
-    await page.locator('ion-button', { hasText: 'Cargando' }).click();
+    await tap(page.locator('ion-button', { hasText: 'Cargando' }));
     const popUp = page.locator('.loading-pop-up');
     await popUp.waitFor();
     await back(page);
@@ -189,7 +190,7 @@ describe('the back action on every kind of overlay', () => {
 
   it('refuses to leave a run, closes its warning first, and leaves a screen opened above the run', async () => {
     const page = await testPage();
-    await page.locator('ion-button', { hasText: 'Recorrido' }).click();
+    await tap(page.locator('ion-button', { hasText: 'Recorrido' }));
     await page.getByRole('heading', { name: 'Recorrido' }).waitFor();
     const warning = page.getByText('Finalice la ruta para retornar a la pantalla anterior');
 
@@ -200,10 +201,11 @@ describe('the back action on every kind of overlay', () => {
     await warning.waitFor({ state: 'detached' });
     expect(await stack(page)).toEqual(['/login', '/maps']);
 
-    await page.locator('ion-button', { hasText: 'Novedades' }).click();
+    await tap(page.locator('ion-button', { hasText: 'Novedades' }));
     await page.getByRole('heading', { name: 'Novedades' }).waitFor();
     await back(page);
     await expect.poll(() => stack(page)).toEqual(['/login', '/maps']);
+    // Time for the warning to come wrongly.
     await page.waitForTimeout(300);
     expect(await warning.count()).toBe(0);
   });

@@ -8,6 +8,7 @@ import { profilesPerTest, type ProfileBrowser } from './fixtures/profile';
 import { moveTo, ROUTE_7, seededRoute, south, startPath, type Place, type SeededRoute } from './fixtures/run';
 import { sandboxControl, type StoredDoc } from './fixtures/sandbox';
 import { fillStorage, freeStorage, pageWithQuota } from './fixtures/storage';
+import { tap } from './fixtures/ready';
 
 // A run goes on through what ends an app on a phone, and through what a driver can do to it: the
 // browser killed in the middle of a run and started again, the phone's storage refusing writes,
@@ -38,7 +39,7 @@ async function openRoute7(browser: ProfileBrowser, saver = false): Promise<Page>
   await signIn(page, app.demo.email, app.demo.password);
   await openRouteCard(page, ROUTE_7);
   if (saver) {
-    await page.locator('ion-toggle.hydrated').click();
+    await tap(page.locator('ion-toggle'));
     await page.locator('ion-toggle.toggle-checked').waitFor();
   }
   return page;
@@ -110,8 +111,7 @@ async function killedRun(saver: boolean) {
   return { since, before, second, page: again };
 }
 
-const answer = (page: Page, label: string) =>
-  page.locator('.app-dialog ion-button.hydrated', { hasText: label }).click();
+const answer = (page: Page, label: string) => tap(page.locator('.app-dialog ion-button', { hasText: label }));
 
 describe('a run whose browser was killed in the middle', () => {
   it.each([

@@ -8,14 +8,17 @@ import { profilesPerTest } from './fixtures/profile';
 import {
   driveThrough,
   finishRun,
+  queueEmptied,
   ROUTE_7,
   runPrefix,
   seededRoute,
   south,
   startPath,
+  writesAt,
   type SeededRoute,
 } from './fixtures/run';
 import { sandboxControl, type StoredDoc } from './fixtures/sandbox';
+import { tap } from './fixtures/ready';
 
 // The queries of the run and home-point screens, each failed in every way, and the faults a run
 // meets on the road: what the driver sees, and that every document of the run arrives once.
@@ -74,15 +77,20 @@ function tally(values: readonly unknown[]): Record<string, number> {
 const pointLatitudes = (points: StoredDoc[]) =>
   points.map((p) => (p.data.ubicacion as { $geo: [number, number] }).$geo[0].toFixed(6));
 
-/** Route 7's pick-up run on the map, the phone's clock running freely, with its first point written. */
-async function pickUpRunWithFirstPoint(): Promise<Page> {
+/**
+ * Route 7's pick-up run on the map, the phone's clock running freely, with a first point written
+ * and in the store; `points` counts them (the phone's position at the start too, when the run took it).
+ */
+async function pickUpRunWithFirstPoint(): Promise<{ page: Page; points: number }> {
   const page = await openRoute7(false);
   await startPath(page, 'Iniciar Recorrido', 'RECOGER');
   await page.locator('.run-map-screen').waitFor();
   await page.locator('.map-view .leaflet-marker-icon').first().waitFor();
   await driveThrough(page, phones.phone.context, [south(pickup().students[0]!, 900)], 3000);
-  await expect.poll(async () => (await runDocs(pickup().pathId)).under('puntos').length).toBe(1);
-  return page;
+  await queueEmptied(page);
+  const points = (await runDocs(pickup().pathId)).under('puntos').length;
+  expect(points).toBeGreaterThan(0);
+  return { page, points };
 }
 
 /**
@@ -97,7 +105,7 @@ async function expectClosedAsLeft(page: Page, away: readonly { latitude: number 
   await expect
     .poll(async () => (await runDocs(pickup().pathId)).run?.data.exitUnexpected, { timeout: 20_000 })
     .toBe(true);
-  await page.waitForTimeout(2000);
+  await queueEmptied(page);
   const { under } = await runDocs(pickup().pathId);
   const latitudes = tally(pointLatitudes(under('puntos')));
   for (const place of away) expect(latitudes[place.latitude.toFixed(6)]).toBe(1);
@@ -114,7 +122,7 @@ afterEach(async () => {
 describe('when the backend fails a run’s query', () => {
   it('a home point’s save: the warning and the student to be saved again, or the save when the answer is 200', async () => {
     const page = await openRoute7();
-    await page.locator('.app-screen-top').getByRole('button', { name: 'Grabar Punto' }).click();
+    await tap(page.locator('.app-screen-top').getByRole('button', { name: 'Grabar Punto' }));
     await page.locator('.save-point-screen').waitFor();
     // In front of Sebastián's house, whose point (503) was never recorded.
     const home = { latitude: -0.195826, longitude: -78.491782, accuracy: 6 };
@@ -141,9 +149,9 @@ describe('when the backend fails a run’s query', () => {
     await forEachFault(
       async (fault) => {
         const silence = await injectFault(page, fault, 'POST', path);
-        await page.getByRole('button', { name: 'Guardar' }).click();
-        await page.locator('.save-point-students__row', { hasText: 'Sebastián Paredes Mora' }).click();
-        await page.getByRole('button', { name: 'Si' }).click();
+        await tap(page.getByRole('button', { name: 'Guardar' }));
+        await tap(page.locator('.save-point-students__row', { hasText: 'Sebastián Paredes Mora' }));
+        await tap(page.getByRole('button', { name: 'Si' }));
         if (silence) {
           await silence.asked();
           await silence.wait(async () => {
@@ -154,7 +162,7 @@ describe('when the backend fails a run’s query', () => {
         const title = outcome[fault.id] === 'saved' ? 'Ubicacion Modificada' : 'No es posible guardar Ubicacion';
         await page.getByText(title).waitFor();
         if (outcome[fault.id] === 'refused') expect(await page.getByText('Intente mas tarde.').isVisible()).toBe(true);
-        await page.getByRole('button', { name: 'Aceptar' }).click();
+        await tap(page.getByRole('button', { name: 'Aceptar' }));
         await page.getByText(title).waitFor({ state: 'hidden' });
       },
       () => sandbox.clearOverrides(),
@@ -202,7 +210,7 @@ describe('when the backend fails a query during a run', () => {
     await startPath(page, 'Iniciar Recorrido', 'RECOGER');
     await page.locator('.run-map-screen').waitFor();
     await page.locator('.map-view .leaflet-marker-icon').first().waitFor();
-    await page.getByRole('button', { name: 'Llamar', exact: true }).click();
+    await tap(page.getByRole('button', { name: 'Llamar', exact: true }));
     await page.getByText('Llamar representante').waitFor();
     const student = pickup().students[0]!;
     const dialog = page.locator('.student-dialog');
@@ -218,7 +226,7 @@ describe('when the backend fails a query during a run', () => {
     await forEachFault(
       async (fault) => {
         const silence = await injectFault(page, fault, 'GET', `${REST}advisorMovil/v1.0/getAdvisorsPass/${student.id}`);
-        await page.locator('.app-screen-top').getByText(student.name, { exact: true }).click();
+        await tap(page.locator('.app-screen-top').getByText(student.name, { exact: true }));
         await dialog.waitFor();
         if (silence) {
           await silence.asked();
@@ -232,7 +240,7 @@ describe('when the backend fails a query during a run', () => {
         if (expected) await dialog.getByText(expected).waitFor();
         else expect(await dialog.locator('.pop-up-to-call__failed').count()).toBe(0);
         expect(await dialog.locator('.parent-card').count()).toBe(0);
-        await dialog.getByLabel('Cerrar').click();
+        await tap(dialog.getByLabel('Cerrar'));
         await dialog.waitFor({ state: 'detached' });
       },
       () => sandbox.clearOverrides(),
@@ -240,12 +248,8 @@ describe('when the backend fails a query during a run', () => {
   });
 });
 
-/**
- * Drives a map run through the first two homes of its path, once the run has taken the phone's
- * first position (a fix within two seconds of it would not be taken).
- */
+/** Drives a map run through the first two homes of its path. */
 async function driveTwoHomes(page: Page, context: BrowserContext, students: { latitude: number; longitude: number }[]) {
-  await page.waitForTimeout(3000);
   const places = students.slice(0, 2).flatMap((s) => [south(s, 250), s]);
   await driveThrough(page, context, places, 3000);
   return places;
@@ -259,7 +263,7 @@ describe('a run on the road', () => {
     const seeded = await runKeys(dropOff().pathId);
     await startPath(page, 'Iniciar Recorrido', 'ENTREGAR');
     await page.getByText('Asistencia de ENTREGAR').waitFor();
-    await page.getByRole('button', { name: 'Iniciar' }).click();
+    await tap(page.getByRole('button', { name: 'Iniciar' }));
     await page.locator('.run-map-screen').waitFor();
     await page.locator('.map-view .leaflet-marker-icon').first().waitFor();
     const places = await driveTwoHomes(page, phones.phone.context, dropOff().students);
@@ -273,7 +277,7 @@ describe('a run on the road', () => {
       .poll(async () => (await runDocs(dropOff().pathId, seeded)).run?.data.endPath, { timeout: 60_000 })
       .toBeDefined();
     // A write that came twice would show once the queue has emptied.
-    await page.waitForTimeout(2000);
+    await queueEmptied(page);
     const { run, under } = await runDocs(dropOff().pathId, seeded);
     expect(run?.data).toMatchObject({ modo: 'mapa', migrado: false });
     expect((await liveDoc(dropOff().pathId))?.data.estado).toBe(false);
@@ -305,7 +309,7 @@ describe('a run on the road', () => {
   });
 
   it('reloaded while offline: the main screen comes back, the run’s documents arrive once, and it is closed as left', async () => {
-    const page = await pickUpRunWithFirstPoint();
+    const { page, points } = await pickUpRunWithFirstPoint();
     const first = pickup().students[0]!;
 
     await sandbox.stop();
@@ -317,26 +321,31 @@ describe('a run on the road', () => {
     await page.locator('.app-screen-top .route-card', { hasText: ROUTE_7 }).waitFor({ timeout: 30_000 });
 
     await sandbox.start();
-    await expect.poll(async () => (await runDocs(pickup().pathId)).under('puntos').length, { timeout: 60_000 }).toBe(3);
+    await expect
+      .poll(async () => (await runDocs(pickup().pathId)).under('puntos').length, { timeout: 60_000 })
+      .toBe(points + away.length);
     await expectClosedAsLeft(page, away);
   });
 
   it('two fixes in the same second: one is taken, one point is written, nothing twice', async () => {
-    const page = await pickUpRunWithFirstPoint();
+    const { page, points } = await pickUpRunWithFirstPoint();
     const first = pickup().students[0]!;
 
-    const [a, b] = [south(first, 700), south(first, 690)];
+    const [a, b, later] = [south(first, 700), south(first, 690), south(first, 500)];
     await phones.phone.context.setGeolocation({ ...a, accuracy: 6 });
     await phones.phone.context.setGeolocation({ ...b, accuracy: 6 });
-    await page.waitForTimeout(4500);
-    const { under } = await runDocs(pickup().pathId);
-    const points = under('puntos');
-    expect(points).toHaveLength(2);
-    const latitudes = pointLatitudes(points);
-    expect(latitudes.filter((l) => l === a.latitude.toFixed(6) || l === b.latitude.toFixed(6))).toHaveLength(1);
+    await expect.poll(async () => (await writesAt(page, a)) + (await writesAt(page, b))).toBeGreaterThan(0);
+    await queueEmptied(page);
     // The live document holds the fix that was taken.
     const live = (await liveDoc(pickup().pathId))?.data.ubicacion as { $geo: [number, number] };
-    expect(latitudes).toContain(live.$geo[0].toFixed(6));
+    const taken = live.$geo[0].toFixed(6);
+    expect([a, b].map((p) => p.latitude.toFixed(6))).toContain(taken);
+    // A fix after them: once the run has taken it, it has decided on both.
+    await driveThrough(page, phones.phone.context, [later]);
+    await queueEmptied(page);
+    const latitudes = pointLatitudes((await runDocs(pickup().pathId)).under('puntos'));
+    expect(latitudes).toHaveLength(points + 2);
+    expect(latitudes.filter((l) => l === a.latitude.toFixed(6) || l === b.latitude.toFixed(6))).toEqual([taken]);
   });
 
   it('killed in the middle of a run and opened again: every point arrives once, and the run is closed as left', async () => {
@@ -352,10 +361,10 @@ describe('a run on the road', () => {
     await startPath(page, 'Iniciar Recorrido', 'RECOGER');
     await page.locator('.run-map-screen').waitFor();
     await page.locator('.map-view .leaflet-marker-icon').first().waitFor();
-    await page.waitForTimeout(3000);
     await driveThrough(page, before.context, [south(first, 900)], 3000);
-    await expect.poll(async () => (await runDocs(pickup().pathId)).under('puntos').length).toBeGreaterThan(0);
+    await queueEmptied(page);
     const delivered = (await runDocs(pickup().pathId)).under('puntos').length;
+    expect(delivered).toBeGreaterThan(0);
 
     // The store goes away, so that the next points wait on the phone when the system kills the app.
     await sandbox.stop();

@@ -4,6 +4,7 @@ import { CHANGE_PASSWORD_MESSAGES } from '@/data/http/controller/change_password
 import { forEachFault, restorePrefs, savedPrefs, Silence, type Fault, type FaultId } from './fixtures/faults';
 import { phonePerTest } from './fixtures/phonePerTest';
 import { sandboxControl } from './fixtures/sandbox';
+import { menuOpen, tap, tapOutside } from './fixtures/ready';
 
 // Every query the app makes, each failed in every way the backend or the link can fail it: what
 // the driver sees instead of the answer, and that the app neither throws nor stalls.
@@ -69,21 +70,17 @@ const routeCard = (page: Page) => page.locator('.route-card', { hasText: ROUTE_7
 
 /** Opens route 7 from its card and waits for the screen to have settled on something. */
 async function openRoute7(page: Page): Promise<void> {
-  // A tap before Ionic has brought the button to life goes nowhere, on a phone as here.
-  await routeCard(page).locator('ion-button.route-card__go.hydrated').click();
+  await tap(routeCard(page).locator('ion-button.route-card__go'));
   await page.locator('.route-passengers-screen').waitFor();
 }
 
 async function closeRoute(page: Page): Promise<void> {
-  await page.locator('.route-passengers-screen').getByRole('button', { name: 'Volver' }).click();
+  await tap(page.locator('.route-passengers-screen').getByRole('button', { name: 'Volver' }));
   await page.locator('.route-passengers-screen').waitFor({ state: 'detached' });
 }
 
 /** Closes whatever information dialog is up by tapping beside it. */
-async function dismissDialog(page: Page): Promise<void> {
-  await page.mouse.click(8, 830);
-  await page.locator('.app-dialog').waitFor({ state: 'detached' });
-}
+const dismissDialog = (page: Page) => tapOutside(page, page.locator('.app-dialog'));
 
 describe('when the backend fails a query', () => {
   it('the driver profile: the cached profile when the answer is unreadable, the not-found page when it says no', async () => {
@@ -223,7 +220,7 @@ describe('when the backend fails a query', () => {
     await forEachFault(
       async (fault) => {
         const silence = await injectFault(page, fault, 'GET', PARENTS_PATH);
-        await page.locator('.passenger-row', { hasText: MATEO }).click();
+        await tap(page.locator('.passenger-row', { hasText: MATEO }));
         await dialog.waitFor();
         if (silence) {
           await silence.asked();
@@ -235,7 +232,7 @@ describe('when the backend fails a query', () => {
         await dialog.getByText(outcome[fault.id]).waitFor();
         // The removal request is still offered: it does not depend on the representatives.
         expect(await dialog.getByText('Solicitar eliminar alumno').isVisible()).toBe(true);
-        await dialog.getByLabel('Cerrar').click();
+        await tap(dialog.getByLabel('Cerrar'));
         await dialog.waitFor({ state: 'detached' });
       },
       () => sandbox.clearOverrides(),
@@ -269,9 +266,9 @@ describe('when the backend fails a query', () => {
 
   it('the password change: the failure text for an error status, the done text for 200, nothing when it never got through', async () => {
     const page = await signedInPhone();
-    await page.locator('ion-menu-button').click();
-    await page.locator('ion-menu.show-menu').waitFor();
-    await page.locator('.drawer-menu__item', { hasText: 'Cambiar Contraseña' }).click();
+    await tap(page.locator('ion-menu-button'));
+    await menuOpen(page);
+    await tap(page.locator('.drawer-menu__item', { hasText: 'Cambiar Contraseña' }));
     const fields = page.locator('.change-password input');
     await fields.nth(2).waitFor();
     const typed = [app.demo.password, 'Nueva-Clave-1', 'Nueva-Clave-1'];
@@ -290,7 +287,7 @@ describe('when the backend fails a query', () => {
       async (fault) => {
         for (const [i, value] of typed.entries()) await fields.nth(i).fill(value);
         const silence = await injectFault(page, fault, 'POST', path);
-        await button.click();
+        await tap(button);
         if (silence) {
           await silence.asked();
           await silence.wait(async () => {
@@ -334,7 +331,7 @@ describe('when the backend fails a query', () => {
       async (fault) => {
         const silence = await injectFault(page, fault, 'GET', COLLECTION_PATH);
         await page.reload();
-        await page.locator('ion-segment-button', { hasText: 'NOTIFICACIONES' }).click();
+        await tap(page.locator('ion-segment-button', { hasText: 'NOTIFICACIONES' }));
         if (silence) {
           await silence.asked();
           await silence.wait(async () => {
@@ -419,19 +416,19 @@ describe('when the backend fails a query', () => {
 
   describe('filing a removal request', () => {
     async function fileRequest(page: Page): Promise<void> {
-      await page.locator('.passenger-row', { hasText: CAMILA }).click();
-      await page.getByText('Solicitar eliminar alumno').click();
+      await tap(page.locator('.passenger-row', { hasText: CAMILA }));
+      await tap(page.getByText('Solicitar eliminar alumno'));
       await page.getByText('Seleccione el recorrido que desea eliminar al alumno').waitFor();
-      await page.locator('.removal-dialog').getByText('Aceptar').click();
+      await tap(page.locator('.removal-dialog').getByText('Aceptar'));
       await page.getByText('Solicitud de Eliminacion').waitFor();
-      await page.locator('.removal-dialog').last().getByText('Aceptar').click();
+      await tap(page.locator('.removal-dialog').last().getByText('Aceptar'));
     }
 
     async function outcome(page: Page): Promise<string> {
       const message = page.locator('.removal-dialog__message');
       await message.waitFor();
       const text = await message.innerText();
-      await page.locator('.removal-dialog--message').getByText('Aceptar').click();
+      await tap(page.locator('.removal-dialog--message').getByText('Aceptar'));
       await page.locator('.student-dialog').waitFor({ state: 'detached' });
       return text;
     }
@@ -500,14 +497,14 @@ describe('when the backend fails a query', () => {
     it('a parents’ novelty: the success text all the same, and its documents written once each time', async () => {
       const page = await signedInPhone();
       await openRoute7(page);
-      await page.getByTitle('Toogle').click();
-      await page.getByText('Enviar Novedad').click();
-      await page.getByText('Averia de La Buseta').click();
+      await tap(page.getByTitle('Toogle'));
+      await tap(page.getByText('Enviar Novedad'));
+      await tap(page.getByText('Averia de La Buseta'));
       let sent = 0;
       await forEachFault(
         async (fault) => {
           const silence = await injectFault(page, fault, 'POST', `${NOTIFY}sendSchoolBusBreakdownNotifications`);
-          await page.locator('.novelty-tab__send').first().click();
+          await tap(page.locator('.novelty-tab__send').first());
           // The driver is told at once; the service's answer is not waited for.
           await page.getByText('Se ha Enviado Correctamente').waitFor();
           if (silence) {
@@ -517,7 +514,7 @@ describe('when the backend fails a query', () => {
           }
           sent += 1;
           await expect.poll(async () => (await sandbox.documents(PARENTS_NOVELTIES)).length).toBe(5 * sent);
-          await page.locator('.app-dialog').getByText('Aceptar').click();
+          await tap(page.locator('.app-dialog').getByText('Aceptar'));
           await page.locator('.app-dialog').waitFor({ state: 'detached' });
         },
         () => sandbox.clearOverrides(),
@@ -532,9 +529,9 @@ describe('when the backend fails a query', () => {
       await forEachFault(
         async (fault) => {
           const silence = await injectFault(page, fault, 'POST', `${NOTIFY}sendEmergencyNotifications/`);
-          await page.getByLabel('Llamada de emergencia 911').click();
+          await tap(page.getByLabel('Llamada de emergencia 911'));
           await page.getByRole('heading', { name: 'Llamada de Emergencia' }).waitFor();
-          await page.locator('.route-dialog').getByText('Aceptar').click();
+          await tap(page.locator('.route-dialog').getByText('Aceptar'));
           calls += 1;
           await expect.poll(async () => (await phones.phone.launched()).length).toBe(calls);
           if (silence) {
@@ -558,7 +555,7 @@ describe('when the backend fails a query', () => {
     /** Opens the score screen from route 7 and shows yesterday's pick-up run, which the seed scored. */
     async function yesterdaysScore(page: Page): Promise<string> {
       await openRoute7(page);
-      await page.getByText('VER CALIFICACIÓN').click();
+      await tap(page.getByText('VER CALIFICACIÓN'));
       await page.getByText('PUNTUACION DE RUTA').waitFor();
       await page.locator('.loading-pop-up').waitFor({ state: 'detached' });
       const inQuito = (d: Date) =>
@@ -567,12 +564,12 @@ describe('when the backend fails a query', () => {
         .split('-')
         .map(Number) as [number, number, number];
       const [, thisMonth] = inQuito(new Date()).split('-').map(Number) as [number, number, number];
-      await page.locator('.score-card__day').click();
+      await tap(page.locator('.score-card__day'));
       const picker = page.locator('ion-datetime');
       await picker.waitFor();
-      if (m !== thisMonth) await picker.getByLabel('Previous month').click();
-      await picker.locator(`.calendar-day[data-day="${d}"][data-month="${m}"][data-year="${y}"]`).click();
-      await page.locator('.score-day-picker').getByText('Aceptar').click();
+      if (m !== thisMonth) await tap(picker.getByLabel('Previous month'));
+      await tap(picker.locator(`.calendar-day[data-day="${d}"][data-month="${m}"][data-year="${y}"]`));
+      await tap(page.locator('.score-day-picker').getByText('Aceptar'));
       await page.locator('.score-day-picker').waitFor({ state: 'detached' });
       await loadScore(page);
       await page.getByText('Puntaje del recorrido').waitFor();
@@ -581,7 +578,7 @@ describe('when the backend fails a query', () => {
     }
 
     async function loadScore(page: Page): Promise<void> {
-      await page.getByRole('button', { name: 'Cargar' }).click();
+      await tap(page.getByRole('button', { name: 'Cargar' }));
       await page.locator('.loading-pop-up').waitFor({ state: 'detached' });
     }
 
@@ -591,7 +588,7 @@ describe('when the backend fails a query', () => {
       await forEachFault(
         async (fault) => {
           const silence = await injectFault(page, fault, 'GET', scorePath);
-          await page.getByRole('button', { name: 'Cargar' }).click();
+          await tap(page.getByRole('button', { name: 'Cargar' }));
           if (silence) {
             await silence.asked();
             await silence.wait(async () => {
@@ -613,13 +610,13 @@ describe('when the backend fails a query', () => {
 
     /** Opens the map of the score shown, and counts its markers once both reads are over. */
     async function openMap(page: Page): Promise<void> {
-      await page.getByText('Ver Recorrido').click();
+      await tap(page.getByText('Ver Recorrido'));
       await page.getByText('Mapa del Recorrido').waitFor();
       await page.getByText('Sin Internet').waitFor();
     }
 
     async function closeMap(page: Page): Promise<void> {
-      await page.locator('[data-screen="/mapScore"]').getByRole('button', { name: 'Volver' }).click();
+      await tap(page.locator('[data-screen="/mapScore"]').getByRole('button', { name: 'Volver' }));
       await page.locator('[data-screen="/mapScore"]').waitFor({ state: 'detached' });
     }
 

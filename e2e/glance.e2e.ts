@@ -6,6 +6,7 @@ import { openRouteCard, phonePerTest } from './fixtures/phonePerTest';
 import type { PhoneOptions } from './fixtures/phone';
 import { finishRun, moveTo, ROUTE_7, seededRoute, south, startPath, type Place, type SeededPath } from './fixtures/run';
 import { sandboxControl } from './fixtures/sandbox';
+import { menuOpen, tap } from './fixtures/ready';
 
 // The run at a glance, as the driver sees it upright and on a dashboard mount, by day and by
 // night: the next stop, the notices of what parents were just told, the question before a run is
@@ -167,7 +168,7 @@ describe.each(SETTINGS)('the run at a glance, $name', (setting) => {
     await phones.phone.shot(shotName(setting, 'notice'));
     await expectAccessible(page, `notice, ${setting.name}`, MAP);
     // The notice lets a tap through to the strip under it: the call pop-up opens.
-    await strip.click();
+    await tap(strip);
     await page.getByRole('dialog', { name: 'Mateo Andrade Villacís' }).waitFor();
     await page.goBack();
     await page.getByRole('dialog', { name: 'Mateo Andrade Villacís' }).waitFor({ state: 'detached' });
@@ -181,7 +182,7 @@ describe.each(SETTINGS)('the run at a glance, $name', (setting) => {
     expect(await spoken(page)).toEqual([]);
 
     // "Cancelar": the run goes on as it was, and records.
-    await page.getByRole('button', { name: 'Finalizar Recorrido' }).click();
+    await tap(page.getByRole('button', { name: 'Finalizar Recorrido' }));
     const question = page.getByRole('alertdialog', { name: '¿Finalizar el recorrido?' });
     await question.waitFor();
     expect(await question.innerText()).toContain(
@@ -190,7 +191,7 @@ describe.each(SETTINGS)('the run at a glance, $name', (setting) => {
     await settled(question);
     await phones.phone.shot(shotName(setting, 'finish question'));
     await expectAccessible(page, `finish question, ${setting.name}`, MAP);
-    await question.locator('ion-button.hydrated', { hasText: 'Cancelar' }).click();
+    await tap(question.locator('ion-button', { hasText: 'Cancelar' }));
     await question.waitFor({ state: 'detached' });
     const points = async () => (await newestRun(sandbox, 7, path.pathId))?.under('puntos').length ?? 0;
     const before = await points();
@@ -205,7 +206,7 @@ describe.each(SETTINGS)('the run at a glance, $name', (setting) => {
     // "Finalizar": the run's own finish flow, then the closing line on the main screen.
     await finishRun(page);
     await page.getByText('Asistencia de RECOGER').waitFor();
-    await page.locator('ion-button.hydrated', { hasText: 'Enviar Informe' }).click();
+    await tap(page.locator('ion-button', { hasText: 'Enviar Informe' }));
     const toast = page.locator('.app-screen-top [data-testid="closing-toast"]');
     await toast.filter({ hasText: 'Recorrido finalizado' }).waitFor();
     expect(await toast.innerText()).toMatch(/^Recorrido finalizado: 3 estudiantes, \d+,\d km(, \d+ por enviar)?$/);
@@ -218,7 +219,7 @@ describe.each(SETTINGS)('the run at a glance, $name', (setting) => {
   it('asks before a home is saved from a rough fix, and saves it only when told', async () => {
     const atHome = { latitude: -0.195826, longitude: -78.491782 };
     const page = await phones.signedIn(ROUTE_7, phoneOf(setting, atHome));
-    await page.locator('.app-screen-top').getByRole('button', { name: 'Grabar Punto' }).click();
+    await tap(page.locator('.app-screen-top').getByRole('button', { name: 'Grabar Punto' }));
     await page.locator('.save-point-screen').waitFor();
     const accuracy = page.getByTestId('save-point-accuracy');
     await expect
@@ -233,10 +234,10 @@ describe.each(SETTINGS)('the run at a glance, $name', (setting) => {
     expect(await accuracy.innerText()).toBe('Precisión: 35 m');
     const UPDATE_POINT = '/KolibraBackend/rest/WSCondConductor/v1.0/updatePoint/';
     const ask = async () => {
-      await page.getByRole('button', { name: 'Guardar' }).click();
-      await page.locator('.save-point-students__row', { hasText: 'Sebastián Paredes Mora' }).click();
+      await tap(page.getByRole('button', { name: 'Guardar' }));
+      await tap(page.locator('.save-point-students__row', { hasText: 'Sebastián Paredes Mora' }));
       await page.getByText('Esta seguro que desea grabar la ubicación del Sebastián Paredes Mora').waitFor();
-      await page.locator('.app-dialog ion-button.hydrated', { hasText: 'Si' }).click();
+      await tap(page.locator('.app-dialog ion-button', { hasText: 'Si' }));
       const question = page.getByRole('alertdialog', { name: 'Precisión baja (35 m). ¿Guardar de todos modos?' });
       await question.waitFor();
       return question;
@@ -247,12 +248,12 @@ describe.each(SETTINGS)('the run at a glance, $name', (setting) => {
     await settled(question);
     await phones.phone.shot(shotName(setting, 'rough fix question'));
     await expectAccessible(page, `rough fix question, ${setting.name}`, MAP);
-    await question.locator('ion-button.hydrated', { hasText: 'Cancelar' }).click();
+    await tap(question.locator('ion-button', { hasText: 'Cancelar' }));
     await question.waitFor({ state: 'detached' });
     expect(await sandbox.requests(UPDATE_POINT)).toEqual([]);
 
     const again = await ask();
-    await again.locator('ion-button.hydrated', { hasText: 'Guardar' }).click();
+    await tap(again.locator('ion-button', { hasText: 'Guardar' }));
     await page.getByText('Ubicacion Modificada').waitFor();
     expect((await sandbox.requests(UPDATE_POINT)).map((r) => r.path)).toEqual([
       expect.stringMatching(/updatePoint\/503\/-0\.195826\/-78\.491782$/),
@@ -292,17 +293,17 @@ describe.each(TWO_SETTINGS)('the run at a glance, $name, further', (setting) => 
     const path = await pickup();
     const first = path.students[0]!;
     const page = await phones.signedIn(undefined, phoneOf(setting, south(first, 600)));
-    await page.locator('ion-menu-button').click();
-    await page.locator('ion-menu.show-menu').waitFor();
-    await page.locator('.drawer-menu__item', { hasText: 'Limpiar Cache' }).click();
-    const voice = page.locator('ion-toggle.setting__voice.hydrated');
-    await voice.click();
+    await tap(page.locator('ion-menu-button'));
+    await menuOpen(page);
+    await tap(page.locator('.drawer-menu__item', { hasText: 'Limpiar Cache' }));
+    const voice = page.locator('ion-toggle.setting__voice');
+    await tap(voice);
     await expect.poll(() => voice.evaluate((t) => (t as HTMLIonToggleElement).checked)).toBe(true);
     await phones.phone.shot(shotName(setting, 'voice switch'));
     await expectAccessible(page, `voice switch, ${setting.name}`);
-    await page.locator('ion-menu-button').click();
-    await page.locator('ion-menu.show-menu').waitFor();
-    await page.locator('.drawer-menu__item', { hasText: 'Rutas' }).click();
+    await tap(page.locator('ion-menu-button'));
+    await menuOpen(page);
+    await tap(page.locator('.drawer-menu__item', { hasText: 'Rutas' }));
     await openRouteCard(page, ROUTE_7);
     await startPickup(page);
     await recordVoiceAndVibration(page);

@@ -14,6 +14,7 @@ import { signIn } from './fixtures/phone';
 import { phonePerTest } from './fixtures/phonePerTest';
 import { COLLECTION, driveThrough, finishRun, ROUTE_7, seededRoute, south, type SeededRoute } from './fixtures/run';
 import { sandboxControl } from './fixtures/sandbox';
+import { setChecked, tap } from './fixtures/ready';
 
 // A driver's school day on a phone-sized screen against the sandbox, each step checked against
 // what the sandbox recorded: sign in; the morning pick-up run on the map, with attendance taken
@@ -52,15 +53,15 @@ const top = (page: Page) => page.locator('[data-screen]').last();
 const routeCard = (page: Page) => top(page).locator('.route-card', { hasText: ROUTE_7 });
 
 async function openRoute7(page: Page): Promise<void> {
-  await routeCard(page).getByText('Ir a Ruta').click();
+  await tap(routeCard(page).getByText('Ir a Ruta'));
   await top(page).locator('.passenger-row').first().waitFor();
 }
 
 /** Starts a path of the route on top from its run options ("Selección de recorrido"). */
 async function startOnTop(page: Page, pathName: string): Promise<void> {
-  await top(page).getByText('Iniciar Recorrido', { exact: true }).click();
+  await tap(top(page).getByText('Iniciar Recorrido', { exact: true }));
   await page.getByText('Selección de recorrido').waitFor();
-  await page.locator('.run-options__path', { hasText: pathName }).click();
+  await tap(page.locator('.run-options__path', { hasText: pathName }));
 }
 
 async function mapReady(page: Page): Promise<void> {
@@ -68,11 +69,8 @@ async function mapReady(page: Page): Promise<void> {
 }
 
 /** Ticks or clears a student's box on the attendance list, found by his name as a driver reads it. */
-async function mark(page: Page, name: string, present: boolean): Promise<void> {
-  const box = page.getByRole('checkbox', { name: new RegExp(name) });
-  if ((await box.getAttribute('aria-checked')) !== String(present)) await box.click();
-  await expect.poll(() => box.getAttribute('aria-checked')).toBe(String(present));
-}
+const mark = (page: Page, name: string, present: boolean) =>
+  setChecked(page.getByRole('checkbox', { name: new RegExp(name) }), present);
 
 describe('a school day', () => {
   it(
@@ -110,28 +108,27 @@ describe('a school day', () => {
       expect(JSON.parse(startNotice!.body)).toMatchObject({ routeName: ROUTE_7, routePassengersIdList: ids(PICK_UP) });
 
       await driveThrough(page, context, [south(first!, 250), first!, south(second!, 250), second!]);
-      await page.locator('.run-map__counter').click();
-      await page.locator('.run-map__counter').click();
+      await tap(page.locator('.run-map__counter'));
+      await tap(page.locator('.run-map__counter'));
       await settledShot('journey-2-morning-run');
 
       // Attendance on the way: the fourth student did not come out; the run goes on meanwhile.
-      await page.getByRole('button', { name: 'Tomar Lista' }).click();
+      await tap(page.getByRole('button', { name: 'Tomar Lista' }));
       await page.getByRole('button', { name: 'Regresar' }).waitFor();
       await mark(page, fourth!.name, false);
       await settledShot('journey-3-attendance-during-run');
-      await page.getByRole('button', { name: 'Regresar' }).click();
+      await tap(page.getByRole('button', { name: 'Regresar' }));
       await page.getByRole('button', { name: 'Regresar' }).waitFor({ state: 'detached' });
       expect((await screenStack(page)).at(-1)).toBe('/maps');
 
       await driveThrough(page, context, [south(third!, 250), third!, south(fourth!, 250), fourth!]);
       await driveThrough(page, context, [south(gate(), 300), gate()]);
-      await page.waitForTimeout(2500);
 
       // The closing report: the marks of the run, sent as the run's attendance.
       await finishRun(page);
       await page.getByRole('button', { name: 'Enviar Informe' }).waitFor();
       await settledShot('journey-4-closing-report');
-      await page.getByRole('button', { name: 'Enviar Informe' }).click();
+      await tap(page.getByRole('button', { name: 'Enviar Informe' }));
       await routeCard(page).waitFor();
       // The main screen alone: a day of runs piles nothing up beneath it.
       expect(await screenStack(page)).toEqual(['/mainDrawer']);
@@ -180,12 +177,12 @@ describe('a school day', () => {
 
       // --- A novelty to the parents, from the route, outside any run.
       await openRoute7(page);
-      await top(page).getByTitle('Toogle').click();
-      await top(page).getByText('Enviar Novedad').click();
-      await page.getByText('Averia de La Buseta').click();
-      await page.locator('.novelty-tab__send').first().click();
+      await tap(top(page).getByTitle('Toogle'));
+      await tap(top(page).getByText('Enviar Novedad'));
+      await tap(page.getByText('Averia de La Buseta'));
+      await tap(page.locator('.novelty-tab__send').first());
       await page.getByText('Se ha Enviado Correctamente').waitFor();
-      await page.locator('.app-dialog').getByText('Aceptar').click();
+      await tap(page.locator('.app-dialog').getByText('Aceptar'));
       await page.locator('.app-dialog').waitFor({ state: 'detached' });
       const noveltyDocs = `${COLLECTION}/novedades/${SCHOOL}/representantes`;
       await expect.poll(async () => (await sandbox.documents(noveltyDocs)).length, { timeout: 10_000 }).toBe(5);
@@ -199,11 +196,11 @@ describe('a school day', () => {
       const afternoon = path(DROP_OFF).students;
       const stayed = afternoon.find((s) => s.state === 1 && s.id !== first!.id)!;
       await context.setGeolocation({ latitude: gate().latitude, longitude: gate().longitude, accuracy: 6 });
-      await top(page).locator('ion-toggle').click();
+      await tap(top(page).locator('ion-toggle'));
       await startOnTop(page, 'ENTREGAR');
       await page.getByRole('button', { name: 'Iniciar' }).waitFor();
       await mark(page, stayed.name, false);
-      await page.getByRole('button', { name: 'Iniciar' }).click();
+      await tap(page.getByRole('button', { name: 'Iniciar' }));
       await page.getByText('AHORRO DE DATOS').waitFor();
       const homes = afternoon.filter((s) => s.id !== stayed.id);
       await driveThrough(page, context, [gate(), south(gate(), 400)], 3300);
@@ -234,7 +231,7 @@ describe('a school day', () => {
 
       // --- The morning run's score, as the backend scored it, and its map.
       await openRoute7(page);
-      await top(page).getByText('VER CALIFICACIÓN').click();
+      await tap(top(page).getByText('VER CALIFICACIÓN'));
       await page.getByText('PUNTUACION DE RUTA').waitFor();
       await page.getByText('Puntaje del recorrido').waitFor();
       const values = await page.locator('.score-checks__row .score-checks__value').allInnerTexts();
@@ -248,7 +245,7 @@ describe('a school day', () => {
       const scoreAsked = await requestPaths(`${REST}WSCondRutas/v1.0/score/`);
       expect(scoreAsked.at(-1)).toMatch(new RegExp(`/score/\\d+/\\d+/${PICK_UP}$`));
       await settledShot('journey-6-score');
-      await page.getByText('Ver Recorrido').click();
+      await tap(page.getByText('Ver Recorrido'));
       await page.getByText('Mapa del Recorrido').waitFor();
       // The whole run was driven connected: one blue track, its start and end, four homes and the school.
       // (A track straight north is a line with no width, which never counts as visible.)
@@ -265,11 +262,11 @@ describe('a school day', () => {
       await page.getByText('PUNTUACION DE RUTA').waitFor({ state: 'detached' });
       await page.goBack();
       await expect.poll(async () => (await screenStack(page)).at(-1)).toBe('/mainDrawer');
-      await top(page).locator('ion-menu-button').click();
+      await tap(top(page).locator('ion-menu-button'));
       const menu = page.locator('ion-menu.show-menu');
       await menu.waitFor();
       const before = (await sandbox.requests(REST)).length;
-      await menu.locator('.drawer-menu__item', { hasText: 'Cerrar Sesión' }).click();
+      await tap(menu.locator('.drawer-menu__item', { hasText: 'Cerrar Sesión' }));
       await page.getByText('Ingresar').waitFor();
       expect(await screenStack(page)).toEqual(['/login']);
       await page.reload();
@@ -335,7 +332,7 @@ describe('a run the phone lost', () => {
       });
 
       // The backend scores it as a run that was not finished.
-      await page.getByText('VER CALIFICACIÓN').click();
+      await tap(page.getByText('VER CALIFICACIÓN'));
       await page.getByText('Puntaje del recorrido').waitFor();
       const finished = page.locator('.score-checks__row', { hasText: 'Finalizo Recorrido:' });
       expect(await finished.locator('.score-checks__value').innerText()).toBe('**');

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, inject, it } from 'vitest';
 import { signIn } from './fixtures/phone';
 import { openRouteCard, phonePerTest } from './fixtures/phonePerTest';
 import { sandboxControl } from './fixtures/sandbox';
+import { menuOpen, tap, tapOutside } from './fixtures/ready';
 
 // Texts from outside the app (the backend's driver, routes, students and representatives, the
 // messages in the store, a push message, the company's document) carry markup and script here.
@@ -100,26 +101,23 @@ describe('texts from outside are shown as text', () => {
     await expectShown(page, 'driver');
     await expectOnlyText(page, 'routes');
 
-    await page.locator('ion-menu-button').click();
-    await page.locator('ion-menu.show-menu').waitFor();
+    await tap(page.locator('ion-menu-button'));
+    await menuOpen(page);
     await expectShown(page, 'email');
     await expectOnlyText(page, 'side menu');
-    // Let the menu finish opening: a close asked for meanwhile is not heard.
-    await page.waitForTimeout(600);
-    // A tap beside the menu closes it.
+    // The menu is all the way in (a close asked for while it slides is not heard): a tap beside it closes it.
     await page.mouse.click(370, 420);
     await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
 
-    await page.locator('ion-segment-button', { hasText: 'NOTIFICACIONES' }).click();
+    await tap(page.locator('ion-segment-button', { hasText: 'NOTIFICACIONES' }));
     await page.locator('.history__row').first().waitFor();
     await expectOnlyText(page, 'messages');
     await expectShown(page, 'message');
-    await page.locator('.history__open').first().click();
+    await tap(page.locator('.history__open').first());
     await page.locator('.app-dialog').waitFor();
     await expectShown(page, 'title');
     await expectOnlyText(page, 'one message');
-    await page.mouse.click(8, 830);
-    await page.locator('.app-dialog').waitFor({ state: 'detached' });
+    await tapOutside(page, page.locator('.app-dialog'));
 
     await sandbox.push({ uid: app.demo.uid, title: payload('pushTitle'), body: payload('pushBody') });
     await expectShown(page, 'pushBody');
@@ -146,20 +144,19 @@ describe('texts from outside are shown as text', () => {
     await expectShown(page, 'level');
     await expectOnlyText(page, 'route passengers');
 
-    await page.getByText('Iniciar Recorrido').click();
+    await tap(page.getByText('Iniciar Recorrido'));
     await page.getByText('Selección de recorrido').waitFor();
     await expectShown(page, 'pathType');
     await expectOnlyText(page, 'run options');
-    await page.mouse.click(8, 60);
-    await page.getByText('Selección de recorrido').waitFor({ state: 'detached' });
+    await tapOutside(page, page.getByText('Selección de recorrido'));
 
-    await page.locator('.passenger-row').first().click();
+    await tap(page.locator('.passenger-row').first());
     await page.getByText('Solicitar eliminar alumno').waitFor();
     // The pop-up writes its values in capitals.
     await page.waitForFunction(() => document.body.innerText.includes('PARENT<IMG SRC="X" DATA-XSS'));
     await expectOnlyText(page, 'student pop-up');
-    await page.getByText('Solicitar eliminar alumno').click();
-    await page.getByRole('button', { name: 'Aceptar' }).last().click();
+    await tap(page.getByText('Solicitar eliminar alumno'));
+    await tap(page.getByRole('button', { name: 'Aceptar' }).last());
     await page.getByText('Solicitud de Eliminacion').waitFor();
     await expectOnlyText(page, 'removal request');
   });
@@ -167,10 +164,13 @@ describe('texts from outside are shown as text', () => {
   it('a terms address from the company document that is not a web page is not opened', async () => {
     await storeSet(['MainCompany', 'Comercial'], { terms_conditions: "javascript:window.__xss=['terms']" });
     const page = await phones.open();
-    await page.waitForTimeout(1500);
     const link = page.locator('.login__terms-link');
     expect(await link.getAttribute('href')).toMatch(/^https?:/);
-    await link.click();
+    await tap(link);
+    // The tap reads the company's document; once it has its answer, time for a wrong launch.
+    await page.waitForFunction(() =>
+      performance.getEntriesByType('resource').some((e) => new URL(e.name).pathname === '/store/get'),
+    );
     await page.waitForTimeout(500);
     expect((await phones.phone.launched()).filter((a) => !/^https?:/.test(a))).toEqual([]);
     await expectOnlyText(page, 'sign-in');
@@ -195,7 +195,7 @@ describe('texts from outside on the score screens', () => {
     const page = await phones.open();
     await signIn(page, app.demo.email, app.demo.password);
     await openRouteCard(page);
-    await page.getByText('VER CALIFICACIÓN').click();
+    await tap(page.getByText('VER CALIFICACIÓN'));
     // Today's first load asks for this address; the backend answers it with yesterday's run.
     await expect.poll(async () => (await sandbox.requests(SCORE)).length).toBe(1);
     await page.locator('.loading-pop-up').waitFor({ state: 'detached' });
@@ -213,13 +213,13 @@ describe('texts from outside on the score screens', () => {
     const stops = await rawWith(markers, 'name', (i) => payload(`stop${i}`));
     await sandbox.override({ method: 'GET', path: markers, body: stops, contentType: 'application/json', times: 5 });
 
-    await page.getByRole('button', { name: 'Cargar' }).click();
+    await tap(page.getByRole('button', { name: 'Cargar' }));
     await page.locator('.loading-pop-up').waitFor({ state: 'detached' });
     // The screen writes the mode in capitals.
     await page.waitForFunction(() => document.body.innerText.includes('MODE<IMG SRC="X" DATA-XSS'));
     await expectOnlyText(page, 'score');
 
-    await page.getByText('Ver Recorrido').click();
+    await tap(page.getByText('Ver Recorrido'));
     await page.getByText('Mapa del Recorrido').waitFor();
     const icons = page.locator('[data-screen="/mapScore"] .leaflet-marker-icon');
     await expect.poll(() => icons.count()).toBeGreaterThan(2);
@@ -245,7 +245,7 @@ describe('texts from outside on the run screens', () => {
     const top = page.locator('.app-screen-top');
     await openRouteCard(page);
 
-    await top.getByRole('button', { name: 'Grabar Punto' }).click();
+    await tap(top.getByRole('button', { name: 'Grabar Punto' }));
     await page.locator('.save-point-screen').waitFor();
     await expect
       .poll(
@@ -256,26 +256,27 @@ describe('texts from outside on the run screens', () => {
         { interval: 500, timeout: 20_000 },
       )
       .toBe(true);
-    await page.getByRole('button', { name: 'Guardar' }).click();
+    await tap(page.getByRole('button', { name: 'Guardar' }));
     await page.locator('.save-point-students__row').first().waitFor();
     await expectShown(page, 'student');
     await expectOnlyText(page, 'home-point list');
     await page.keyboard.press('Escape');
-    await page.getByRole('button', { name: 'Salir' }).click();
-    await top.locator('.route-card').first().getByText('Ir a Ruta').click();
+    await tap(page.getByRole('button', { name: 'Salir' }));
+    await tap(top.locator('.route-card').first().getByText('Ir a Ruta'));
     await top.locator('.passenger-row').first().waitFor();
 
-    await top.getByText('Iniciar Recorrido').click();
+    await tap(top.getByText('Iniciar Recorrido'));
     await page.getByText('Selección de recorrido').waitFor();
     // The drop-off path, whose attendance comes before the run.
-    await page.locator('.run-options__path').nth(0).click();
+    await tap(page.locator('.run-options__path').nth(0));
     await page.locator('.assistance-row__name').first().waitFor();
     await expectShown(page, 'student');
     await expectOnlyText(page, 'attendance');
-    await page.getByRole('button', { name: 'Iniciar' }).click();
+    await tap(page.getByRole('button', { name: 'Iniciar' }));
     await page.locator('.run-map-screen').waitFor();
     const icons = page.locator('.map-view .leaflet-marker-icon');
-    await icons.first().waitFor();
+    // The bus, the school and the homes.
+    await expect.poll(() => icons.count()).toBeGreaterThan(2);
     // The next stop names its students, and the first fix at a home tells of its nearness.
     await page.getByTestId('next-stop').filter({ hasText: 'student<img src="x" data-xss' }).waitFor();
     await expectOnlyText(page, 'run next stop');
@@ -291,7 +292,7 @@ describe('texts from outside on the run screens', () => {
     }
     expect(windows.some((text) => text.includes('student<img src="x" data-xss'))).toBe(true);
 
-    await page.getByRole('button', { name: 'Llamar', exact: true }).click();
+    await tap(page.getByRole('button', { name: 'Llamar', exact: true }));
     await page.getByText('Llamar representante').waitFor();
     await expectShown(page, 'student');
     await expectOnlyText(page, 'run call list');

@@ -4,6 +4,7 @@ import { signIn } from './fixtures/phone';
 import { phonePerTest } from './fixtures/phonePerTest';
 import { profilesPerTest } from './fixtures/profile';
 import { sandboxControl } from './fixtures/sandbox';
+import { tap } from './fixtures/ready';
 
 // Writes the app accepted while the store was away must all arrive once it is back, whatever
 // happened to the browser meanwhile. The parents' novelty of route 7 is the write: one document
@@ -27,20 +28,20 @@ afterEach(async () => {
 
 /** From the routes list to route 7's parents' novelty, "Averia de La Buseta" chosen. */
 async function openNovelty(page: Page): Promise<void> {
-  await page.locator('.route-card', { hasText: ROUTE_7 }).getByText('Ir a Ruta').click();
+  await tap(page.locator('.route-card', { hasText: ROUTE_7 }).getByText('Ir a Ruta'));
   await page.locator('.passenger-row').first().waitFor();
-  await page.getByTitle('Toogle').click();
-  await page.getByText('Enviar Novedad').click();
-  await page.getByText('Averia de La Buseta').click();
+  await tap(page.getByTitle('Toogle'));
+  await tap(page.getByText('Enviar Novedad'));
+  await tap(page.getByText('Averia de La Buseta'));
 }
 
 async function send(page: Page): Promise<void> {
-  await page.locator('.novelty-tab__send').first().click();
+  await tap(page.locator('.novelty-tab__send').first());
   await page.getByText('Se ha Enviado Correctamente').waitFor();
 }
 
 async function closeDialog(page: Page): Promise<void> {
-  await page.locator('.app-dialog').getByText('Aceptar').click();
+  await tap(page.locator('.app-dialog').getByText('Aceptar'));
   await page.locator('.app-dialog').waitFor({ state: 'detached' });
 }
 

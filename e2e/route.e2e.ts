@@ -4,6 +4,7 @@ import { expectAccessible } from './fixtures/a11y';
 import { signIn } from './fixtures/phone';
 import { openRouteCard, phonePerTest } from './fixtures/phonePerTest';
 import { sandboxControl } from './fixtures/sandbox';
+import { tap } from './fixtures/ready';
 
 const app = inject('app');
 const sandbox = sandboxControl(app);
@@ -20,7 +21,7 @@ const openRoute7 = () => phones.signedIn(ROUTE_7);
 const row = (page: Page, name: string) => page.locator('.passenger-row', { hasText: name });
 
 async function openStudent(page: Page, name: string) {
-  await row(page, name).click();
+  await tap(row(page, name));
   await page.locator('.student-dialog').waitFor();
   await page.getByText('Solicitar eliminar alumno').waitFor();
 }
@@ -53,26 +54,23 @@ describe('a route’s students', () => {
     await settledShot('route-passengers');
 
     // Opening the novelty panel leaves the start buttons whole, each on one line, on the screen.
-    await page.getByTitle('Toogle').click();
+    await tap(page.getByTitle('Toogle'));
     await page.getByText('Enviar Novedad').waitFor();
-    for (const label of ['Iniciar Recorrido', 'Mode Drive', 'Enviar Novedad']) {
-      const button = page.locator('ion-button', { hasText: label });
-      const b = (await button.boundingBox())!;
-      expect(b.x).toBeGreaterThanOrEqual(0);
-      expect(b.x + b.width).toBeLessThanOrEqual(390);
-      // One line box per line of the label's text.
-      const lines = await button.evaluate((el) => {
+    // Each within the screen's width, with one line box for its label's text.
+    const layout = (label: string) =>
+      page.locator('ion-button', { hasText: label }).evaluate((el) => {
+        const box = el.getBoundingClientRect();
         const text = [...el.childNodes].find((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
-        if (!text) return 0;
         const range = document.createRange();
-        range.selectNodeContents(text);
-        return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+        if (text) range.selectNodeContents(text);
+        const lines = text ? new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size : 0;
+        return { inside: box.left >= 0 && box.right <= 390, lines };
       });
-      expect(lines).toBe(1);
-    }
-    await page.getByTitle('Toogle').click();
+    for (const label of ['Iniciar Recorrido', 'Mode Drive', 'Enviar Novedad'])
+      await expect.poll(() => layout(label)).toEqual({ inside: true, lines: 1 });
+    await tap(page.getByTitle('Toogle'));
 
-    await page.getByText('Iniciar Recorrido').click();
+    await tap(page.getByText('Iniciar Recorrido'));
     await page.getByText('Selección de recorrido').waitFor();
     expect(await page.locator('.run-options__path').allInnerTexts()).toEqual(['ENTREGAR', 'RECOGER']);
     await settledShot('run-options');
@@ -80,9 +78,9 @@ describe('a route’s students', () => {
 
   it('keeps the typed novelty while the connection goes and comes back', async () => {
     const page = await openRoute7();
-    await page.getByTitle('Toogle').click();
-    await page.getByText('Enviar Novedad').click();
-    await page.getByText('Otros').first().click();
+    await tap(page.getByTitle('Toogle'));
+    await tap(page.getByText('Enviar Novedad'));
+    await tap(page.getByText('Otros').first());
     const text = page.locator('.novelty-tab ion-textarea textarea').first();
     await text.fill('Llegaremos 10 minutos tarde');
     await phones.phone.context.setOffline(true);
@@ -95,8 +93,8 @@ describe('a route’s students', () => {
 
   it('sends a parents’ novelty: one document per student and one notification request', async () => {
     const page = await openRoute7();
-    await page.getByTitle('Toogle').click();
-    await page.getByText('Enviar Novedad').click();
+    await tap(page.getByTitle('Toogle'));
+    await tap(page.getByText('Enviar Novedad'));
     await page.getByText('Envío de Novedades').waitFor();
     await page.getByText('Alto Trafico').waitFor();
     // The tabs read as written, not in the toolkit's capitals.
@@ -104,22 +102,23 @@ describe('a route’s students', () => {
     await settledShot('novelty');
 
     // The text box grows with the text from two lines up to five, then scrolls.
-    await page.getByText('Otros').first().click();
+    await tap(page.getByText('Otros').first());
+    const text = page.locator('.novelty-tab ion-textarea textarea').first();
     const box = page.locator('.novelty-tab ion-textarea .native-wrapper').first();
-    const lines = async (n: number) => {
-      await page
-        .locator('.novelty-tab ion-textarea textarea')
-        .first()
-        .fill(Array.from({ length: n }, (_, i) => `línea ${i + 1}`).join('\n'));
-      return box.evaluate((el) => el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight));
-    };
-    expect(await lines(1)).toBeGreaterThanOrEqual(2);
-    expect(await lines(4)).toBeCloseTo(4, 0);
-    expect(await lines(9)).toBeCloseTo(5, 1);
-    await page.locator('.novelty-tab ion-textarea textarea').first().fill('');
+    const type = (n: number) => text.fill(Array.from({ length: n }, (_, i) => `línea ${i + 1}`).join('\n'));
+    /** The box's height in lines of its text; it grows a moment after the text changed. */
+    const lines = () =>
+      box.evaluate((el) => el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight));
+    await type(1);
+    await expect.poll(lines).toBeGreaterThanOrEqual(2);
+    await type(4);
+    await expect.poll(lines).toBeCloseTo(4, 0);
+    await type(9);
+    await expect.poll(lines).toBeCloseTo(5, 1);
+    await text.fill('');
 
-    await page.getByText('Averia de La Buseta').click();
-    await page.locator('.novelty-tab__send').first().click();
+    await tap(page.getByText('Averia de La Buseta'));
+    await tap(page.locator('.novelty-tab__send').first());
     await page.getByText('Se ha Enviado Correctamente').waitFor();
 
     const prefix = `${COLLECTION}/novedades/${SCHOOL}/representantes`;
@@ -147,19 +146,19 @@ describe('a route’s students', () => {
     const prefix = `app_support/notifications_admin/${SCHOOL}`;
     for (const outcome of ['Solicitud Enviada', 'La solicitud ya fue enviada']) {
       await openStudent(page, 'Camila Salazar Egas');
-      await page.getByText('Solicitar eliminar alumno').click();
+      await tap(page.getByText('Solicitar eliminar alumno'));
       await page.getByText('Seleccione el recorrido que desea eliminar al alumno').waitFor();
       expect(await page.locator('.removal-dialog__buttons ion-button').allInnerTexts()).toEqual([
         'Cancelar',
         'Aceptar',
       ]);
-      await page.locator('.removal-dialog').getByText('Aceptar').click();
+      await tap(page.locator('.removal-dialog').getByText('Aceptar'));
       await page.getByText('Solicitud de Eliminacion').waitFor();
       expect(await page.locator('.removal-dialog__text').innerText()).toContain('CAMILA SALAZAR EGAS');
       if (outcome === 'Solicitud Enviada') await settledShot('removal-confirmation');
-      await page.locator('.removal-dialog').last().getByText('Aceptar').click();
+      await tap(page.locator('.removal-dialog').last().getByText('Aceptar'));
       await page.locator('.removal-dialog__message', { hasText: outcome }).waitFor();
-      await page.locator('.removal-dialog--message').getByText('Aceptar').click();
+      await tap(page.locator('.removal-dialog--message').getByText('Aceptar'));
       await page.locator('.student-dialog').waitFor({ state: 'detached' });
     }
     const docs = await sandbox.documents(prefix);
@@ -181,7 +180,7 @@ describe('a route’s students', () => {
     await page.getByText('LUCÍA VILLACÍS').waitFor();
     await page.getByText('JORGE ANDRADE').waitFor();
     await settledShot('representatives');
-    await page.getByText('Llamar: 0991234501').click();
+    await tap(page.getByText('Llamar: 0991234501'));
     await page.locator('.student-dialog').waitFor({ state: 'detached' });
     await expect.poll(() => phones.phone.launched()).toEqual(['tel://0991234501']);
     expect((await sandbox.requests('/KolibraBackend/rest/advisorMovil/v1.0/getAdvisorsPass/101')).length).toBe(1);
@@ -189,10 +188,10 @@ describe('a route’s students', () => {
 
   it('raises the emergency outside a run: the dialler, the administrators and the documents under "*-*"', async () => {
     const page = await openRoute7();
-    await page.getByLabel('Llamada de emergencia 911').click();
+    await tap(page.getByLabel('Llamada de emergencia 911'));
     await page.getByRole('heading', { name: 'Llamada de Emergencia' }).waitFor();
     expect(await page.locator('.route-dialog__buttons ion-button').allInnerTexts()).toEqual(['Cancelar', 'Aceptar']);
-    await page.locator('.route-dialog').getByText('Aceptar').click();
+    await tap(page.locator('.route-dialog').getByText('Aceptar'));
     await expect.poll(() => phones.phone.launched()).toEqual(['tel://911']);
     const history = `${COLLECTION}/historial_${COLLECTION}/historial/ruta_7_path_31/fechas/*-*/novedades_admin`;
     await expect.poll(async () => (await sandbox.documents(history)).length, { timeout: 10_000 }).toBe(1);
@@ -213,15 +212,15 @@ describe('when the connection fails on a route', () => {
     // The store does not answer while the route opens, nor on the first tap.
     await page.route('**/health', (r) => r.fulfill({ status: 503, body: '' }));
     await openRouteCard(page, ROUTE_7);
-    await page.getByText('Iniciar Recorrido').click();
+    await tap(page.getByText('Iniciar Recorrido'));
     await page.locator('.app-dialog', { hasText: 'Sin conexión' }).waitFor();
     await settledShot('run-unreachable');
     await expectAccessible(page, 'run unreachable');
-    await page.locator('.app-dialog').getByText('Aceptar').click();
+    await tap(page.locator('.app-dialog').getByText('Aceptar'));
     await page.locator('.app-dialog').waitFor({ state: 'detached' });
 
     await page.unroute('**/health');
-    await page.getByText('Iniciar Recorrido').click();
+    await tap(page.getByText('Iniciar Recorrido'));
     await page.getByText('Selección de recorrido').waitFor();
   });
 
@@ -232,7 +231,7 @@ describe('when the connection fails on a route', () => {
       status: 503,
     });
     const page = await openRoute7();
-    await row(page, 'Mateo Andrade Villacís').click();
+    await tap(row(page, 'Mateo Andrade Villacís'));
     await page.getByText('No fue posible cargar los representantes', { exact: false }).waitFor();
     expect(await page.getByText('Estudiante sin representante asignado.').count()).toBe(0);
     await settledShot('representatives-unavailable');
@@ -246,7 +245,7 @@ describe('when the connection fails on a route', () => {
     });
     const page = await phones.open();
     await signIn(page, app.demo.email, app.demo.password);
-    await page.locator('.route-card', { hasText: ROUTE_7 }).getByText('Ir a Ruta').click();
+    await tap(page.locator('.route-card', { hasText: ROUTE_7 }).getByText('Ir a Ruta'));
     await page.getByText('Esta ruta no tiene estudiantes asignados.').waitFor();
     await settledShot('route-without-students');
     await expectAccessible(page, 'route without students');

@@ -7,6 +7,7 @@ import {
   driveThrough,
   finishRun,
   moveTo,
+  queueEmptied,
   ROUTE_7,
   seededRoute,
   south,
@@ -15,6 +16,7 @@ import {
   type SeededRoute,
 } from './fixtures/run';
 import { sandboxControl } from './fixtures/sandbox';
+import { tap } from './fixtures/ready';
 
 const app = inject('app');
 const sandbox = sandboxControl(app);
@@ -26,12 +28,6 @@ let route: SeededRoute;
 async function openRoute7(): Promise<Page> {
   route = await seededRoute(app, 7);
   return phones.signedIn(ROUTE_7, { geolocation: south(pickup().students[0]!, 2000) });
-}
-
-/** Checks a screen or dialog once its entering animation has settled. */
-async function accessible(page: Page, what: string, options = {}): Promise<void> {
-  await page.waitForTimeout(700);
-  await expectAccessible(page, what, options);
 }
 
 /** The map itself is the library's drawing; its markers are measured, not its canvas. */
@@ -63,21 +59,20 @@ describe('a pick-up run on the map', () => {
     const counter = page.getByLabel(/Registrar subida/);
     for (const [index, s] of students.entries()) {
       await driveThrough(page, phones.phone.context, [south(s, 250), s]);
-      if (index < 3) await counter.click();
+      if (index < 3) await tap(counter);
       if (index === 1) {
-        await phones.phone.shot('run-map');
-        await accessible(page, 'map run', MAP_A11Y);
-        await page.getByRole('button', { name: 'Tomar Lista' }).click();
+        await phones.settledShot('run-map');
+        await expectAccessible(page, 'map run', MAP_A11Y);
+        await tap(page.getByRole('button', { name: 'Tomar Lista' }));
         await page.getByText('Asistencia de RECOGER').waitFor();
-        await phones.phone.shot('attendance-during-run');
-        await page.getByRole('button', { name: 'Regresar' }).click();
+        await phones.settledShot('attendance-during-run');
+        await tap(page.getByRole('button', { name: 'Regresar' }));
         await page.locator('.run-map-screen').waitFor();
       }
     }
-    expect(await counter.innerText()).toBe('3');
+    await expect.poll(() => counter.innerText()).toBe('3');
     const gate = route.gates.find((g) => g.id === 11)!;
     await driveThrough(page, phones.phone.context, [south(gate, 300), gate]);
-    await page.waitForTimeout(2500);
     await expect.poll(() => page.getByTestId('run-info').innerText()).toMatch(/Distancia: \d+\.\d+ Km\./);
 
     // The start notice for everyone; then nearness, arrival and the school for those on board.
@@ -109,7 +104,7 @@ describe('a pick-up run on the map', () => {
     // Finishing hands over to the closing report, which ends the run and returns to the main screen.
     await finishRun(page);
     await page.getByText('Asistencia de RECOGER').waitFor();
-    await page.getByRole('button', { name: 'Enviar Informe' }).click();
+    await tap(page.getByRole('button', { name: 'Enviar Informe' }));
     // The main screen takes the run's place (the one the driver started from stays beneath).
     await page.locator('.app-screen-top .route-card', { hasText: ROUTE_7 }).waitFor();
     await expect.poll(async () => (await liveDoc(pickup().pathId))?.data.estado, { timeout: 10_000 }).toBe(false);
@@ -127,14 +122,14 @@ describe('a pick-up run on the map', () => {
     const page = await openRoute7();
     await startPath(page, 'Iniciar Recorrido', 'RECOGER');
     await mapReady(page);
-    await page.locator('.run-map__emergency').click();
+    await tap(page.locator('.run-map__emergency'));
     await page.getByRole('heading', { name: 'Llamada de Emergencia' }).waitFor();
-    await accessible(page, 'emergency pop-up', MAP_A11Y);
+    await expectAccessible(page, 'emergency pop-up', MAP_A11Y);
     await page.goBack();
     await page.getByRole('heading', { name: 'Llamada de Emergencia' }).waitFor({ state: 'detached' });
     await page.goBack();
     await page.getByText('Finalice la ruta para retornar a la pantalla anterior').waitFor();
-    await accessible(page, 'back refused', MAP_A11Y);
+    await expectAccessible(page, 'back refused', MAP_A11Y);
     await page.goBack();
     await page.getByText('Precaución').waitFor({ state: 'detached' });
     // Still on the run, which still records.
@@ -157,14 +152,15 @@ describe('the driver mode', () => {
     expect(await page.locator('.map-view path[stroke="#F89036"]').count()).toBe(1);
     const first = pickup().students[0]!;
     await driveThrough(page, phones.phone.context, [south(first, 400), south(first, 300), south(first, 150)]);
-    await page.waitForTimeout(2200);
-    expect(await page.getByTestId('run-info').innerText()).toContain('Distancia:');
-    await phones.phone.shot('run-map-driver');
-    await accessible(page, 'driver mode', MAP_A11Y);
-    expect((await runDocs(pickup().pathId)).under('notificaciones').map((d) => d.data.titulo)).toContain('Cercania');
+    await expect.poll(() => page.getByTestId('run-info').innerText()).toContain('Distancia:');
+    await phones.settledShot('run-map-driver');
+    await expectAccessible(page, 'driver mode', MAP_A11Y);
+    await expect
+      .poll(async () => (await runDocs(pickup().pathId)).under('notificaciones').map((d) => d.data.titulo))
+      .toContain('Cercania');
     await finishRun(page);
     await page.getByText('Asistencia de RECOGER').waitFor();
-    await page.getByRole('button', { name: 'Enviar Informe' }).click();
+    await tap(page.getByRole('button', { name: 'Enviar Informe' }));
     await page.locator('.app-screen-top .route-card', { hasText: ROUTE_7 }).waitFor();
     await expect.poll(async () => (await liveDoc(pickup().pathId))?.data.estado, { timeout: 10_000 }).toBe(false);
   });
@@ -173,7 +169,7 @@ describe('the driver mode', () => {
 describe('a run without the map', () => {
   it('shows the figures and the students at the stop, and reports one who did not board', async () => {
     const page = await openRoute7();
-    await page.locator('ion-toggle').click();
+    await tap(page.locator('ion-toggle'));
     await startPath(page, 'Iniciar Recorrido', 'RECOGER');
     await page.getByText('AHORRO DE DATOS').waitFor();
     expect(await page.getByTestId('saver-distance').innerText()).toBe('0.0 km');
@@ -181,12 +177,12 @@ describe('a run without the map', () => {
     // One fix every three seconds at most; the near list is rebuilt on every second one.
     await driveThrough(page, phones.phone.context, [south(first, 200), south(first, 10), first], 3300);
     await page.locator('.no-map__near-row', { hasText: `1 ) ${first.name}` }).waitFor();
-    await phones.phone.shot('run-no-map');
-    await accessible(page, 'data-saver run');
-    await page.locator('.no-map__near-row').first().click();
+    await phones.settledShot('run-no-map');
+    await expectAccessible(page, 'data-saver run');
+    await tap(page.locator('.no-map__near-row').first());
     await page.getByRole('heading', { name: 'Confirmar' }).waitFor();
-    await accessible(page, 'non-boarding confirmation');
-    await page.locator('.run-pop-up').getByText('Aceptar').click();
+    await expectAccessible(page, 'non-boarding confirmation');
+    await tap(page.locator('.run-pop-up').getByText('Aceptar'));
     await page.getByRole('heading', { name: 'Confirmar' }).waitFor({ state: 'detached' });
 
     await expect
@@ -204,10 +200,10 @@ describe('a drop-off run without the map', () => {
     const dropOff = route.paths.find((p) => p.pathTypeId === 2)!;
     const gate = route.gates.find((g) => g.id === 11)!;
     await moveTo(phones.phone.context, gate);
-    await page.locator('ion-toggle').click();
+    await tap(page.locator('ion-toggle'));
     await startPath(page, 'Iniciar Recorrido', 'ENTREGAR');
     await page.getByText('Asistencia de ENTREGAR').waitFor();
-    await page.getByRole('button', { name: 'Iniciar' }).click();
+    await tap(page.getByRole('button', { name: 'Iniciar' }));
     await page.getByText('AHORRO DE DATOS').waitFor();
     expect(await page.locator('.run-status__path').innerText()).toBe('Salida');
 
@@ -216,8 +212,8 @@ describe('a drop-off run without the map', () => {
     await driveThrough(page, phones.phone.context, [gate, south(gate, 400), south(first, 5), first], 3300);
     const row = page.locator('.no-map__near-row', { hasText: first.name });
     await row.waitFor();
-    await row.click();
-    await page.locator('.run-pop-up').getByText('Aceptar').click();
+    await tap(row);
+    await tap(page.locator('.run-pop-up').getByText('Aceptar'));
     await page.getByRole('heading', { name: 'Confirmar' }).waitFor({ state: 'detached' });
     await finishRun(page);
     // The main screen takes the run's place (the one the driver started from stays beneath).
@@ -244,30 +240,34 @@ describe('a run through a lost connection', () => {
     await mapReady(page);
     const [first, second] = pickup().students;
     await driveThrough(page, phones.phone.context, [south(first!, 900), south(first!, 700)], 3000);
-    await expect.poll(async () => (await runDocs(pickup().pathId)).under('puntos').length).toBe(2);
+    await queueEmptied(page);
+    // Those two, and the phone's position at the start when the run took it.
+    const before = (await runDocs(pickup().pathId)).under('puntos').length;
+    expect(before).toBeGreaterThanOrEqual(2);
     // Hidden, not gone, while no write waits.
     const badge = page.locator('.run-status__pending:not([hidden])');
-    expect(await badge.count()).toBe(0);
+    await expect.poll(() => badge.count()).toBe(0);
 
     await sandbox.stop();
     const away = [south(first!, 250), first!, south(second!, 250), second!];
-    const counts: number[] = [];
+    const waiting = async () => Number((await badge.innerText().catch(() => '0')).replace(/\D/g, ''));
+    // Each processed fix leaves at least a live document and a point waiting; the badge follows
+    // the count once a second.
+    let counted = 0;
     for (const place of away) {
       await driveThrough(page, phones.phone.context, [place], 3000);
-      counts.push(Number((await badge.innerText().catch(() => '0')).replace(/\D/g, '')));
+      await expect.poll(waiting).toBeGreaterThan(counted);
+      counted = await waiting();
     }
-    await phones.phone.shot('run-map-offline');
-    await accessible(page, 'map run with writes waiting', MAP_A11Y);
-    // Each processed fix leaves at least a live document and a point waiting.
-    expect(counts[0]).toBeGreaterThan(0);
-    expect(counts.at(-1)).toBeGreaterThan(counts[0]!);
+    await phones.settledShot('run-map-offline');
+    await expectAccessible(page, 'map run with writes waiting', MAP_A11Y);
 
     await sandbox.start();
     await badge.waitFor({ state: 'detached', timeout: 60_000 });
 
     const { under } = await runDocs(pickup().pathId);
     const points = under('puntos').map((p) => p.data.ubicacion as { $geo: [number, number] });
-    expect(points).toHaveLength(6);
+    expect(points).toHaveLength(before + away.length);
     for (const place of away) expect(points.filter((p) => Math.abs(p.$geo[0] - place.latitude) < 1e-7)).toHaveLength(1);
     const notices = noticeKeys(under('notificaciones'));
     for (const s of [first!, second!]) {

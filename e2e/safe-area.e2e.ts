@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { phonePerTest } from './fixtures/phonePerTest';
+import { menuOpen, tap } from './fixtures/ready';
 import { startPath } from './fixtures/run';
 
 // Android 16 draws the app edge to edge and iPhones have their notch and home bar: the status bar
@@ -130,7 +131,8 @@ async function listEnd(page: Page): Promise<number> {
 
 async function expectInside(page: Page, what: string): Promise<void> {
   await phones.settledShot(`safe-area-${what.replace(/\W+/g, '-')}`);
-  expect(await misplaced(page), `${what}: under a system bar`).toEqual([]);
+  // A screen may still lay out what it has just received (its list, its map) once it has settled.
+  await expect.poll(() => misplaced(page), { message: `${what}: under a system bar` }).toEqual([]);
 }
 
 describe('the screens keep clear of the system bars', () => {
@@ -138,7 +140,7 @@ describe('the screens keep clear of the system bars', () => {
     const page = await phones.open();
     await withInsets(page);
     await expectInside(page, 'sign-in');
-    await page.getByRole('button', { name: /ingresar/i }).click();
+    await tap(page.getByRole('button', { name: /ingresar/i }));
     await page.locator('.app-dialog').waitFor();
     await expectInside(page, 'sign-in dialog');
   });
@@ -148,8 +150,8 @@ describe('the screens keep clear of the system bars', () => {
     await withInsets(page);
     await expectInside(page, 'main');
     await expect.poll(() => listEnd(page)).toBeLessThanOrEqual(VIEWPORT.height - INSETS.bottom);
-    await page.locator('ion-menu-button').click();
-    await page.locator('ion-menu.show-menu').waitFor();
+    await tap(page.locator('ion-menu-button'));
+    await menuOpen(page);
     await expectInside(page, 'main menu');
   });
 
@@ -158,7 +160,7 @@ describe('the screens keep clear of the system bars', () => {
     await withInsets(page);
     await expectInside(page, 'route');
     await expect.poll(() => listEnd(page)).toBeLessThanOrEqual(VIEWPORT.height - INSETS.bottom);
-    await page.getByText('Iniciar Recorrido', { exact: true }).click();
+    await tap(page.getByText('Iniciar Recorrido', { exact: true }));
     await page.getByText('Selección de recorrido').waitFor();
     await expectInside(page, 'route run options');
   });
@@ -170,7 +172,7 @@ describe('the screens keep clear of the system bars', () => {
     const page = await phones.signedIn('Ruta 7 - Av. Amazonas');
     await withInsets(page);
     if (dataSaver) {
-      await page.getByText('No Mostrar Mapa').click();
+      await tap(page.getByText('No Mostrar Mapa'));
       await page.locator('ion-toggle.toggle-checked').waitFor();
     }
     await startPath(page, 'Iniciar Recorrido', 'RECOGER');

@@ -3,6 +3,7 @@ import { describe, expect, inject, it } from 'vitest';
 import { expectAccessible } from './fixtures/a11y';
 import { phonePerTest } from './fixtures/phonePerTest';
 import { sandboxControl } from './fixtures/sandbox';
+import { tap } from './fixtures/ready';
 
 const app = inject('app');
 const sandbox = sandboxControl(app);
@@ -15,7 +16,7 @@ const phones = phonePerTest(app);
 const openRoute7 = () => phones.signedIn(ROUTE_7);
 
 async function openSavePoint(page: Page): Promise<void> {
-  await page.locator('.app-screen-top').getByRole('button', { name: 'Grabar Punto' }).click();
+  await tap(page.locator('.app-screen-top').getByRole('button', { name: 'Grabar Punto' }));
   await page.locator('.save-point-screen').waitFor();
 }
 
@@ -25,17 +26,17 @@ describe('a student’s home point', () => {
     // Without the location permission no fix ever comes: all the screen knows is the map's default place.
     await phones.phone.context.clearPermissions();
     await openSavePoint(page);
-    await page.getByRole('button', { name: 'Guardar' }).click();
+    await tap(page.getByRole('button', { name: 'Guardar' }));
     await page.getByText('Ubicación no disponible').waitFor();
-    await page.getByRole('button', { name: 'Aceptar' }).click();
+    await tap(page.getByRole('button', { name: 'Aceptar' }));
     await page.getByText('Ubicación no disponible').waitFor({ state: 'hidden' });
     expect(await page.locator('.save-point__position').count()).toBe(0);
     expect(await sandbox.requests(UPDATE_POINT)).toEqual([]);
     await phones.phone.context.grantPermissions(['geolocation']);
-    await page.getByRole('button', { name: 'Salir' }).click();
+    await tap(page.getByRole('button', { name: 'Salir' }));
     // "Salir" puts the main screen in this one's place, above the route screen it came from.
     const top = page.locator('.app-screen-top');
-    await top.locator('.route-card', { hasText: ROUTE_7 }).getByText('Ir a Ruta').click();
+    await tap(top.locator('.route-card', { hasText: ROUTE_7 }).getByText('Ir a Ruta'));
     await top.locator('.passenger-row').first().waitFor();
     await openSavePoint(page);
     // Chromium gives a watch started after a position query no first fix: move the phone until
@@ -50,8 +51,7 @@ describe('a student’s home point', () => {
         { interval: 500, timeout: 20_000 },
       )
       .toBe(true);
-    await page.waitForTimeout(1200);
-    await phones.phone.shot('save-point');
+    await phones.settledShot('save-point');
     await expectAccessible(page, 'home-point screen', { exclude: ['.save-point__map'] });
     for (const control of [
       page.getByRole('button', { name: 'Guardar' }),
@@ -62,16 +62,15 @@ describe('a student’s home point', () => {
       expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(48);
     }
 
-    await page.getByRole('button', { name: 'Guardar' }).click();
+    await tap(page.getByRole('button', { name: 'Guardar' }));
     const list = page.locator('.save-point-students__row');
     await list.first().waitFor();
     expect(await list.allInnerTexts()).toHaveLength(5);
-    await page.waitForTimeout(400);
-    await phones.phone.shot('save-point-students');
+    await phones.settledShot('save-point-students');
     await expectAccessible(page, 'home-point student list', { exclude: ['.save-point__map'] });
-    await list.filter({ hasText: 'Sebastián Paredes Mora' }).click();
+    await tap(list.filter({ hasText: 'Sebastián Paredes Mora' }));
     await page.getByText('Esta seguro que desea grabar la ubicación del Sebastián Paredes Mora').waitFor();
-    await page.getByRole('button', { name: 'Si' }).click();
+    await tap(page.getByRole('button', { name: 'Si' }));
     await page.getByText('Ubicacion Modificada').waitFor();
 
     const sent = await sandbox.requests(UPDATE_POINT);
@@ -86,8 +85,8 @@ describe('a student’s home point', () => {
     const point = route!.paths.flatMap((p) => p.allPassenger).find((p) => p.pointInRouteDTO['id'] === 503)!;
     expect(point.pointInRouteDTO).toMatchObject({ latitude: -0.195826, longitude: -78.491782, driverUpdated: true });
 
-    await page.getByRole('button', { name: 'Aceptar' }).click();
-    await page.getByRole('button', { name: 'Salir' }).click();
+    await tap(page.getByRole('button', { name: 'Aceptar' }));
+    await tap(page.getByRole('button', { name: 'Salir' }));
     await page.locator('.app-screen-top .route-card').first().waitFor();
   });
 });

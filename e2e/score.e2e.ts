@@ -7,6 +7,7 @@ import { MemoryOutboxStorage } from '@/platform/sandbox/outbox';
 import { realTimers, SandboxDocumentStore } from '@/platform/sandbox/store';
 import { phonePerTest } from './fixtures/phonePerTest';
 import { sandboxControl } from './fixtures/sandbox';
+import { tap } from './fixtures/ready';
 
 const app = inject('app');
 const sandbox = sandboxControl(app);
@@ -107,26 +108,25 @@ const stack = (page: Page) =>
 /** The system back action, as the browser gives it. */
 async function back(page: Page) {
   await page.goBack().catch(() => null);
-  await page.waitForTimeout(300);
 }
 
 /** Signs in and opens the score screen from route 7's card. */
 async function openScore(): Promise<Page> {
   const page = await phones.signedIn(ROUTE_7);
-  await page.getByText('VER CALIFICACIÓN').click();
+  await tap(page.getByText('VER CALIFICACIÓN'));
   await page.getByText('PUNTUACION DE RUTA').waitFor();
   await page.locator('.loading-pop-up').waitFor({ state: 'detached' });
   return page;
 }
 
 async function choosePath(page: Page, choice: 'Entrada' | 'Salida') {
-  await page.locator('ion-select.score-card__path-type').click();
-  await page.locator('ion-popover ion-radio', { hasText: choice }).click();
+  await tap(page.locator('ion-select.score-card__path-type'));
+  await tap(page.locator('ion-popover ion-radio', { hasText: choice }));
   await page.locator('ion-popover').waitFor({ state: 'detached' });
 }
 
 async function load(page: Page) {
-  await page.getByRole('button', { name: 'Cargar' }).click();
+  await tap(page.getByRole('button', { name: 'Cargar' }));
   await page.locator('.loading-pop-up').waitFor({ state: 'detached' });
 }
 
@@ -139,12 +139,12 @@ describe('the score of a run and its map', () => {
     const [y, m, d] = inQuito(yesterday).split('-').map(Number) as [number, number, number];
     const [, thisMonth] = inQuito(new Date()).split('-').map(Number) as [number, number, number];
 
-    await page.locator('.score-card__day').click();
+    await tap(page.locator('.score-card__day'));
     const picker = page.locator('ion-datetime');
     await picker.waitFor();
-    if (m !== thisMonth) await picker.getByLabel('Previous month').click();
-    await picker.locator(`.calendar-day[data-day="${d}"][data-month="${m}"][data-year="${y}"]`).click();
-    await page.locator('.score-day-picker').getByText('Aceptar').click();
+    if (m !== thisMonth) await tap(picker.getByLabel('Previous month'));
+    await tap(picker.locator(`.calendar-day[data-day="${d}"][data-month="${m}"][data-year="${y}"]`));
+    await tap(page.locator('.score-day-picker').getByText('Aceptar'));
     const shown = `${String(d).padStart(2, '0')}/${String(m).padStart(2, '0')}/${y}`;
     await page.locator('.score-card__day', { hasText: shown }).waitFor();
     await load(page);
@@ -177,17 +177,17 @@ describe('the score of a run and its map', () => {
     await settledShot('score');
 
     // The back action closes the calendar, then the drop-down, and only then the screen.
-    await page.locator('.score-card__day').click();
+    await tap(page.locator('.score-card__day'));
     await page.locator('ion-datetime').waitFor();
     await back(page);
     await page.locator('.score-day-picker').waitFor({ state: 'detached' });
-    await page.locator('ion-select.score-card__path-type').click();
+    await tap(page.locator('ion-select.score-card__path-type'));
     await page.locator('ion-popover ion-radio').first().waitFor();
     await back(page);
     await page.locator('ion-popover').waitFor({ state: 'detached' });
     expect((await stack(page)).at(-1)).toBe('/score');
     await back(page);
-    expect((await stack(page)).at(-1)).not.toBe('/score');
+    await expect.poll(async () => (await stack(page)).at(-1)).not.toBe('/score');
   });
 
   it('draws in red the stretch a run drove without connection', async () => {
@@ -200,14 +200,15 @@ describe('the score of a run and its map', () => {
     await load(page);
     await page.getByText('Ver Recorrido').waitFor();
     // The stop reached and the three not reached.
-    expect(await page.locator('.score-checks__row', { hasText: 'Paradas Marcadas:' }).innerText()).toContain('1/4');
+    await expect
+      .poll(() => page.locator('.score-checks__row', { hasText: 'Paradas Marcadas:' }).innerText())
+      .toContain('1/4');
     await settledShot('score-recorded-run');
 
-    await page.getByText('Ver Recorrido').click();
+    await tap(page.getByText('Ver Recorrido'));
     await page.getByText('Mapa del Recorrido').waitFor();
-    await page.locator(RED).waitFor();
-    expect(await page.locator(BLUE).count()).toBe(2);
-    expect(await page.locator(RED).count()).toBe(1);
+    await expect.poll(() => page.locator(BLUE).count()).toBe(2);
+    await expect.poll(() => page.locator(RED).count()).toBe(1);
     // The run's start and end, four homes and the school.
     await expect.poll(() => page.locator('.leaflet-marker-icon').count()).toBe(7);
     await page.getByText('Sin Internet').waitFor();

@@ -2,6 +2,7 @@ import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { signIn, type Phone } from './fixtures/phone';
 import { phonePerTest } from './fixtures/phonePerTest';
+import { tap } from './fixtures/ready';
 
 const app = inject('app');
 const COMPANY_TERMS = 'https://kolibra.test/terminos-y-condiciones';
@@ -29,7 +30,7 @@ describe('starting the app', () => {
     await page.waitForTimeout(1000);
     expect(await storeRequests(phone)).toEqual([]);
 
-    await page.getByRole('link', { name: /Políticas de Privacidad/ }).click();
+    await tap(page.getByRole('link', { name: /Políticas de Privacidad/ }));
     await expect.poll(() => phone.launched()).toEqual([COMPANY_TERMS]);
     expect(await storeRequests(phone)).toEqual(['/store/get']);
   });

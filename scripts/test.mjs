@@ -3,12 +3,15 @@
 // the production build with the phone shells' check, the check that it holds no sandbox code and
 // the sign-in form's start-up budget, the check that neither the repository nor the build holds a
 // credential, the unit, component and sandbox tests, and the end-to-end tests in Chromium. Ends with one line
-// "N passed, N failed" summing every suite that ran; exits non-zero when anything failed.
+// "N passed, N failed" summing every suite that ran; exits non-zero when anything failed. No suite
+// retries a test; should one ever, a test that passed only on a retry counts as failed and is named
+// as flaky above that line.
 import './requireNode.mjs';
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { readReport } from './vitestReport.mjs';
 
 const bin = (name) => join('node_modules', '.bin', name);
 const only = process.argv.slice(2);
@@ -17,6 +20,8 @@ const reports = mkdtempSync(join(tmpdir(), 'driver-tests-'));
 let passed = 0;
 let failed = 0;
 let broken = [];
+/** Tests that passed only on a retry: counted as failed, and named at the end. */
+const flaky = [];
 
 function run(step, command, args, env = {}) {
   if (!wanted(step)) return true;
@@ -30,7 +35,7 @@ function run(step, command, args, env = {}) {
 function vitest(step, config) {
   if (!wanted(step)) return;
   const out = join(reports, `${step}.json`);
-  run(step, bin('vitest'), [
+  const ok = run(step, bin('vitest'), [
     'run',
     '--config',
     config,
@@ -38,13 +43,12 @@ function vitest(step, config) {
     '--reporter=json',
     `--outputFile.json=${out}`,
   ]);
-  if (existsSync(out)) {
-    const report = JSON.parse(readFileSync(out, 'utf8'));
-    passed += report.numPassedTests ?? 0;
-    failed += (report.numFailedTests ?? 0) + (report.numRuntimeErrorTests ?? 0);
-  } else {
-    failed += 1;
-  }
+  const report = existsSync(out) ? readReport(out) : { passed: 0, failures: [] };
+  passed += report.passed;
+  // A run that failed with every test passed (an error outside the tests, no report) is one failure.
+  failed += report.failures.length || (ok ? 0 : 1);
+  flaky.push(...report.failures.filter((f) => f.flaky).map((f) => f.name));
+  if (ok && report.failures.length > 0) broken.push(step);
 }
 
 run('lint', bin('eslint'), ['.', '--max-warnings', '0']);
@@ -76,5 +80,6 @@ rmSync(reports, { recursive: true, force: true });
 // Checks that are not test suites count as one failure each.
 const checkFailures = broken.filter((s) => !['unit', 'browser', 'e2e'].includes(s)).length;
 if (broken.length) console.log(`\nFailed steps: ${broken.join(', ')}`);
+for (const name of flaky) console.log(`Flaky (failed, then passed on a retry): ${name}`);
 console.log(`${passed} passed, ${failed + checkFailures} failed`);
 process.exit(broken.length ? 1 : 0);

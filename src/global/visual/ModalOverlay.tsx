@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef, type ReactNode } from 'react';
+import { useContext, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { OverlayStackContext, type OverlayLayer } from './overlayStack';
 import './visual.css';
@@ -47,7 +47,9 @@ export function ModalOverlay({
     back.current = onBack ?? onDismiss;
   }, [onDismiss, onBack]);
 
-  useEffect(() => {
+  // On the stack before the overlay is first painted: a back action that comes as soon as it shows,
+  // on a slow phone before an effect would have run, closes it instead of the screen beneath.
+  useLayoutEffect(() => {
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     panel.current?.focus();
     // Read when the back action comes, so that it always runs the latest handler.

@@ -10,7 +10,6 @@ import { FirestoreDocumentStore } from './firestore';
 // with no signal.
 
 const quiet = { debug: () => {} };
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 interface Opened {
   readonly app: FirebaseApp;
@@ -33,6 +32,24 @@ function openOffline(name: string, projectId: string): Opened {
   return { app, store, db: () => db };
 }
 
+/**
+ * Resolves once every operation asked of the adapter so far has had its local effect and every
+ * live query it touched has been told. A read through the adapter comes after those operations in
+ * the SDK's queue; the SDK's snapshots-in-sync event, asked for after it, comes once the listeners
+ * have heard of everything before, and their callbacks come in that order.
+ */
+async function caughtUp(opened: Opened): Promise<void> {
+  await opened.store.query({ collection: ['contract_caught_up'], where: [{ field: 'n', value: 0 }] });
+  const db = opened.db();
+  if (!db) throw new Error('the adapter answered a query without a Firestore instance');
+  await new Promise<void>((resolve) => {
+    const stop = sdk.onSnapshotsInSync(db, () => {
+      stop();
+      resolve();
+    });
+  });
+}
+
 async function close(opened: Opened): Promise<void> {
   const db = opened.db();
   if (db) await sdk.terminate(db);
@@ -50,8 +67,7 @@ describeDocumentStoreContract('the Firestore adapter, offline on its persistent 
     store: opened.store,
     now: () => Date.now(),
     serverTimeSlackMs: 2000,
-    // Local writes reach the cache and its live queries within a few ticks of the event loop.
-    settle: () => pause(300),
+    settle: () => caughtUp(opened),
     dispose: async () => {
       const db = opened.db();
       await close(opened);
