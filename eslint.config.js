@@ -7,7 +7,9 @@ import tseslint from 'typescript-eslint';
 // The layer table: imports only go down. Each zone lists what files of that layer may not import.
 // ARCHITECTURE.md explains the layers; scripts/lint.test.ts lints a probe for every rule below, so
 // an edit here that opens a hole fails there.
-const ADAPTER_KINDS = ['firebase', 'capacitor', 'sandbox', 'memory', 'maps', 'simulated'];
+const ADAPTER_KINDS = ['firebase', 'capacitor', 'sandbox', 'memory', 'maps', 'simulated', 'system'];
+// The page's own clock, timers and console, which every adapter may stand on.
+const SYSTEM = './src/platform/system';
 const ADAPTERS = ADAPTER_KINDS.map((k) => `./src/platform/${k}`);
 const PROFILES = './src/platform/profiles';
 const SCREENS = ['./src/ui', './src/global/visual', './src/main.tsx'];
@@ -61,7 +63,7 @@ const layerZones = [
   })),
   ...ADAPTER_KINDS.map((kind) => ({
     target: `./src/platform/${kind}`,
-    from: [...ADAPTERS.filter((a) => a !== `./src/platform/${kind}`), PROFILES],
+    from: [...ADAPTERS.filter((a) => a !== `./src/platform/${kind}` && a !== SYSTEM), PROFILES],
     message: 'An adapter stands on the ports alone; only the profiles combine adapters.',
   })),
   {

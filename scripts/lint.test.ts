@@ -40,7 +40,7 @@ const RESTRICTED_GLOBAL = 'no-restricted-globals';
 
 const LOGIC = ['src/run', 'src/data/http', 'src/provider', 'src/global'];
 const SCREENS = ['src/ui/screens', 'src/global/visual'];
-const ADAPTERS = ['firebase', 'capacitor', 'sandbox', 'memory', 'maps', 'simulated'];
+const ADAPTERS = ['firebase', 'capacitor', 'sandbox', 'memory', 'maps', 'simulated', 'system'];
 
 describe('logic stays free of screens and of the platform, whatever its file ending', () => {
   it.each([
@@ -211,6 +211,7 @@ describe('an adapter stands on the ports alone', () => {
     memory: '../sandbox/outbox',
     maps: '@/platform/memory/map',
     simulated: '../memory/clock',
+    system: '../capacitor/prefs',
   };
   it.each(ADAPTERS)('the %s adapter may not import another adapter', async (kind) => {
     const code = `import * as other from '${other[kind]}';\nexport { other };\n`;
@@ -296,6 +297,11 @@ describe('what the layers allow stays allowed', () => {
       'an adapter using ports, records and its own library',
       'src/platform/maps/lint-probe.ts',
       `import L from 'leaflet';\nimport type { MapView } from '@/platform/ports';\nimport { normalizePosition } from '@/utils/position';\nexport type View = MapView;\nexport { L, normalizePosition };\n`,
+    ],
+    [
+      'an adapter using the page’s own timers',
+      'src/platform/sandbox/lint-probe.ts',
+      `import { systemTimers } from '../system/system';\nexport { systemTimers };\n`,
     ],
     [
       'a logic test using the in-memory platform, the contract and the time',

@@ -6,6 +6,7 @@
 import type { DocOut } from '../store/store';
 import type { StoreQuery } from '../store/requests';
 import type { Json, JsonMap } from '../store/values';
+import { distanceMetres } from '../seed/line';
 import type { Backend } from './backend';
 import type { MarkerRow, MarkersRow, PathRow, RouteRow, ScoreRow } from './model';
 
@@ -16,7 +17,6 @@ export interface RunReader {
 
 const PICK_UP = 1;
 const SCHOOL_TIPO = 2;
-const EARTH_RADIUS_M = 6_371_000;
 
 const isMap = (value: Json | undefined): value is JsonMap =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -32,14 +32,6 @@ function pointOf(value: Json | undefined): [number, number] | undefined {
   if (!isMap(value) || Object.keys(value).length !== 1) return undefined;
   const g = value.$geo;
   return Array.isArray(g) && typeof g[0] === 'number' && typeof g[1] === 'number' ? [g[0], g[1]] : undefined;
-}
-
-function metres([lat1, lng1]: [number, number], [lat2, lng2]: [number, number]): number {
-  const rad = Math.PI / 180;
-  const dLat = (lat2 - lat1) * rad;
-  const dLng = (lng2 - lng1) * rad;
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
-  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
 const round = (n: number, digits: number): number => Math.round(n * 10 ** digits) / 10 ** digits;
@@ -76,7 +68,7 @@ export function scoreRun(
   })) {
     const at = pointOf(doc.data.ubicacion);
     if (!at) continue;
-    if (previous) distance += metres(previous, at);
+    if (previous) distance += distanceMetres(previous, at);
     previous = at;
   }
   const arrivedAt = new Map<string, number>();

@@ -3,13 +3,15 @@
 
 export type LatLng = readonly [number, number];
 
-/** Haversine distance in metres. */
+const EARTH_RADIUS_M = 6_371_000;
+
+/** Haversine distance in metres: the sandbox's one great-circle distance (seed and scoring). */
 export function distanceMetres(a: LatLng, b: LatLng): number {
   const rad = Math.PI / 180;
   const dLat = (b[0] - a[0]) * rad;
   const dLng = (b[1] - a[1]) * rad;
   const h = Math.sin(dLat / 2) ** 2 + Math.cos(a[0] * rad) * Math.cos(b[0] * rad) * Math.sin(dLng / 2) ** 2;
-  return 2 * 6_371_000 * Math.asin(Math.sqrt(h));
+  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
 export function lineLength(points: readonly LatLng[]): number {

@@ -2,7 +2,7 @@ import type { MapController } from '../data/http/controller/map/mapController';
 import { momentTexts } from '../data/http/controller/map/runPaths';
 import type { Clock, Fix } from '../platform/ports';
 import { roundTo } from '../utils/decimal';
-import type { RunEvents } from './events';
+import { ARRIVAL_RADIUS_M, type RunEvents } from './events';
 import type { LivePosition } from './livePosition';
 import { calculateDistance, clampedPosition, distanceBetween, type LatLng } from './geometry';
 import type { RunModel } from './model';
@@ -96,12 +96,12 @@ function moveBus(model: RunModel, fix: Fix, segment: number): void {
   model.fixCount += 1;
 }
 
-/** The students whose home is within 30 m of the bus, in the passenger list's order. */
+/** The students whose home is within the arrival radius of the bus, in the passenger list's order. */
 export function orderList(passengers: RunModel['passengers'], at: LatLng): NearRow[] {
   const rows: NearRow[] = [];
   for (const p of passengers) {
     const d = distanceBetween(p.pointInRouteDTO, at);
-    if (d <= 30)
+    if (d <= ARRIVAL_RADIUS_M)
       rows.push({ id: p.id, name: `${p.firstName ?? ''} ${p.lastName ?? ''}`, text: nearRowText(rows.length, p) });
   }
   return rows;

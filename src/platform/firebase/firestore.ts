@@ -12,6 +12,7 @@ import {
   type Unsubscribe,
 } from '../ports/store';
 import type { DocData } from '../ports/values';
+import { systemTimers } from '../system/system';
 import { autoId, checkPath, dataFromSdk, dataToSdk, toSdk, toStoreError } from './convert';
 import { cacheDatabaseName, EarlierWrites } from './earlierWrites';
 import { errorText } from '@/utils/errors';
@@ -31,11 +32,6 @@ interface Loaded {
 }
 
 type Timers = Pick<Clock, 'schedule' | 'cancel'>;
-
-const realTimers: Timers = {
-  schedule: (delayMs, callback) => setTimeout(callback, delayMs) as unknown as TimerHandle,
-  cancel: (handle) => clearTimeout(handle as unknown as ReturnType<typeof setTimeout>),
-};
 
 /** A write the phone's storage refused, with how to start it again and whom to tell. */
 interface Held {
@@ -104,7 +100,7 @@ export class FirestoreDocumentStore implements DocumentStore {
   ) {}
 
   private get timers(): Timers {
-    return this.options.timers ?? realTimers;
+    return this.options.timers ?? systemTimers;
   }
 
   set(path: DocPath, data: DocData, options?: { readonly merge?: boolean }): Promise<void> {

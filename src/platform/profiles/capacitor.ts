@@ -15,7 +15,7 @@ import { CapacitorKeyValueStore } from '../capacitor/prefs';
 import { IndexedDbRunJournal } from '../capacitor/runJournal';
 import { WebRunLocks } from '../capacitor/runLocks';
 import { CapacitorSpeech } from '../capacitor/speech';
-import { ConsoleLogger, SystemClock } from '../capacitor/system';
+import { ConsoleLogger, SystemClock } from '../system/system';
 import { CapacitorVibration } from '../capacitor/vibration';
 import { createMapViewFactory, type MapSettings } from '../maps';
 

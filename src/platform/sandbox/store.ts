@@ -10,6 +10,7 @@ import {
   type Unsubscribe,
 } from '../ports/store';
 import type { DocData } from '../ports/values';
+import { systemTimers } from '../system/system';
 import { defaultOpener, type EventStream, type EventStreamOpener } from './events';
 import { tabLock, type OutboxStorage, type OutboxWrite, type TabLock } from './outbox';
 import { checkPath, dataToWire, queryToWire, snapshotFromWire } from './wire';
@@ -17,10 +18,7 @@ import { errorText } from '@/utils/errors';
 
 export type Timers = Pick<Clock, 'schedule' | 'cancel'>;
 
-export const realTimers: Timers = {
-  schedule: (delayMs, callback) => setTimeout(callback, delayMs) as unknown as TimerHandle,
-  cancel: (handle) => clearTimeout(handle as unknown as ReturnType<typeof setTimeout>),
-};
+export const realTimers: Timers = systemTimers;
 
 export interface SandboxStoreOptions {
   /** The sandbox's origin, e.g. "http://127.0.0.1:4400". */

@@ -117,7 +117,7 @@ function AttendanceList({ variant }: { variant: AssistanceVariant }) {
 
   useEffect(() => (isTop ? platform.backButton.intercept(() => {}) : undefined), [isTop, platform]);
 
-  const finish = () => {
+  const finishAndSaveData = () => {
     if (finished.current) return;
     const step = finishStep(variant, argument, marks);
     switch (step.kind) {
@@ -187,7 +187,7 @@ function AttendanceList({ variant }: { variant: AssistanceVariant }) {
         </IonList>
       </IonContent>
       <IonFooter className="assistance-footer">
-        <IonButton className="assistance-finish" onClick={finish}>
+        <IonButton className="assistance-finish" onClick={finishAndSaveData}>
           {finishLabel(argument)}
         </IonButton>
       </IonFooter>

@@ -1,10 +1,10 @@
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { IonItem, IonLabel, IonList } from '@/ui/ionic/list';
-import { arrowBack, informationCircle } from 'ionicons/icons';
+import { informationCircle } from 'ionicons/icons';
 import { useState } from 'react';
 import type { PassengerInRoute } from '@/classes';
-import { AppHeader } from '@/global/visual/AppHeader';
-import { Screen, useNavigator, useScreenArgument } from '@/ui/app_routing/navigator';
+import { Screen, useScreenArgument } from '@/ui/app_routing/navigator';
+import { BackHeader } from '@/ui/widgets/BackHeader';
 import { callPassengerList, fullName } from './callPassengers';
 import { PopUpToCall } from './PopUpToCall';
 import { StudentDialog } from './StudentDialog';
@@ -13,19 +13,11 @@ import './callPassenger.css';
 /** "/llamarPasajeros": the students of the path being run, to call their representatives. */
 export function CallPassengerScreen() {
   const path = useScreenArgument('/llamarPasajeros');
-  const nav = useNavigator();
   const [selected, setSelected] = useState<PassengerInRoute | null>(null);
   const students = callPassengerList(path);
   return (
     <Screen className="call-passenger-screen">
-      <AppHeader
-        title="Llamar representante"
-        start={
-          <IonButton aria-label="Volver" onClick={() => nav.close()}>
-            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-          </IonButton>
-        }
-      />
+      <BackHeader title="Llamar representante" />
       <IonContent>
         <h2 className="call-passenger__heading">LISTA GENERAL</h2>
         <hr className="thick-divider" />

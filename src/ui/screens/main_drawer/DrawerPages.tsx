@@ -33,25 +33,53 @@ function CheckButton({ onClick }: { readonly onClick: () => void }) {
   );
 }
 
-export function NoConnectionPage({
-  onRefresh,
-  onCheck,
-}: {
+interface RetryActions {
   readonly onRefresh: () => void;
   readonly onCheck: () => void;
+}
+
+/** What is missing, the recommendation, and the two ways out: refresh, or check the connection. */
+function ErrorPage({
+  icon,
+  danger,
+  title,
+  text,
+  onRefresh,
+  onCheck,
+}: RetryActions & {
+  readonly icon: string;
+  readonly danger: boolean;
+  readonly title: string;
+  readonly text?: string;
 }) {
   return (
     <IonContent className="drawer-page">
       <div className="drawer-page__body">
-        <IonIcon className="drawer-page__icon drawer-page__icon--danger" icon={wifi} aria-hidden="true" />
-        <h2 className="drawer-page__title">No hay cobertura de Internet</h2>
+        <IonIcon
+          className={danger ? 'drawer-page__icon drawer-page__icon--danger' : 'drawer-page__icon'}
+          icon={icon}
+          aria-hidden="true"
+        />
+        <h2 className="drawer-page__title">{title}</h2>
         <hr className="drawer-page__divider" />
         <Recommendation />
-        <p className="drawer-page__text">Verifique su conexión a internet ingresando a una página del navegador .</p>
+        {text !== undefined && <p className="drawer-page__text">{text}</p>}
         <RefreshButton onClick={onRefresh} />
         <CheckButton onClick={onCheck} />
       </div>
     </IonContent>
+  );
+}
+
+export function NoConnectionPage(actions: RetryActions) {
+  return (
+    <ErrorPage
+      icon={wifi}
+      danger
+      title="No hay cobertura de Internet"
+      text="Verifique su conexión a internet ingresando a una página del navegador ."
+      {...actions}
+    />
   );
 }
 
@@ -89,25 +117,8 @@ export function LoadingPage({
   );
 }
 
-export function DriverNotFoundPage({
-  onRefresh,
-  onCheck,
-}: {
-  readonly onRefresh: () => void;
-  readonly onCheck: () => void;
-}) {
-  return (
-    <IonContent className="drawer-page">
-      <div className="drawer-page__body">
-        <IonIcon className="drawer-page__icon" icon={personCircle} aria-hidden="true" />
-        <h2 className="drawer-page__title">Conductor no encontrado</h2>
-        <hr className="drawer-page__divider" />
-        <Recommendation />
-        <RefreshButton onClick={onRefresh} />
-        <CheckButton onClick={onCheck} />
-      </div>
-    </IonContent>
-  );
+export function DriverNotFoundPage(actions: RetryActions) {
+  return <ErrorPage icon={personCircle} danger={false} title="Conductor no encontrado" {...actions} />;
 }
 
 /** The routes area before the driver is known. */

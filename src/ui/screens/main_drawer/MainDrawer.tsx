@@ -1,46 +1,28 @@
-import { IonContent, IonIcon } from '@ionic/react';
-import { IonItem, IonItemDivider, IonLabel, IonList } from '@/ui/ionic/list';
-import { IonMenu, IonMenuButton } from '@/ui/ionic/menu';
-import { Fragment, useCallback, useEffect, useId, useMemo, useRef, useState, type ReactElement } from 'react';
+import { IonMenuButton } from '@/ui/ionic/menu';
+import { useCallback, useEffect, useId, useMemo, useRef, useState, type ReactElement } from 'react';
 import type { DriverDTO, RouteName } from '@/classes';
-import { LocationController, isGranted } from '@/data/http/controller/location_permission';
+import { LocationController } from '@/data/http/controller/location_permission';
 import { LoginController } from '@/data/http/controller/login';
+import { startDrawer } from '@/data/http/controller/main_drawer/drawerStart';
 import { RoutesController } from '@/data/http/controller/routes/routesController';
 import { useAppDialog } from '@/global/visual/AppDialog';
 import { AppHeader } from '@/global/visual/AppHeader';
-import { ASSETS } from '@/global/visual/assets';
 import type { AuthUser } from '@/platform/ports/auth';
 import { Screen, useIsTopScreen, useNavigator } from '@/ui/app_routing/navigator';
 import { useNotifier, useServices } from '@/ui/services';
 import { ClosingToast } from '@/ui/widgets/run/ClosingToast';
+import { useConnected } from '@/ui/widgets/useConnected';
 import { ChangePasswordScreen } from '../change_password/ChangePasswordScreen';
 import { FaqsScreen } from '../faqs/FaqsScreen';
 import { RoutesTabBar } from '../routes/RoutesTabBar';
 import { SettingScreen } from '../setting/SettingScreen';
 import { DriverNotFoundPage, LoadingPage, NoConnectionPage, RoutesPending, TextPage } from './DrawerPages';
-import {
-  DRAWER_ITEMS,
-  DRIVER_NAME_UNKNOWN,
-  HEADING_AFTER,
-  drawerBody,
-  driverNameText,
-  entryBody,
-  type DrawerEntryId,
-} from './drawerModel';
+import { DrawerMenu } from './DrawerMenu';
+import { DRIVER_NAME_UNKNOWN, drawerBody, driverNameText, entryBody, type DrawerEntryId } from './drawerModel';
 import { LocationPermissionsScreen } from './LocationPermissionsScreen';
 import { useUnfinishedRun } from './useUnfinishedRun';
-import {
-  BROWSER_FAILED_PREFIX,
-  isConnectedType,
-  launchApp,
-  launchWeb,
-  noMailAppText,
-  noWhatsAppText,
-  supportMailAddress,
-  supportWhatsAppAddress,
-} from './supportContacts';
+import { openMenuLink, openPage, type LinkNotice } from '@/data/http/controller/main_drawer/supportContacts';
 import './mainDrawer.css';
-import { errorText } from '@/utils/errors';
 
 /**
  * The driver's home after sign-in: the routes and messages, the side menu with the account pages
@@ -59,7 +41,7 @@ export function MainDrawer() {
   useNotifier(routeProvider);
   useUnfinishedRun();
 
-  const [connected, setConnected] = useState(true);
+  const connected = useConnected();
   const [locationGranted, setLocationGranted] = useState(false);
   const [loading, setLoading] = useState(false);
   const [driverName, setDriverName] = useState(DRIVER_NAME_UNKNOWN);
@@ -81,19 +63,6 @@ export function MainDrawer() {
   const contentId = `${menuId}-content`;
   const menu = useRef<HTMLIonMenuElement>(null);
 
-  useEffect(() => {
-    let shown = true;
-    const off = platform.connectivity.onChange((type) => setConnected(isConnectedType(type)));
-    platform.connectivity.current().then(
-      (type) => shown && setConnected(isConnectedType(type)),
-      (error: unknown) => log.debug('[mainDrawer] connection type unknown:', errorText(error)),
-    );
-    return () => {
-      shown = false;
-      off();
-    };
-  }, [platform, log]);
-
   const isTopRef = useRef(isTop);
   useEffect(() => {
     isTopRef.current = isTop;
@@ -103,57 +72,43 @@ export function MainDrawer() {
   useEffect(() => (isTop ? platform.backButton.intercept(() => {}) : undefined), [isTop, platform]);
 
   useEffect(() => {
-    let shown = true;
     const offPush = push.messagesStream.subscribe(({ title, message }) => {
       // A main screen opened above this one (after the location gate) shows the message instead.
       if (!isTopRef.current) return;
       void dialog.show({ kind: 'error', title, text: message, buttons: 'none' });
     });
 
-    const fetchDriver = async (uid: string) => {
-      setLoading(true);
-      const found = await routeProvider.loadDriverProvider(uid);
-      if (!shown) return;
-      setRoutes(found ? new RoutesController(platform).fetchRoutesName(found) : undefined);
-      setDriver(found);
-      setLoading(false);
-      if (found) {
-        setDriverName(driverNameText(found));
-        setDriverEmail(found.email ?? settings.menuEmailPlaceholder);
-        driverId.current = found.id ?? driverId.current;
-        setShownDriverId(driverId.current);
-      }
-      push
-        .initializeApp(driverId.current)
-        .catch((error: unknown) => log.debug('[mainDrawer] push messaging not set up:', errorText(error)));
-    };
-
-    login.getUser().then(
-      (signedIn) => {
-        if (!shown || !signedIn) return;
-        setUser(signedIn);
-        void fetchDriver(signedIn.uid);
-        platform.device.details().then(
-          (details) => shown && setVersion(details.appVersion),
-          (error: unknown) => log.debug('[mainDrawer] no app version:', errorText(error)),
-        );
+    const stop = startDrawer(
+      {
+        getUser: () => login.getUser(),
+        loadDriver: (uid) => routeProvider.loadDriverProvider(uid),
+        fetchRoutes: (found) => new RoutesController(platform).fetchRoutesName(found),
+        initializePush: (id) => push.initializeApp(id),
+        permissionStatus: () => location.isLocationAlwaysPermissionGranted(),
+        requestGps: () => location.requestGPSOn(),
+        device: platform.device,
+        log,
       },
-      (error: unknown) => log.debug('[mainDrawer] signed-in user unknown:', errorText(error)),
-    );
-
-    location.isLocationAlwaysPermissionGranted().then(
-      (status) => {
-        if (!shown || !isGranted(status)) return;
-        setLocationGranted(true);
-        location
-          .requestGPSOn()
-          .catch((error: unknown) => log.debug('[mainDrawer] location service:', errorText(error)));
+      {
+        user: setUser,
+        loading: setLoading,
+        driver: (found, routesOf) => {
+          setRoutes(routesOf);
+          setDriver(found);
+          if (found) {
+            setDriverName(driverNameText(found));
+            setDriverEmail(found.email ?? settings.menuEmailPlaceholder);
+          }
+        },
+        driverId: setShownDriverId,
+        version: setVersion,
+        locationGranted: () => setLocationGranted(true),
       },
-      (error: unknown) => log.debug('[mainDrawer] permission status unknown:', errorText(error)),
+      driverId,
     );
 
     return () => {
-      shown = false;
+      stop();
       offPush();
     };
   }, [generation, platform, routeProvider, push, login, location, dialog, settings, log]);
@@ -169,10 +124,8 @@ export function MainDrawer() {
     refresh();
   };
 
-  const openWeb = async (url: string) => {
-    const failure = await launchWeb(platform.launcher, log, url);
-    if (failure !== null)
-      void dialog.show({ kind: 'warning', title: '', text: BROWSER_FAILED_PREFIX + failure, buttons: 'accept' });
+  const tell = (notice: LinkNotice | null) => {
+    if (notice !== null) void dialog.show({ ...notice, buttons: 'accept' });
   };
 
   const choose = async (id: DrawerEntryId) => {
@@ -180,32 +133,9 @@ export function MainDrawer() {
     void menu.current?.close();
     switch (id) {
       case 'webSite':
-        await openWeb(settings.companyWebUrl);
-        break;
       case 'supportMail':
-        if (!(await launchApp(platform.launcher, log, 'mail', supportMailAddress(settings.supportEmail, driverName))))
-          void dialog.show({
-            kind: 'error',
-            title: 'Alerta',
-            text: noMailAppText(settings.supportEmail),
-            buttons: 'accept',
-          });
-        break;
       case 'supportWhatsApp':
-        if (
-          !(await launchApp(
-            platform.launcher,
-            log,
-            'whatsapp',
-            supportWhatsAppAddress(settings.supportPhone, driverName),
-          ))
-        )
-          void dialog.show({
-            kind: 'error',
-            title: 'Alerta',
-            text: noWhatsAppText(settings.supportPhone),
-            buttons: 'accept',
-          });
+        tell(await openMenuLink(platform, id, driverName));
         break;
       case 'signOut':
         login.logOut();
@@ -251,7 +181,7 @@ export function MainDrawer() {
     }
   };
 
-  const checkConnection = () => void openWeb(settings.speedTestUrl);
+  const checkConnection = () => void openPage(platform, settings.speedTestUrl).then(tell);
   const cover = (() => {
     switch (body) {
       case 'noConnection':
@@ -273,39 +203,16 @@ export function MainDrawer() {
 
   return (
     <Screen className="main-drawer">
-      <IonMenu ref={menu} menuId={menuId} contentId={contentId} type="overlay" className="drawer-menu">
-        <IonContent>
-          <div className="drawer-menu__header" style={{ backgroundImage: `url("${ASSETS.menuHeaderBackground}")` }}>
-            <img className="drawer-menu__logo" src={ASSETS.menuLogo} alt="" />
-            <p className="drawer-menu__name">{driverName}</p>
-            <p className="drawer-menu__email">{driverEmail}</p>
-            <p className="drawer-menu__version">{`App Version: ${version}`}</p>
-          </div>
-          <IonList lines="none" className="drawer-menu__list">
-            {DRAWER_ITEMS.map((item) => (
-              <Fragment key={item.id}>
-                <IonItem
-                  button
-                  detail={false}
-                  className={
-                    item.id === selected ? 'drawer-menu__item drawer-menu__item--selected' : 'drawer-menu__item'
-                  }
-                  aria-current={item.id === selected ? 'page' : undefined}
-                  onClick={() => void choose(item.id)}
-                >
-                  <IonIcon slot="start" icon={item.icon} aria-hidden="true" />
-                  <IonLabel>{item.title}</IonLabel>
-                </IonItem>
-                {HEADING_AFTER[item.id] !== undefined && (
-                  <IonItemDivider className="drawer-menu__heading">
-                    <IonLabel>{HEADING_AFTER[item.id]}</IonLabel>
-                  </IonItemDivider>
-                )}
-              </Fragment>
-            ))}
-          </IonList>
-        </IonContent>
-      </IonMenu>
+      <DrawerMenu
+        menu={menu}
+        menuId={menuId}
+        contentId={contentId}
+        driverName={driverName}
+        driverEmail={driverEmail}
+        version={version}
+        selected={selected}
+        onChoose={(id) => void choose(id)}
+      />
       <div className="ion-page" id={contentId}>
         <AppHeader title="Kolibra Conductor" start={<IonMenuButton menu={menuId} autoHide={false} />} />
         {cover}

@@ -25,7 +25,7 @@ import {
   placeMarkers,
   redrawMarker,
   redrawMarkers,
-  routeLine,
+  loadPolylineMap,
   type MapVariant,
 } from './mapDrawing';
 import './mapScreen.css';
@@ -192,7 +192,7 @@ const BusOnMap = memo(function BusOnMap({
   useEffect(() => {
     if (variant !== 'mapDriver') return;
     drawing(log, () => {
-      const line = routeLine(encodedLine, path.pathTypeId, log);
+      const line = loadPolylineMap(encodedLine, path.pathTypeId, log);
       if (line) view.setPolyline(line);
     });
   }, [encodedLine, log, path, variant, view]);
@@ -279,7 +279,7 @@ function RunMapScreen({ variant }: { variant: MapVariant }) {
     timers.add(handle);
   }, [engine, platform, view]);
 
-  const openEmergency = useCallback(() => setEmergencyOpen(true), []);
+  const openPopUpCall = useCallback(() => setEmergencyOpen(true), []);
 
   const acceptEmergency = async () => {
     if (calling) return;
@@ -309,7 +309,7 @@ function RunMapScreen({ variant }: { variant: MapVariant }) {
           </div>
 
           <SideActions engine={engine} centred={centred} onCentre={centerMap} />
-          <BottomActions onEmergency={openEmergency} onFinish={finish.ask} />
+          <BottomActions onEmergency={openPopUpCall} onFinish={finish.ask} />
         </div>
       </IonContent>
 

@@ -11,7 +11,7 @@ import {
   homeMarker,
   placeMarkers,
   redrawMarkers,
-  routeLine,
+  loadPolylineMap,
   ROUTE_LINE_OTHER,
   ROUTE_LINE_PICKUP,
 } from './mapDrawing';
@@ -118,7 +118,7 @@ describe('the driver mode’s route line', () => {
     [PATH_TYPE_DROPOFF, ROUTE_LINE_OTHER],
     [3, ROUTE_LINE_OTHER],
   ])('is drawn for path type %d in %s, 10 wide with round caps', (type, color) => {
-    expect(routeLine(line, type, new MemoryLogger())).toEqual({
+    expect(loadPolylineMap(line, type, new MemoryLogger())).toEqual({
       id: '1',
       points: [
         { latitude: -0.207, longitude: -78.496 },
@@ -139,7 +139,7 @@ describe('the driver mode’s route line', () => {
     ['holding a lone value', '_p~iF', true],
   ])('draws nothing when the text is %s, and logs only a text that was there', (_case, text, logged) => {
     const log = new MemoryLogger();
-    expect(routeLine(text, PATH_TYPE_PICKUP, log)).toBeNull();
+    expect(loadPolylineMap(text, PATH_TYPE_PICKUP, log)).toBeNull();
     expect(log.lines.length > 0).toBe(logged);
   });
 

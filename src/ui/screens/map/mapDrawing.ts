@@ -146,7 +146,7 @@ export function decodeRouteLine(text: string): LatLng[] | null {
  * The driver mode's line along the suggested route: orange on a pick-up path, red on any other.
  * No line without a text; a text that is not a line is logged and draws nothing.
  */
-export function routeLine(
+export function loadPolylineMap(
   direction: string | undefined,
   pathTypeId: number | undefined,
   log: Pick<Logger, 'debug'>,

@@ -1,12 +1,11 @@
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonContent } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { MapScoreController } from '@/data/http/controller/map_score';
-import { AppHeader } from '@/global/visual/AppHeader';
 import type { MapView, TimerHandle } from '@/platform/ports';
-import { Screen, useNavigator, useScreenArgument } from '@/ui/app_routing/navigator';
+import { Screen, useScreenArgument } from '@/ui/app_routing/navigator';
 import { usePlatform } from '@/ui/services';
 import { errorText } from '@/utils/errors';
+import { BackHeader } from '@/ui/widgets/BackHeader';
 import { MapLegends } from './MapLegends';
 import {
   INITIAL_CAMERA,
@@ -30,7 +29,6 @@ export const MAP_FAILED_TEXT = 'No se pudo mostrar el mapa. Vuelva a abrir el re
 export function MapScoreScreen() {
   const param = useScreenArgument('/mapScore');
   const platform = usePlatform();
-  const nav = useNavigator();
   const element = useRef<HTMLDivElement>(null);
   const [mapFailed, setMapFailed] = useState(false);
 
@@ -103,14 +101,7 @@ export function MapScoreScreen() {
 
   return (
     <Screen className="map-score-screen">
-      <AppHeader
-        title="Mapa del Recorrido"
-        start={
-          <IonButton aria-label="Volver" onClick={() => nav.close()}>
-            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-          </IonButton>
-        }
-      />
+      <BackHeader title="Mapa del Recorrido" />
       <IonContent scrollY={false}>
         <div className="map-score">
           <div ref={element} className="map-score__map" data-testid="map-score-map" />

@@ -32,6 +32,9 @@ export function NoMapScreen() {
     else openAbove('/novedades', engine.novelty());
   };
 
+  const openPopUpCall = () => setEmergencyOpen(true);
+  const openConfirmPopUp = (row: NearRow) => setConfirming(row);
+
   const callEmergency = () => {
     setEmergencyOpen(false);
     void engine.callFunction();
@@ -79,7 +82,7 @@ export function NoMapScreen() {
           </section>
 
           <div className="no-map__buttons">
-            <IonButton color="danger" className="run-button" onClick={() => setEmergencyOpen(true)}>
+            <IonButton color="danger" className="run-button" onClick={openPopUpCall}>
               LLAMAR 911
             </IonButton>
             <IonButton className="run-button" onClick={() => validateOption(1)}>
@@ -102,7 +105,7 @@ export function NoMapScreen() {
           <ul className="no-map__near" aria-label="Alumnos en este domicilio">
             {state.nearList.map((row, index) => (
               <li key={`${row.id ?? 'x'}-${index}`}>
-                <button type="button" className="no-map__near-row" onClick={() => setConfirming(row)}>
+                <button type="button" className="no-map__near-row" onClick={() => openConfirmPopUp(row)}>
                   {row.text}
                 </button>
               </li>

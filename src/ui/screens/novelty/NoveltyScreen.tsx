@@ -1,8 +1,7 @@
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonContent } from '@ionic/react';
 import { useState } from 'react';
-import { AppHeader } from '@/global/visual/AppHeader';
-import { Screen, useNavigator, useScreenArgument } from '@/ui/app_routing/navigator';
+import { Screen, useScreenArgument } from '@/ui/app_routing/navigator';
+import { BackHeader } from '@/ui/widgets/BackHeader';
 import { AdminNoveltyScreen } from './AdminNoveltyScreen';
 import { ParentsNoveltyScreen } from './ParentsNoveltyScreen';
 import './novelty.css';
@@ -17,18 +16,10 @@ const TABS: readonly { tab: Tab; label: string }[] = [
 /** "/novedades": a novelty to the parents or to the administrators. */
 export function NoveltyScreen() {
   const novelty = useScreenArgument('/novedades');
-  const nav = useNavigator();
   const [tab, setTab] = useState<Tab>('parents');
   return (
     <Screen className="novelty-screen">
-      <AppHeader
-        title="Envío de Novedades"
-        start={
-          <IonButton aria-label="Volver" onClick={() => nav.close()}>
-            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-          </IonButton>
-        }
-      >
+      <BackHeader title="Envío de Novedades">
         <div className="novelty-tabs" role="tablist">
           {TABS.map(({ tab: t, label }) => (
             <button
@@ -43,7 +34,7 @@ export function NoveltyScreen() {
             </button>
           ))}
         </div>
-      </AppHeader>
+      </BackHeader>
       <IonContent>
         {/* Both tabs stay mounted, so each keeps its own choice and text while the other is shown. */}
         <div role="tabpanel" hidden={tab !== 'parents'}>

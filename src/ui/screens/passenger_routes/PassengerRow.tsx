@@ -2,7 +2,8 @@ import type { CSSProperties } from 'react';
 import { IonItem } from '@/ui/ionic/list';
 import { informationCircle } from 'ionicons/icons';
 import type { PassengerInRoute } from '@/classes';
-import { passengerMarks, type PassengerList } from '@/data/http/controller/passenger_routes';
+import type { PassengerList } from '@/data/http/controller/passenger_routes';
+import { passengerMarks } from './routePassengersView';
 import { fullName } from '../call_passenger/callPassengers';
 
 const INFO_ICON = { '--passenger-row-icon': `url("${informationCircle}")` } as CSSProperties;

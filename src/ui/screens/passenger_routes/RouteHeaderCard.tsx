@@ -2,7 +2,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { IonCard } from '@/ui/ionic/card';
 import { IonToggle } from '@/ui/ionic/toggle';
 import { star } from 'ionicons/icons';
-import { scoreText, starCount } from '@/data/http/controller/passenger_routes';
+import { scoreText, starCount } from './routePassengersView';
 
 /**
  * The card above the students: the average score (the whole left half opens the score screen),

@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
-import { alertCircle, arrowBack, bus, call, close, menu } from 'ionicons/icons';
+import { alertCircle, bus, call, close, menu } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { paramScoreFromRoute, type PassengerInRoute, type PathDTO } from '@/classes';
 import { callEmergency, emergencyDeps } from '@/data/http/controller/map/emergency';
@@ -19,10 +19,10 @@ import {
   type RunMode,
 } from '@/data/http/controller/passenger_routes';
 import { useAppDialog } from '@/global/visual/AppDialog';
-import { AppHeader } from '@/global/visual/AppHeader';
 import { LoadingPopUp } from '@/global/visual/LoadingPopUp';
-import { Screen, useNavigator, useScreenArgument } from '@/ui/app_routing/navigator';
+import { Screen, useScreenArgument } from '@/ui/app_routing/navigator';
 import { usePlatform } from '@/ui/services';
+import { BackHeader } from '@/ui/widgets/BackHeader';
 import { fullName } from '../call_passenger/callPassengers';
 import { StudentDialog } from '../call_passenger/StudentDialog';
 import { PopUpToCallRoute } from '../call_passenger_route/PopUpToCallRoute';
@@ -44,7 +44,6 @@ export const EMPTY_ROUTE_TEXT: Readonly<Record<EmptyRoute, string>> = {
 export function RoutePassengersScreen() {
   const routeName = useScreenArgument('RoutePassengersScreen');
   const platform = usePlatform();
-  const nav = useNavigator();
   const openNamed = useOpenNamed();
   const dialog = useAppDialog();
   const { load, averageScore, lastPosition, reachableForRun } = useRouteOpening(routeName);
@@ -133,14 +132,7 @@ export function RoutePassengersScreen() {
 
   return (
     <Screen className="route-passengers-screen">
-      <AppHeader
-        title={routeName.routeName ?? ''}
-        start={
-          <IonButton aria-label="Volver" onClick={() => nav.close()}>
-            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-          </IonButton>
-        }
-      />
+      <BackHeader title={routeName.routeName ?? ''} />
       <IonContent ref={content}>
         {load.loading ? (
           <LoadingPopUp inline title="Cargando" message="Espere Por Favor.." />

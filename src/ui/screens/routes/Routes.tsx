@@ -7,7 +7,8 @@ import { RoutesController } from '@/data/http/controller/routes/routesController
 import { useAppDialog } from '@/global/visual/AppDialog';
 import { LoadingPopUp } from '@/global/visual/LoadingPopUp';
 import { usePlatform } from '@/ui/services';
-import { BROWSER_FAILED_PREFIX, isConnectedType, launchWeb } from '../main_drawer/supportContacts';
+import { openPage } from '@/data/http/controller/main_drawer/supportContacts';
+import { useConnected } from '@/ui/widgets/useConnected';
 import { RouteCard } from './RouteCard';
 import { ROUTES_WAIT_MESSAGE, routesListView } from './routesModel';
 
@@ -22,24 +23,10 @@ export interface RoutesProps {
 export function Routes({ driverName, driver, routes: asked }: RoutesProps) {
   const platform = usePlatform();
   const dialog = useAppDialog();
-  const [connected, setConnected] = useState(true);
+  const connected = useConnected();
   const [loading, setLoading] = useState(true);
   const [routes, setRoutes] = useState<readonly RouteName[]>([]);
   const controller = useMemo(() => new RoutesController(platform), [platform]);
-
-  useEffect(() => {
-    let shown = true;
-    const { connectivity } = platform;
-    const off = connectivity.onChange((type) => setConnected(isConnectedType(type)));
-    connectivity.current().then(
-      (type) => shown && setConnected(isConnectedType(type)),
-      () => undefined,
-    );
-    return () => {
-      shown = false;
-      off();
-    };
-  }, [platform]);
 
   useEffect(() => {
     // Fetched once per tab: a refresh of the main screen builds a new tab.
@@ -55,9 +42,8 @@ export function Routes({ driverName, driver, routes: asked }: RoutesProps) {
   }, [asked, controller, driver]);
 
   const openSpeedTest = async () => {
-    const failure = await launchWeb(platform.launcher, platform.log, platform.settings.speedTestUrl);
-    if (failure !== null)
-      void dialog.show({ kind: 'warning', title: '', text: BROWSER_FAILED_PREFIX + failure, buttons: 'accept' });
+    const notice = await openPage(platform, platform.settings.speedTestUrl);
+    if (notice !== null) void dialog.show({ ...notice, buttons: 'accept' });
   };
 
   const view = routesListView(connected, loading, routes.length);

@@ -3,6 +3,7 @@ import { checkmarkCircle, close, closeCircle } from 'ionicons/icons';
 import { useId } from 'react';
 import { PATH_TYPE_DROPOFF, PATH_TYPE_PICKUP, type PassengerInRoute } from '@/classes';
 import { DialogCard } from '@/global/visual/AppDialog';
+import { DialogFrame, DialogHead } from '@/global/visual/DialogFrame';
 import { ModalOverlay } from '@/global/visual/ModalOverlay';
 import { SAVE_POINT_TEXTS, studentName, type PathChoice } from './savePoint';
 
@@ -20,43 +21,34 @@ export function StudentPickDialog({
 }) {
   const titleId = useId();
   return (
-    <ModalOverlay layer="dialog" role="dialog" labelledBy={titleId} onBack={onClose}>
-      <div className="save-point-dialog">
-        <div className="save-point-dialog__head">
-          <h2 id={titleId} className="save-point-dialog__title">
-            {SAVE_POINT_TEXTS.chooseStudent}
-          </h2>
-          <IonButton
-            fill="clear"
-            color="dark"
-            aria-label="Cerrar"
-            className="save-point-dialog__close"
-            onClick={onClose}
-          >
-            <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
-          </IonButton>
-        </div>
-        <ul className="save-point-students">
-          {students.map((student, index) => {
-            const saved = student.pointInRouteDTO.driverUpdated === true;
-            return (
-              <li key={student.id ?? `i${index}`}>
-                <button type="button" className="save-point-students__row" onClick={() => onPick(student)}>
-                  <span className="save-point-students__number">{index + 1}</span>
-                  <span className="save-point-students__name">{studentName(student)}</span>
-                  <IonIcon
-                    icon={saved ? checkmarkCircle : closeCircle}
-                    role="img"
-                    aria-label={saved ? 'Grabado' : 'Sin grabar'}
-                    className={`save-point-students__mark save-point-students__mark--${saved ? 'saved' : 'missing'}`}
-                  />
-                </button>
-              </li>
-            );
-          })}
-        </ul>
-      </div>
-    </ModalOverlay>
+    <DialogFrame block="save-point-dialog" role="dialog" labelledBy={titleId} onBack={onClose}>
+      <DialogHead
+        block="save-point-dialog"
+        titleId={titleId}
+        title={SAVE_POINT_TEXTS.chooseStudent}
+        closeColor="dark"
+        onClose={onClose}
+      />
+      <ul className="save-point-students">
+        {students.map((student, index) => {
+          const saved = student.pointInRouteDTO.driverUpdated === true;
+          return (
+            <li key={student.id ?? `i${index}`}>
+              <button type="button" className="save-point-students__row" onClick={() => onPick(student)}>
+                <span className="save-point-students__number">{index + 1}</span>
+                <span className="save-point-students__name">{studentName(student)}</span>
+                <IonIcon
+                  icon={saved ? checkmarkCircle : closeCircle}
+                  role="img"
+                  aria-label={saved ? 'Grabado' : 'Sin grabar'}
+                  className={`save-point-students__mark save-point-students__mark--${saved ? 'saved' : 'missing'}`}
+                />
+              </button>
+            </li>
+          );
+        })}
+      </ul>
+    </DialogFrame>
   );
 }
 

@@ -2,7 +2,7 @@ import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { close, locate } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { PassengerInRoute } from '@/classes';
-import { SavePointController } from '@/data/http/controller/save_point';
+import { followSavePointLocation, SavePointController } from '@/data/http/controller/save_point';
 import { useAppDialog } from '@/global/visual/AppDialog';
 import { AppHeader } from '@/global/visual/AppHeader';
 import type { Fix, MapView, TimerHandle } from '@/platform/ports';
@@ -91,7 +91,7 @@ export function SavePointScreen() {
     let alive = true;
     shown.current = true;
     const { maps, location, log, clock } = platform;
-    let unwatch: (() => void) | null = null;
+    let stopLocation: (() => void) | null = null;
     let created: MapView | null = null;
     const pending = timers.current;
 
@@ -107,27 +107,21 @@ export function SavePointScreen() {
       if (follow.current) moveCameraSoon();
     };
 
-    const startLocation = async (): Promise<void> => {
-      try {
-        await location.configure({ accuracy: 'navigation', distanceFilterM: 5, intervalMs: 3000 });
-        const enabled = await location.isServiceEnabled();
-        if (!alive) return;
-        if (!enabled) {
-          const answer = await dialog.show({
-            kind: 'info',
-            title: SAVE_POINT_TEXTS.gpsTitle,
-            text: SAVE_POINT_TEXTS.gpsText,
-            dismissible: false,
-          });
-          if (alive && answer === 'accept') await startLocation();
-          return;
-        }
-        const permission = await location.requestPermission();
-        if (!alive || permission !== 'granted') return;
-        unwatch = location.watch(onFix, (error) => log.debug('[guardarPunto] location:', errorText(error)));
-      } catch (error) {
-        log.debug('[guardarPunto] location start-up:', errorText(error));
-      }
+    const startLocation = () => {
+      stopLocation = followSavePointLocation(
+        {
+          location,
+          log,
+          askForGps: async () =>
+            (await dialog.show({
+              kind: 'info',
+              title: SAVE_POINT_TEXTS.gpsTitle,
+              text: SAVE_POINT_TEXTS.gpsText,
+              dismissible: false,
+            })) === 'accept',
+        },
+        onFix,
+      );
     };
 
     const drawRoute = async (view: MapView) => {
@@ -161,13 +155,13 @@ export function SavePointScreen() {
         log.debug('[guardarPunto] the map could not be shown:', errorText(error));
         if (alive) setMapFailed(true);
       }
-      if (alive) await startLocation();
+      if (alive) startLocation();
     })();
 
     return () => {
       alive = false;
       shown.current = false;
-      unwatch?.();
+      stopLocation?.();
       for (const handle of pending) clock.cancel(handle);
       pending.clear();
       created?.destroy();

@@ -1,12 +1,12 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
-import { add, arrowBack, location, remove } from 'ionicons/icons';
+import { add, location, remove } from 'ionicons/icons';
 import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
-import { AppHeader } from '@/global/visual/AppHeader';
 import type { MapView } from '@/platform/ports';
 import { Screen, useNavigator, useScreenArgument } from '@/ui/app_routing/navigator';
 import { usePlatform } from '@/ui/services';
 import { errorText } from '@/utils/errors';
 import type { LatLng } from '@/utils/position';
+import { BackHeader } from '@/ui/widgets/BackHeader';
 import { panBy, PICKER_ZOOM, zoomBy } from './placePicker';
 import './saveStudent.css';
 
@@ -99,14 +99,7 @@ export function PlacePickerScreen() {
 
   return (
     <Screen className="place-picker-screen">
-      <AppHeader
-        title="Elija la ubicación"
-        start={
-          <IonButton aria-label="Volver" onClick={() => nav.close()}>
-            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-          </IonButton>
-        }
-      />
+      <BackHeader title="Elija la ubicación" />
       <IonContent scrollY={false}>
         <div className="place-picker">
           <div ref={element} className="place-picker__map" />

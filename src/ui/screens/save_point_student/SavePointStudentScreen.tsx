@@ -1,13 +1,12 @@
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonButton, IonContent } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { useAppDialog } from '@/global/visual/AppDialog';
-import { AppHeader } from '@/global/visual/AppHeader';
 import { Screen, useNavigator } from '@/ui/app_routing/navigator';
 import { usePlatform } from '@/ui/services';
 import { decimalText } from '@/utils/decimal';
 import { errorText } from '@/utils/errors';
 import type { LatLng } from '@/utils/position';
+import { BackHeader } from '@/ui/widgets/BackHeader';
 import { PlacePickerScreen, type PlacePickerArgument } from './PlacePickerScreen';
 import './saveStudent.css';
 
@@ -61,14 +60,7 @@ export function SavePointStudentScreen() {
 
   return (
     <Screen className="save-student-screen">
-      <AppHeader
-        title="Solicitud Ubicacion Estudiante"
-        start={
-          <IonButton aria-label="Volver" onClick={() => nav.close()}>
-            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-          </IonButton>
-        }
-      />
+      <BackHeader title="Solicitud Ubicacion Estudiante" />
       <IonContent className="ion-padding">
         <div className="save-student">
           <IonButton className="save-student__get" onClick={() => void pickPlace()}>

@@ -1,7 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { IonDatetime } from '@/ui/ionic/datetime';
 import { useId, useState } from 'react';
-import { clampScoreDay, FIRST_SCORE_DAY, LAST_SCORE_DAY } from '@/data/http/controller/score';
+import { clampScoreDay, FIRST_SCORE_DAY, LAST_SCORE_DAY } from './scoreView';
 import { ModalOverlay } from '@/global/visual/ModalOverlay';
 
 /** The day part of the picker's value, which may carry a time ("2023-03-05T10:00:00"). */

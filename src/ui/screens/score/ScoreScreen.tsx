@@ -1,10 +1,10 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { IonSelect, IonSelectOption } from '@/ui/ionic/select';
 import { IonCard } from '@/ui/ionic/card';
-import { arrowBack, calendar, checkmarkCircle, closeCircle, star } from 'ionicons/icons';
+import { calendar, checkmarkCircle, closeCircle, star } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ScoreDTO } from '@/classes';
-import { starCount } from '@/data/http/controller/passenger_routes';
+import { ScoreController } from '@/data/http/controller/score';
 import {
   choosePathId,
   dayBounds,
@@ -15,17 +15,17 @@ import {
   mapScoreParam,
   PATH_CHOICES,
   scoreRows,
-  ScoreController,
   timeOnRoute,
   UNKNOWN_PATH_ID,
   type PathChoice,
-} from '@/data/http/controller/score';
-import { AppHeader } from '@/global/visual/AppHeader';
+} from './scoreView';
+import { starCount } from '@/ui/screens/passenger_routes/routePassengersView';
 import { LoadingPopUp } from '@/global/visual/LoadingPopUp';
 import { Screen, useNavigator, useScreenArgument } from '@/ui/app_routing/navigator';
 import { usePlatform } from '@/ui/services';
 import { decimalText } from '@/utils/decimal';
 import { errorText } from '@/utils/errors';
+import { BackHeader } from '@/ui/widgets/BackHeader';
 import { DayPickerDialog } from './DayPickerDialog';
 import './score.css';
 
@@ -148,14 +148,7 @@ export function ScoreScreen() {
 
   return (
     <Screen className="score-screen">
-      <AppHeader
-        title="PUNTUACION DE RUTA"
-        start={
-          <IonButton aria-label="Volver" onClick={() => nav.close()}>
-            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-          </IonButton>
-        }
-      />
+      <BackHeader title="PUNTUACION DE RUTA" />
       <IonContent>
         <CardQualificationHeader score={generalScoreOf(param)} />
         <IonCard className="score-card">

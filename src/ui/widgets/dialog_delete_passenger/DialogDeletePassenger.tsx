@@ -13,7 +13,7 @@ import {
   type RemovalMessage,
 } from '@/data/http/controller/passenger_routes';
 import { NotificationRouteController } from '@/data/firestore/notificationRouteController';
-import { ModalOverlay } from '@/global/visual/ModalOverlay';
+import { CancelAcceptButtons, DialogButtons, DialogFrame, DialogHead } from '@/global/visual/DialogFrame';
 import { usePlatform, useServices } from '@/ui/services';
 import './dialogDeletePassenger.css';
 
@@ -26,26 +26,28 @@ export interface DialogDeletePassengerProps {
   readonly onFinished: () => void;
 }
 
+const BLOCK = 'removal-dialog';
+
 function MessageDialog({ message, onAccept }: { message: RemovalMessage; onAccept: () => void }) {
   const titleId = useId();
   return (
-    <ModalOverlay
-      layer="dialog"
+    <DialogFrame
+      block={BLOCK}
+      className="removal-dialog--message"
+      kind={message.kind}
       role={message.kind === 'error' ? 'alertdialog' : 'dialog'}
       labelledBy={titleId}
       onBack={onAccept}
     >
-      <div className="removal-dialog removal-dialog--message" data-kind={message.kind}>
-        <h2 id={titleId} className="removal-dialog__message">
-          {message.text}
-        </h2>
-        <div className="removal-dialog__buttons removal-dialog__buttons--center">
-          <IonButton color={message.kind === 'error' ? 'danger' : 'success'} onClick={onAccept}>
-            Aceptar
-          </IonButton>
-        </div>
-      </div>
-    </ModalOverlay>
+      <h2 id={titleId} className="removal-dialog__message">
+        {message.text}
+      </h2>
+      <DialogButtons block={BLOCK} className="removal-dialog__buttons--center">
+        <IonButton color={message.kind === 'error' ? 'danger' : 'success'} onClick={onAccept}>
+          Aceptar
+        </IonButton>
+      </DialogButtons>
+    </DialogFrame>
   );
 }
 
@@ -99,83 +101,64 @@ export function DialogDeletePassenger({ student, route, onClose, onFinished }: D
 
   return (
     <>
-      <ModalOverlay layer="dialog" role="dialog" labelledBy={selectionId} onBack={onClose}>
-        <div className="removal-dialog">
-          <h2 id={selectionId} className="removal-dialog__title">
-            Seleccione el recorrido que desea eliminar al alumno
-          </h2>
-          <div className="removal-dialog__options">
-            {shown.entry && (
-              <IonCheckbox
-                checked={entry}
-                labelPlacement="end"
-                justify="start"
-                onIonChange={(e) => setEntry(e.detail.checked)}
-              >
-                Entrada
-              </IonCheckbox>
-            )}
-            {shown.exit && (
-              <IonCheckbox
-                checked={exit}
-                labelPlacement="end"
-                justify="start"
-                onIonChange={(e) => setExit(e.detail.checked)}
-              >
-                Salida
-              </IonCheckbox>
-            )}
-          </div>
-          <div className="removal-dialog__buttons">
-            <IonButton color="danger" onClick={onClose}>
-              Cancelar
-            </IonButton>
-            <IonButton color="success" onClick={accept}>
-              Aceptar
-            </IonButton>
-          </div>
+      <DialogFrame block={BLOCK} role="dialog" labelledBy={selectionId} onBack={onClose}>
+        <DialogHead block={BLOCK} titleId={selectionId} title="Seleccione el recorrido que desea eliminar al alumno" />
+        <div className="removal-dialog__options">
+          {shown.entry && (
+            <IonCheckbox
+              checked={entry}
+              labelPlacement="end"
+              justify="start"
+              onIonChange={(e) => setEntry(e.detail.checked)}
+            >
+              Entrada
+            </IonCheckbox>
+          )}
+          {shown.exit && (
+            <IonCheckbox
+              checked={exit}
+              labelPlacement="end"
+              justify="start"
+              onIonChange={(e) => setExit(e.detail.checked)}
+            >
+              Salida
+            </IonCheckbox>
+          )}
         </div>
-      </ModalOverlay>
+        <CancelAcceptButtons block={BLOCK} onCancel={onClose} onAccept={accept} />
+      </DialogFrame>
 
       {confirming !== null && (
-        <ModalOverlay layer="dialog" role="dialog" labelledBy={confirmationId} onDismiss={() => setConfirming(null)}>
-          <div className="removal-dialog">
-            <div className="removal-dialog__head">
-              <IonButton
-                shape="round"
-                color="dark"
-                size="small"
-                className="removal-dialog__x"
-                aria-label="Cerrar"
-                onClick={onClose}
-              >
-                x
-              </IonButton>
-              <h2 id={confirmationId} className="removal-dialog__title">
-                Solicitud de Eliminacion
-              </h2>
-            </div>
-            <p className="removal-dialog__text">
-              {'La solicitud del alumno '}
-              <strong>{studentNameUpper(student)}</strong>
-              {' de la Ruta '}
-              <strong>{routeAndOption(route, confirming)}</strong>
-              {' enviar, tiene que ser aprobada por el administrador.'}
-            </p>
-            <div className="removal-dialog__buttons">
-              <IonButton color="danger" onClick={onClose}>
-                Cancelar
-              </IonButton>
-              <IonButton
-                color="success"
-                disabled={sending}
-                onClick={() => void sendRequestDeleteNotification(confirming)}
-              >
-                Aceptar
-              </IonButton>
-            </div>
+        <DialogFrame block={BLOCK} role="dialog" labelledBy={confirmationId} onDismiss={() => setConfirming(null)}>
+          <div className="removal-dialog__head">
+            <IonButton
+              shape="round"
+              color="dark"
+              size="small"
+              className="removal-dialog__x"
+              aria-label="Cerrar"
+              onClick={onClose}
+            >
+              x
+            </IonButton>
+            <h2 id={confirmationId} className="removal-dialog__title">
+              Solicitud de Eliminacion
+            </h2>
           </div>
-        </ModalOverlay>
+          <p className="removal-dialog__text">
+            {'La solicitud del alumno '}
+            <strong>{studentNameUpper(student)}</strong>
+            {' de la Ruta '}
+            <strong>{routeAndOption(route, confirming)}</strong>
+            {' enviar, tiene que ser aprobada por el administrador.'}
+          </p>
+          <CancelAcceptButtons
+            block={BLOCK}
+            onCancel={onClose}
+            onAccept={() => void sendRequestDeleteNotification(confirming)}
+            acceptDisabled={sending}
+          />
+        </DialogFrame>
       )}
 
       {message && (

@@ -1,6 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { useId } from 'react';
-import { ModalOverlay } from '@/global/visual/ModalOverlay';
+import { DialogButtons, DialogFrame, DialogHead, DialogText } from '@/global/visual/DialogFrame';
 import { FINISH_ACCEPT, FINISH_CANCEL, type FinishCheck } from '@/run';
 import './run.css';
 import './glance.css';
@@ -21,25 +21,28 @@ export function FinishRunDialog({
   const titleId = useId();
   const textId = useId();
   return (
-    <ModalOverlay layer="dialog" role="alertdialog" labelledBy={titleId} describedBy={textId} onBack={onCancel}>
-      <div className="run-pop-up run-finish">
-        <h2 id={titleId} className="run-pop-up__title">
-          {check.title}
-        </h2>
-        <div id={textId} className="run-finish__body">
-          <p className="run-pop-up__text">{check.text}</p>
-          {check.undelivered !== null && <p className="run-finish__undelivered">{check.undelivered}</p>}
-          {check.reminder !== null && <p className="run-finish__reminder">{check.reminder}</p>}
-        </div>
-        <div className="run-pop-up__buttons">
-          <IonButton color="primary" fill="outline" onClick={onCancel}>
-            {FINISH_CANCEL}
-          </IonButton>
-          <IonButton color="danger" onClick={onFinish}>
-            {FINISH_ACCEPT}
-          </IonButton>
-        </div>
+    <DialogFrame
+      block="run-pop-up"
+      className="run-finish"
+      role="alertdialog"
+      labelledBy={titleId}
+      describedBy={textId}
+      onBack={onCancel}
+    >
+      <DialogHead block="run-pop-up" titleId={titleId} title={check.title} />
+      <div id={textId} className="run-finish__body">
+        <DialogText block="run-pop-up">{check.text}</DialogText>
+        {check.undelivered !== null && <p className="run-finish__undelivered">{check.undelivered}</p>}
+        {check.reminder !== null && <p className="run-finish__reminder">{check.reminder}</p>}
       </div>
-    </ModalOverlay>
+      <DialogButtons block="run-pop-up">
+        <IonButton color="primary" fill="outline" onClick={onCancel}>
+          {FINISH_CANCEL}
+        </IonButton>
+        <IonButton color="danger" onClick={onFinish}>
+          {FINISH_ACCEPT}
+        </IonButton>
+      </DialogButtons>
+    </DialogFrame>
   );
 }

@@ -1,9 +1,9 @@
-import { IonButton, IonIcon } from '@ionic/react';
-import { close } from 'ionicons/icons';
 import { useId, type ReactNode } from 'react';
-import { ModalOverlay } from '@/global/visual/ModalOverlay';
-import type { DialogText } from '@/run';
+import { CancelAcceptButtons, DialogFrame, DialogHead, DialogText } from '@/global/visual/DialogFrame';
+import type { DialogText as RunDialogText } from '@/run';
 import './run.css';
+
+const BLOCK = 'run-pop-up';
 
 /**
  * The two-button pop-ups of a run (the emergency call, the non-boarding report): a title with a
@@ -18,7 +18,7 @@ export function RunPopUp({
   onAccept,
   children,
 }: {
-  dialog: DialogText;
+  dialog: RunDialogText;
   busy?: boolean;
   onCancel: () => void;
   onAccept: () => void;
@@ -27,42 +27,25 @@ export function RunPopUp({
   const titleId = useId();
   const textId = useId();
   return (
-    <ModalOverlay
-      layer="dialog"
+    <DialogFrame
+      block={BLOCK}
       role="alertdialog"
       labelledBy={titleId}
       describedBy={textId}
       onBack={busy ? () => {} : onCancel}
     >
-      <div className="run-pop-up">
-        <div className="run-pop-up__head">
-          <h2 id={titleId} className="run-pop-up__title">
-            {dialog.title}
-          </h2>
-          <IonButton
-            fill="clear"
-            color="danger"
-            className="run-pop-up__close"
-            aria-label="Cerrar"
-            disabled={busy}
-            onClick={onCancel}
-          >
-            <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
-          </IonButton>
-        </div>
-        <p id={textId} className="run-pop-up__text">
-          {dialog.text}
-        </p>
-        {children}
-        <div className="run-pop-up__buttons">
-          <IonButton color="danger" disabled={busy} onClick={onCancel}>
-            Cancelar
-          </IonButton>
-          <IonButton color="success" disabled={busy} onClick={onAccept}>
-            Aceptar
-          </IonButton>
-        </div>
-      </div>
-    </ModalOverlay>
+      <DialogHead block={BLOCK} titleId={titleId} title={dialog.title} onClose={onCancel} closeDisabled={busy} />
+      <DialogText block={BLOCK} id={textId}>
+        {dialog.text}
+      </DialogText>
+      {children}
+      <CancelAcceptButtons
+        block={BLOCK}
+        onCancel={onCancel}
+        onAccept={onAccept}
+        cancelDisabled={busy}
+        acceptDisabled={busy}
+      />
+    </DialogFrame>
   );
 }

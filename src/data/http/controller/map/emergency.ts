@@ -47,7 +47,7 @@ export interface EmergencyCall {
   readonly novelty: () => NoveltyDTO;
 }
 
-async function tellAdministrators(deps: EmergencyDeps, notice: RespNotifyAdmin | null): Promise<void> {
+async function sentNotifyEmergencyAdmin(deps: EmergencyDeps, notice: RespNotifyAdmin | null): Promise<void> {
   if (notice === null) {
     deps.log.debug('[emergency] no administrators’ notice to send');
     return;
@@ -67,7 +67,7 @@ async function tellAdministrators(deps: EmergencyDeps, notice: RespNotifyAdmin |
  * it never rejects.
  */
 export async function callEmergency(deps: EmergencyDeps, call: EmergencyCall): Promise<void> {
-  const told = tellAdministrators(deps, call.notice);
+  const told = sentNotifyEmergencyAdmin(deps, call.notice);
   if (call.callAfterNotice) await told;
   const novelty = call.novelty();
   deps.launcher

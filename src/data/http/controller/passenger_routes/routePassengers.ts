@@ -1,7 +1,7 @@
-// What the route passengers screen decides: which students it lists and how it marks them, which
-// path ids the average score is asked with, which screen a run starts on, and what the novelty
-// and the emergency made outside a run carry. Plain functions over the loaded route, so that the
-// screen only draws their answers.
+// What the route passengers screen decides: which students it lists, which path ids the average
+// score is asked with, which screen a run starts on, and what the novelty and the emergency made
+// outside a run carry. Plain functions over the loaded route; how the screen draws them (marks,
+// stars) is beside the screen.
 
 import {
   PASSENGER_STATE_RIDES,
@@ -16,7 +16,6 @@ import {
   type RouteName,
 } from '@/classes';
 import type { DocPath, StoreValue } from '@/platform/ports';
-import { decimalText } from '@/utils/decimal';
 import { normalizePosition, type LatLng } from '@/utils/position';
 import { emergencyRequestForRoute } from '@/data/http/controller_microservices/notification/notificationRequests';
 import type { EmergencyCall } from '@/data/http/controller/map/emergency';
@@ -68,16 +67,6 @@ export function avgScorePathIds(route: RouteDTO): readonly [number, number] {
   return [NO_PATH_ID, NO_PATH_ID];
 }
 
-/** The average as shown: its shortest decimal form with at least one digit after the point. */
-export function scoreText(average: number): string {
-  return decimalText(average);
-}
-
-/** Filled stars only: as many as the whole part of the average. */
-export function starCount(average: number): number {
-  return Number.isFinite(average) && average > 0 ? Math.floor(average) : 0;
-}
-
 export interface PassengerList {
   /** Every student of the route once, by first name. */
   readonly passengers: PassengerInRoute[];
@@ -112,24 +101,6 @@ export function buildPassengerList(route: RouteDTO): PassengerList {
   }
   passengers.sort(byFirstName);
   return { passengers, entryIds, exitIds };
-}
-
-export type PassengerMarks =
-  { readonly pending: true } | { readonly pending: false; readonly entry: boolean; readonly exit: boolean };
-
-/** A student with an open removal request shows "PENDIENTE" instead of his path markers. */
-export function passengerMarks(
-  student: PassengerInRoute,
-  list: PassengerList,
-  pendingRemovals: readonly number[],
-): PassengerMarks {
-  const id = student.id;
-  if (id !== undefined && pendingRemovals.includes(id)) return { pending: true };
-  return {
-    pending: false,
-    entry: id !== undefined && list.entryIds.has(id),
-    exit: id !== undefined && list.exitIds.has(id),
-  };
 }
 
 /** The run options dialog's buttons: by "typeDescription" in character-code order, ties kept in route order. */

@@ -1,1 +1,2 @@
 export * from './savePointController';
+export * from './savePointLocation';

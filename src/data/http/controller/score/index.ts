@@ -1,2 +1,1 @@
 export * from './scoreController';
-export * from './scoreView';

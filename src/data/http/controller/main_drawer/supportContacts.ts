@@ -7,6 +7,7 @@ import { isOpenableAddress, type AddressKind } from '@/data/http/controller/glob
 import type { ConnectionType } from '@/platform/ports/connectivity';
 import type { Launcher } from '@/platform/ports/launcher';
 import type { Logger } from '@/platform/ports/log';
+import type { Settings } from '@/platform/ports/settings';
 import { errorText } from '@/utils/errors';
 
 const spaces = (fixed: string) => fixed.replace(/ /g, '%20');
@@ -92,5 +93,47 @@ export async function launchApp(
     return (await launcher.canOpen(url)) && (await launcher.open(url));
   } catch {
     return false;
+  }
+}
+
+/** What the driver is told when an address of the menu did not open. */
+export interface LinkNotice {
+  readonly kind: 'warning' | 'error';
+  readonly title: string;
+  readonly text: string;
+}
+
+export interface LinkDeps {
+  readonly launcher: Launcher;
+  readonly log: Logger;
+  readonly settings: Pick<Settings, 'companyWebUrl' | 'supportEmail' | 'supportPhone'>;
+}
+
+/** Opens a web page; null when it opened, else the warning that says why not. */
+export async function openPage(deps: Pick<LinkDeps, 'launcher' | 'log'>, url: string): Promise<LinkNotice | null> {
+  const failure = await launchWeb(deps.launcher, deps.log, url);
+  return failure === null ? null : { kind: 'warning', title: '', text: BROWSER_FAILED_PREFIX + failure };
+}
+
+/** The side menu's outside addresses. */
+export type MenuLink = 'webSite' | 'supportMail' | 'supportWhatsApp';
+
+/**
+ * Opens the company's page or writes to support by mail or WhatsApp, with the driver's name in
+ * the message; null when it opened, else what the driver is told.
+ */
+export async function openMenuLink(deps: LinkDeps, link: MenuLink, driverName: string): Promise<LinkNotice | null> {
+  const { launcher, log, settings } = deps;
+  switch (link) {
+    case 'webSite':
+      return openPage(deps, settings.companyWebUrl);
+    case 'supportMail':
+      return (await launchApp(launcher, log, 'mail', supportMailAddress(settings.supportEmail, driverName)))
+        ? null
+        : { kind: 'error', title: 'Alerta', text: noMailAppText(settings.supportEmail) };
+    case 'supportWhatsApp':
+      return (await launchApp(launcher, log, 'whatsapp', supportWhatsAppAddress(settings.supportPhone, driverName)))
+        ? null
+        : { kind: 'error', title: 'Alerta', text: noWhatsAppText(settings.supportPhone) };
   }
 }
